@@ -1,0 +1,39 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { DashboardRepository } from '../../data/repository/dashboard_repository';
+import { InventoryRepository } from '../../data/repository/inventory_repository';
+import { MoreRepository } from '../../data/repository/more_repository';
+import { DashboardCubit } from '../../presentation/Dashboard/bloc/dashboard_cubit';
+import { InventoryCubit } from '../../presentation/inventory/bloc/inventory_cubit';
+import { MoreCubit } from '../../presentation/more/bloc/more_cubit';
+import { sl } from '../service_locator';
+
+/** The three state holders shared by every screen; each built on first use, kept for the app's life. */
+export class AppStateScope {
+  private _more?: MoreCubit;
+  private _inventory?: InventoryCubit;
+  private _dashboard?: DashboardCubit;
+
+  get moreCubit(): MoreCubit {
+    return (this._more ??= new MoreCubit(sl.get(MoreRepository)));
+  }
+
+  get inventoryCubit(): InventoryCubit {
+    return (this._inventory ??= new InventoryCubit(sl.get(InventoryRepository)));
+  }
+
+  get dashboardCubit(): DashboardCubit {
+    return (this._dashboard ??= new DashboardCubit(sl.get(DashboardRepository)));
+  }
+}
+
+const ScopeContext = createContext<AppStateScope | null>(null);
+
+export function AppStateScopeProvider({ scope, children }: { scope: AppStateScope; children: ReactNode }) {
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+export function useAppStateScope(): AppStateScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('useAppStateScope used outside the application scope');
+  return scope;
+}

@@ -1,0 +1,8 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Cubit } from './cubit';
+
+/** Redraws the calling component whenever the state holder publishes a state. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, () => cubit.state, () => cubit.state);
+}

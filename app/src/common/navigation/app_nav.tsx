@@ -1,0 +1,30 @@
+import { IonNav } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppNavigator, type ScreenRender } from './app_navigator';
+import { NavigatorContext } from './navigator_context';
+
+/** The screen stack, starting at `root`; offers its navigator to every screen. */
+export function AppNav({ root }: { root: ScreenRender }) {
+  const [navigator] = useState(() => new AppNavigator(root));
+  const [navEl, setNavEl] = useState<HTMLIonNavElement | null>(null);
+
+  useEffect(() => {
+    if (!navEl) return;
+    const detach = navigator.attach(navEl);
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>)
+        .detail.register(10, (next) => { void navigator.handleBack(next); });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      detach();
+    };
+  }, [navEl, navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={setNavEl} root={navigator.rootRender} />
+    </NavigatorContext.Provider>
+  );
+}

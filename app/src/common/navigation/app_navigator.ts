@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+
+/** Draws one screen. IonNav calls what it is given as a plain function. */
+export type ScreenRender = () => ReactNode;
+
+interface PendingScreen {
+  render: ScreenRender;
+  resolve: (value: unknown) => void;
+}
+
+type NavElement = Pick<HTMLIonNavElement,
+  'push' | 'pop' | 'setRoot' | 'canGoBack' | 'getLength' | 'getByIndex' | 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * The app's screen stack over one IonNav. `push` resolves with the value the
+ * pushed screen finishes with, or with undefined when it leaves any other way
+ * (back button, reset).
+ */
+export class AppNavigator {
+  private pending: PendingScreen[] = [];
+  private navEl: NavElement | null = null;
+  private readonly onChange = () => { void this.settleRemoved(); };
+
+  constructor(readonly rootRender: ScreenRender) {}
+
+  /** Binds the navigator to its IonNav once that exists; returns the unbinding. */
+  attach(nav: NavElement): () => void {
+    this.navEl = nav;
+    nav.addEventListener('ionNavDidChange', this.onChange);
+    return () => {
+      nav.removeEventListener('ionNavDidChange', this.onChange);
+      if (this.navEl === nav) this.navEl = null;
+      this.resolveAll();
+    };
+  }
+
+  private get nav(): NavElement {
+    if (!this.navEl) throw new Error('The navigator is not on screen');
+    return this.navEl;
+  }
+
+  push<T = unknown>(render: ScreenRender): Promise<T | undefined> {
+    // A fresh function per push, so each stacked screen can be told apart.
+    const screen: ScreenRender = () => render();
+    return new Promise<T | undefined>((resolve) => {
+      this.pending.push({ render: screen, resolve: resolve as (v: unknown) => void });
+      void this.nav.push(screen);
+    });
+  }
+
+  /** Closes the top screen, handing `result` to whoever pushed it. */
+  async pop(result?: unknown): Promise<void> {
+    const top = this.pending.pop();
+    top?.resolve(result);
+    await this.nav.pop();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav.canGoBack();
+  }
+
+  /** Replaces the whole stack with one screen (no way back). */
+  async setRoot(render: ScreenRender): Promise<void> {
+    this.resolveAll();
+    await this.nav.setRoot(() => render(), undefined, { animated: false });
+  }
+
+  /** Back to the login screen as the only route. */
+  resetToRoot(): Promise<void> {
+    return this.setRoot(this.rootRender);
+  }
+
+  /** Hardware back: pop when possible, else let the next handler (app exit) run. */
+  async handleBack(processNext: () => void): Promise<void> {
+    if (await this.nav.canGoBack()) await this.pop();
+    else processNext();
+  }
+
+  private async settleRemoved(): Promise<void> {
+    const length = await this.nav.getLength();
+    const inStack = new Set<unknown>();
+    for (let i = 0; i < length; i++) inStack.add((await this.nav.getByIndex(i))?.component);
+    const gone = this.pending.filter((p) => !inStack.has(p.render));
+    this.pending = this.pending.filter((p) => inStack.has(p.render));
+    for (const p of gone) p.resolve(undefined);
+  }
+
+  private resolveAll() {
+    const all = this.pending;
+    this.pending = [];
+    for (const p of all) p.resolve(undefined);
+  }
+}

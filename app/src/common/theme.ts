@@ -1,0 +1,42 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+
+/** The seed every app colour is generated from. */
+export const SEED_COLOR = '#F44336';
+
+/** Ionic colour variables for a light Material scheme generated from the seed. */
+export function themeVariables(seedHex = SEED_COLOR): Record<string, string> {
+  const scheme = themeFromSourceColor(argbFromHex(seedHex)).schemes.light;
+  const primary = hexFromArgb(scheme.primary);
+  const onPrimary = hexFromArgb(scheme.onPrimary);
+  const secondary = hexFromArgb(scheme.secondary);
+  return {
+    '--ion-color-primary': primary,
+    '--ion-color-primary-rgb': rgb(primary),
+    '--ion-color-primary-contrast': onPrimary,
+    '--ion-color-primary-contrast-rgb': rgb(onPrimary),
+    '--ion-color-primary-shade': shade(primary, 0.88),
+    '--ion-color-primary-tint': shade(primary, 1.1),
+    '--ion-color-secondary': secondary,
+    '--ion-color-secondary-rgb': rgb(secondary),
+    '--ion-color-secondary-contrast': hexFromArgb(scheme.onSecondary),
+    '--ion-background-color': hexFromArgb(scheme.background),
+    '--ion-text-color': hexFromArgb(scheme.onBackground),
+    '--app-surface-variant': hexFromArgb(scheme.surfaceVariant),
+    '--app-outline': hexFromArgb(scheme.outline),
+  };
+}
+
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+}
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+function shade(hex: string, factor: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const ch = (v: number) => Math.max(0, Math.min(255, Math.round(v * factor))).toString(16).padStart(2, '0');
+  return `#${ch((n >> 16) & 255)}${ch((n >> 8) & 255)}${ch(n & 255)}`;
+}

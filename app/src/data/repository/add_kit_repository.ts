@@ -1,0 +1,2 @@
+/** Stateless access to the service for this feature; one shared instance. */
+export class AddKitRepository {}

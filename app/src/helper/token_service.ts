@@ -1,0 +1,20 @@
+import type { PreferenceStore } from './preference_store';
+
+/** Reads and clears the stored session tokens; no cache of its own. */
+export class TokenService {
+  constructor(private readonly prefs: PreferenceStore) {}
+
+  getToken(): string | null {
+    return this.prefs.getString('token');
+  }
+
+  getRefreshToken(): string | null {
+    return this.prefs.getString('refresh_token');
+  }
+
+  async performLogout(): Promise<void> {
+    await this.prefs.remove('token');
+    await this.prefs.remove('refresh_token');
+    await this.prefs.remove('email');
+  }
+}

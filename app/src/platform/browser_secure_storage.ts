@@ -1,0 +1,76 @@
+// Secrets in the browser: AES-GCM with a non-extractable key that lives in IndexedDB.
+// Script can use the key but never read it out, and nothing readable is stored:
+// each value is kept as { iv, ct }, with its key name bound in as associated data
+// so a record moved under another name (or altered) fails to decrypt.
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import type { SecureStorage } from './types';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  ct: ArrayBuffer;
+}
+
+const KEY_RECORD = 'key:aes-gcm';
+const VALUE_PREFIX = 'value:';
+
+export class BrowserSecureStorage implements SecureStorage {
+  private readonly store: UseStore;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(dbName = 'kavanor-secure', storeName = 'entries') {
+    this.store = createStore(dbName, storeName);
+  }
+
+  async get(name: string): Promise<string | null> {
+    const sealed = await get<SealedValue>(VALUE_PREFIX + name, this.store);
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: aad(name) },
+        await this.cryptoKey(),
+        sealed.ct,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const ct = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: aad(name) },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    await set(VALUE_PREFIX + name, { iv, ct } satisfies SealedValue, this.store);
+  }
+
+  async remove(name: string): Promise<void> {
+    await del(VALUE_PREFIX + name, this.store);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((e: unknown) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await get<CryptoKey>(KEY_RECORD, this.store);
+    if (existing) return existing;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored a key meanwhile: keep whichever got there first,
+    // or values it already sealed would become unreadable.
+    await update<CryptoKey>(KEY_RECORD, (old) => old ?? fresh, this.store);
+    const stored = await get<CryptoKey>(KEY_RECORD, this.store);
+    if (!stored) throw new Error('Secure storage key could not be kept');
+    return stored;
+  }
+}
+
+function aad(name: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(name);
+}

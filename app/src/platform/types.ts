@@ -1,0 +1,70 @@
+// The app's view of each device facility. Everything outside this folder talks
+// to these interfaces only; each has a native, a browser and a fake implementation.
+
+/** Plain (unprotected) key-value storage, e.g. the last e-mail. */
+export interface KeyValueBackend {
+  /** Every stored entry, read once when the store opens. */
+  entries(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted-at-rest storage for secrets (the two tokens). A value that fails to decrypt reads as absent. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeolocationAdapter {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Location service switched on/off; returns an unsubscribe function. */
+  onServiceStatusChange(listener: (enabled: boolean) => void): () => void;
+  /** High-accuracy fix; resolves null when none arrives within `timeoutMs`. */
+  getCurrentPosition(timeoutMs: number): Promise<Position | null>;
+  getLastKnownPosition(): Promise<Position | null>;
+  /** Resolves false when the platform cannot open the screen. */
+  openLocationSettings(): Promise<boolean>;
+  openAppSettings(): Promise<boolean>;
+}
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityMonitor {
+  /** Current links; `['none']` when there is no connection of any kind. */
+  checkConnectivity(): Promise<ConnectivityKind[]>;
+  onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void;
+}
+
+export interface LifecycleAdapter {
+  /** The app came back to the foreground. */
+  onResume(listener: () => void): () => void;
+}
+
+export interface OrientationAdapter {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface StoredFile {
+  /** The file's own name (last path segment). */
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** Files by path. In the browser "paths" are generated keys into app-private storage. */
+export interface FileStore {
+  save(data: Blob, name?: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<StoredFile>;
+  delete(path: string): Promise<void>;
+}

@@ -1,0 +1,221 @@
+// Each entry upgrades the schema by one version; applied in order inside a transaction.
+// Never edit an entry once released: add a new one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    store_type TEXT NOT NULL,
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    user_type TEXT NOT NULL CHECK (user_type IN ('store', 'service_engineer')),
+    role TEXT NOT NULL,
+    store_id INTEGER REFERENCES stores(id),
+    otp_required INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    permissions TEXT NOT NULL DEFAULT '[]',
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    CHECK ((user_type = 'store') = (store_id IS NOT NULL))
+  );
+
+  -- Bearer secrets are kept only as SHA-256 hashes.
+  CREATE TABLE auth_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    token_hash TEXT NOT NULL UNIQUE,
+    family TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    revoked_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_tokens_family ON auth_tokens(family);
+
+  -- A password login of a user who must confirm by code; its token grants nothing but a code.
+  CREATE TABLE login_challenges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    code_hash TEXT,
+    code_expires_at INTEGER,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    consumed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_challenges_user ON login_challenges(user_id);
+
+  CREATE TABLE code_sends (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_sends_email ON code_sends(email, sent_at);
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL COLLATE NOCASE,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    code TEXT,
+    sent_at TEXT NOT NULL
+  );
+
+  CREATE TABLE assemblers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+
+  CREATE TABLE kits (
+    id INTEGER PRIMARY KEY,
+    qr_id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    kit_no TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    holder_type TEXT NOT NULL CHECK (holder_type IN ('store', 'service_engineer')),
+    holder_id INTEGER NOT NULL,
+    is_freeze INTEGER NOT NULL DEFAULT 0,
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX kits_holder ON kits(holder_type, holder_id);
+
+  CREATE TABLE hoses (
+    id INTEGER PRIMARY KEY,
+    qr_id TEXT NOT NULL UNIQUE,
+    hose_part_no TEXT NOT NULL,
+    hose_description TEXT NOT NULL,
+    bom TEXT NOT NULL DEFAULT '',
+    lifespan INTEGER NOT NULL,
+    waranty_period INTEGER NOT NULL,
+    manufacturer INTEGER NOT NULL REFERENCES assemblers(id),
+    material_code TEXT,
+    manufacturer_machine_name TEXT,
+    manufacturer_month_year TEXT,
+    manufacturer_batch_no TEXT,
+    supplier TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    is_passed INTEGER NOT NULL DEFAULT 1,
+    is_installed INTEGER NOT NULL DEFAULT 0,
+    installed_by INTEGER REFERENCES users(id),
+    last_installed_at TEXT,
+    last_reading_at TEXT,
+    installation_reading TEXT NOT NULL DEFAULT '',
+    current_kit_id INTEGER REFERENCES kits(id),
+    holder_type TEXT NOT NULL CHECK (holder_type IN ('store', 'service_engineer')),
+    holder_id INTEGER NOT NULL,
+    store_by INTEGER,
+    is_freeze INTEGER NOT NULL DEFAULT 0,
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX hoses_holder ON hoses(holder_type, holder_id);
+  CREATE INDEX hoses_part_no ON hoses(hose_part_no);
+
+  CREATE TABLE item_events (
+    id INTEGER PRIMARY KEY,
+    item_type TEXT NOT NULL CHECK (item_type IN ('hose', 'kit')),
+    item_id INTEGER NOT NULL,
+    action TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX item_events_item ON item_events(item_type, item_id);
+
+  CREATE TABLE transfers (
+    id INTEGER PRIMARY KEY,
+    transfer_id TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('transfer', 'request')),
+    from_user_type TEXT NOT NULL,
+    from_user INTEGER NOT NULL,
+    to_user_type TEXT NOT NULL,
+    to_user INTEGER NOT NULL,
+    comment TEXT NOT NULL DEFAULT '',
+    reply_comment TEXT,
+    approved TEXT NOT NULL DEFAULT '0' CHECK (approved IN ('0', '1', '2')),
+    parent_id INTEGER REFERENCES transfers(id),
+    created_by INTEGER REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX transfers_from ON transfers(from_user_type, from_user);
+  CREATE INDEX transfers_to ON transfers(to_user_type, to_user);
+
+  CREATE TABLE transfer_items (
+    id INTEGER PRIMARY KEY,
+    transfer_id INTEGER NOT NULL REFERENCES transfers(id) ON DELETE CASCADE,
+    item_type TEXT NOT NULL CHECK (item_type IN ('hose', 'kit')),
+    item_id INTEGER NOT NULL,
+    verified TEXT NOT NULL DEFAULT '0',
+    verified_by INTEGER REFERENCES users(id),
+    verified_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (transfer_id, item_type, item_id)
+  );
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    verb TEXT NOT NULL,
+    module_id TEXT NOT NULL,
+    reference_table TEXT NOT NULL,
+    reference_id TEXT NOT NULL,
+    message TEXT NOT NULL,
+    link TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE notification_recipients (
+    id INTEGER PRIMARY KEY,
+    notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+    recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    is_seen TEXT NOT NULL DEFAULT '0',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX notification_recipients_user ON notification_recipients(recipient_id);
+
+  CREATE TABLE installations (
+    id INTEGER PRIMARY KEY,
+    installation_id TEXT NOT NULL UNIQUE,
+    hose_id INTEGER NOT NULL REFERENCES hoses(id),
+    installed_by INTEGER NOT NULL REFERENCES users(id),
+    vehicle_id TEXT NOT NULL,
+    meter_reading TEXT NOT NULL,
+    meter_reading_doc TEXT,
+    meter_reading_doc1 TEXT,
+    meter_reading_doc2 TEXT,
+    location TEXT NOT NULL,
+    direction TEXT NOT NULL,
+    position TEXT NOT NULL,
+    comment TEXT NOT NULL,
+    status TEXT NOT NULL,
+    status_details TEXT,
+    lat TEXT,
+    lon TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX installations_engineer ON installations(installed_by);
+  `,
+];
