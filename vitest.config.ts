@@ -29,6 +29,7 @@ export default defineConfig({
           name: 'browser',
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/test_support/browser_setup.ts'],
+          globalSetup: ['app/src/test_support/browser_global_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -6,8 +6,8 @@
 // re-checks whenever the app returns to the foreground (the usual way back from the
 // settings or the quick-settings panel) and after every fix attempt, and reports a
 // change only when the answer differs from the last one. Nothing polls.
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import type { GeolocationAdapter, LifecycleAdapter, LocationPermission, Position } from './types';
 
 // Service off (7), the system's "turn on location?" dialog refused (9), location and network both off (17).
@@ -15,7 +15,7 @@ const SERVICE_OFF_CODES = new Set(['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009', 'OS
 const LAST_KNOWN_TIMEOUT_MS = 2000;
 const LAST_KNOWN_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-export function isServiceOffError(error: unknown): boolean {
+function isServiceOffError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && SERVICE_OFF_CODES.has(code);
 }
@@ -25,7 +25,7 @@ export function isServiceOffError(error: unknown): boolean {
  * a refusal without rationale as denied; iOS never asks twice), so it is final.
  * Approximate location alone is enough for this app.
  */
-export function nativePermission(status: PermissionStatus): LocationPermission {
+function nativePermission(status: PermissionStatus): LocationPermission {
   if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
   if (status.location === 'denied') return 'deniedForever';
   return 'denied';
@@ -37,19 +37,23 @@ export class NativeGeolocation implements GeolocationAdapter {
   private listeners = new Set<(enabled: boolean) => void>();
   private stopResumeWatch: (() => void) | null = null;
 
-  constructor(private readonly lifecycle: LifecycleAdapter) {}
+  constructor(
+    private readonly lifecycle: LifecycleAdapter,
+    private readonly plugin: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'> = Geolocation,
+    private readonly settings: Pick<NativeSettingsPlugin, 'open'> = NativeSettings,
+  ) {}
 
   async checkPermission(): Promise<LocationPermission> {
-    return this.permissionCall(() => Geolocation.checkPermissions());
+    return this.permissionCall(() => this.plugin.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return this.permissionCall(() => Geolocation.requestPermissions());
+    return this.permissionCall(() => this.plugin.requestPermissions());
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await Geolocation.checkPermissions();
+      await this.plugin.checkPermissions();
       this.noteService(true);
     } catch (e) {
       if (!isServiceOffError(e)) throw e;
@@ -86,11 +90,11 @@ export class NativeGeolocation implements GeolocationAdapter {
   }
 
   openLocationSettings(): Promise<boolean> {
-    return openSettings(AndroidSettings.Location, IOSSettings.LocationServices);
+    return this.openSettings(AndroidSettings.Location, IOSSettings.LocationServices);
   }
 
   openAppSettings(): Promise<boolean> {
-    return openSettings(AndroidSettings.ApplicationDetails, IOSSettings.App);
+    return this.openSettings(AndroidSettings.ApplicationDetails, IOSSettings.App);
   }
 
   private async permissionCall(call: () => Promise<PermissionStatus>): Promise<LocationPermission> {
@@ -110,7 +114,7 @@ export class NativeGeolocation implements GeolocationAdapter {
   private fix(options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number }, limitMs: number) {
     return new Promise<Position | null>((resolve) => {
       const timer = setTimeout(() => resolve(null), limitMs);
-      Geolocation.getCurrentPosition(options).then(
+      this.plugin.getCurrentPosition(options).then(
         (p) => {
           this.last = { latitude: p.coords.latitude, longitude: p.coords.longitude };
           this.noteService(true);
@@ -126,18 +130,18 @@ export class NativeGeolocation implements GeolocationAdapter {
     });
   }
 
+  private async openSettings(optionAndroid: AndroidSettings, optionIOS: IOSSettings): Promise<boolean> {
+    try {
+      const { status } = await this.settings.open({ optionAndroid, optionIOS });
+      return status;
+    } catch {
+      return false;
+    }
+  }
+
   private noteService(enabled: boolean) {
     const changed = this.serviceOn !== undefined && this.serviceOn !== enabled;
     this.serviceOn = enabled;
     if (changed) for (const l of [...this.listeners]) l(enabled);
-  }
-}
-
-async function openSettings(optionAndroid: AndroidSettings, optionIOS: IOSSettings): Promise<boolean> {
-  try {
-    const { status } = await NativeSettings.open({ optionAndroid, optionIOS });
-    return status;
-  } catch {
-    return false;
   }
 }

@@ -2,4 +2,6 @@
 import { setupIonicReact } from '@ionic/react';
 import '../styles';
 
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 setupIonicReact({ mode: 'md', animated: false });

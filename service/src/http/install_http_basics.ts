@@ -31,5 +31,4 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     return reply.code(statusCode).send({ status: false, message: error.message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
 }

@@ -9,7 +9,7 @@ interface PendingScreen {
 }
 
 type NavElement = Pick<HTMLIonNavElement,
-  'push' | 'pop' | 'setRoot' | 'canGoBack' | 'getLength' | 'getByIndex' | 'addEventListener' | 'removeEventListener'>;
+  'push' | 'pop' | 'setRoot' | 'canGoBack' | 'getLength' | 'getByIndex' | 'removeIndex' | 'addEventListener' | 'removeEventListener'>;
 
 /**
  * The app's screen stack over one IonNav. `push` resolves with the value the
@@ -57,6 +57,15 @@ export class AppNavigator {
 
   canGoBack(): Promise<boolean> {
     return this.nav.canGoBack();
+  }
+
+  /** Replaces the top screen with another; the screens below it stay (back leads to them). */
+  async replace(render: ScreenRender): Promise<void> {
+    const nav = this.nav;
+    const below = (await nav.getLength()) - 1;
+    await nav.push(() => render());
+    // The replaced screen's opener, if it waits, hears undefined once the view is gone.
+    if (below >= 0) await nav.removeIndex(below);
   }
 
   /** Replaces the whole stack with one screen (no way back). */

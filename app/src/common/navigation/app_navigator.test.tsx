@@ -1,0 +1,114 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppNav } from './app_nav';
+import type { AppNavigator } from './app_navigator';
+import { useNavigator } from './navigator_context';
+import { ContentWrapper } from '../../my_app';
+import { installFakePlatform } from '../../platform/fake_platform_set';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let nav: AppNavigator | null = null;
+
+function Screen({ name }: { name: string }) {
+  nav = useNavigator();
+  return (
+    <IonPage>
+      <IonContent><h1>{name}</h1></IonContent>
+    </IonPage>
+  );
+}
+
+async function mount(ui: React.ReactNode) {
+  host = document.createElement('div');
+  host.style.height = '100vh';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root!.render(ui));
+}
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+  nav = null;
+});
+
+const shownTitle = async (name: string) => expect.element(page.getByRole('heading', { name })).toBeVisible();
+
+describe('AppNavigator', () => {
+  it('hands a pushed screen\'s result back to its opener; back gives undefined', async () => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+
+    const scanned = nav!.push<string>(() => <Screen name="Scanner" />);
+    await shownTitle('Scanner');
+    await nav!.pop('QR-123');
+    expect(await scanned).toBe('QR-123');
+    await shownTitle('Root');
+
+    const cancelled = nav!.push<string>(() => <Screen name="Scanner" />);
+    await shownTitle('Scanner');
+    let next = false;
+    await nav!.handleBack(() => { next = true; });
+    expect(await cancelled).toBeUndefined();
+    expect(next).toBe(false);
+    await nav!.handleBack(() => { next = true; });
+    expect(next).toBe(true);
+  });
+
+  it('setRoot leaves a single screen and settles pending pushes', async () => {
+    await mount(<AppNav root={() => <Screen name="Login" />} />);
+    await shownTitle('Login');
+    const pending = nav!.push(() => <Screen name="Details" />);
+    await shownTitle('Details');
+    await nav!.setRoot(() => <Screen name="Home" />);
+    await shownTitle('Home');
+    expect(await pending).toBeUndefined();
+    expect(await nav!.canGoBack()).toBe(false);
+    await nav!.resetToRoot();
+    await shownTitle('Login');
+    expect(await nav!.canGoBack()).toBe(false);
+  });
+
+  it('replace swaps the top screen and keeps the ones below', async () => {
+    await mount(<AppNav root={() => <Screen name="Login" />} />);
+    await shownTitle('Login');
+    const code = nav!.push(() => <Screen name="Code" />);
+    await shownTitle('Code');
+    await nav!.replace(() => <Screen name="Home" />);
+    await shownTitle('Home');
+    expect(await code).toBeUndefined();
+    expect(document.body.textContent).not.toContain('Code');
+    await nav!.handleBack(() => { throw new Error('nothing left to go back to'); });
+    await shownTitle('Login');
+    expect(await nav!.canGoBack()).toBe(false);
+  });
+});
+
+describe('ContentWrapper', () => {
+  it('a tap outside the focused field closes the keyboard and still reaches the control', async () => {
+    let taps = 0;
+    installFakePlatform(); // the location gate around the content asks the platform
+    await mount(
+      <ContentWrapper>
+        <input aria-label="Email" />
+        {/* Targets that keep the browser from moving focus by itself, as many touch surfaces do. */}
+        <div style={{ height: 200 }} onMouseDown={(e) => e.preventDefault()}>empty space</div>
+        <IonButton onMouseDown={(e) => e.preventDefault()} onClick={() => { taps++; }}>Go</IonButton>
+      </ContentWrapper>,
+    );
+    const input = page.getByLabelText('Email');
+    await input.click();
+    expect(document.activeElement).toBe(input.element());
+    await page.getByText('empty space').click();
+    expect(document.activeElement).not.toBe(input.element());
+
+    await input.click();
+    await page.getByRole('button', { name: 'Go' }).click();
+    expect(taps).toBe(1);
+    expect(document.activeElement).not.toBe(input.element());
+  });
+});

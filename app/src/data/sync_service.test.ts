@@ -1,0 +1,212 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { appConfig } from '../common/app_config';
+import { captureDebugLog } from '../common/debug_log';
+import { sl } from '../common/service_locator';
+import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
+import type { FakeConnectivity, MemoryFileStore } from '../platform/fake_platform';
+import { startNodeApp } from '../test_support/node_app';
+import { nodeSqliteOpener } from '../test_support/node_sqlite';
+import { closedPort } from '../test_support/recording_server';
+import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
+import { pngImage } from '../test_support/test_images';
+import { SyncService } from './sync_service';
+
+let session: EngineerSession;
+let dir: string;
+let files: MemoryFileStore;
+let connectivity: FakeConnectivity;
+let log: ReturnType<typeof captureDebugLog>;
+let sync: SyncService;
+
+const row = (hoseId: string, extra: OfflineInstallationRow = {}): OfflineInstallationRow => ({
+  hoseId, vehicleDetails: 'EX-2041', meterReading: '1520.5', comment: 'queued', location: 'Quarry North',
+  status: 'Replaced', statusDetails: 'Operational damage ', direction: 'left', position: 'Inner Side', imagePaths: '',
+  ...extra,
+});
+
+async function savePhoto(seed: number): Promise<{ path: string; bytes: Uint8Array }> {
+  const bytes = pngImage(16, seed);
+  return { path: await files.save(new Blob([bytes as BlobPart], { type: 'image/png' }), `meter-${seed}.png`), bytes };
+}
+
+const idsOf = async () => (await OfflineDbHelper.getAll()).map((r) => r.id);
+
+beforeAll(async () => {
+  session = await startEngineerSession();
+});
+
+afterAll(async () => {
+  await session.service.close();
+});
+
+beforeEach(async () => {
+  const app = await startNodeApp(session.baseUrl, { token: session.token });
+  files = app.files;
+  connectivity = app.connectivity;
+  dir = mkdtempSync(join(tmpdir(), 'sync-'));
+  OfflineDbHelper.opener = nodeSqliteOpener(dir);
+  sync = sl.get(SyncService);
+  log = captureDebugLog();
+});
+
+afterEach(async () => {
+  log.stop();
+  await OfflineDbHelper.closeForTests();
+  rmSync(dir, { recursive: true, force: true });
+  sl.reset();
+});
+
+describe('SyncService.syncOfflineData', () => {
+  test('an empty queue logs only that there is nothing to send', async () => {
+    const before = session.installationCount();
+    await sync.syncOfflineData();
+    expect(log.lines).toEqual(['No offline data to sync.']);
+    expect(session.installationCount()).toBe(before);
+  });
+
+  test('accepted rows leave the queue, a rejected one stays, in order and with its message', async () => {
+    const [h1, h2, h3] = session.hoses;
+    const photo = await savePhoto(1);
+    const first = await OfflineDbHelper.insert(row(h1, { imagePaths: photo.path, status: 'Installed', statusDetails: '' }));
+    const second = await OfflineDbHelper.insert(row(h2, { meterReading: '' }));
+    const third = await OfflineDbHelper.insert(row(h3, { direction: 'right', position: 'Outer Side' }));
+    const since = session.lastInstallationId();
+
+    await sync.syncOfflineData();
+
+    expect(log.lines).toEqual([
+      'Sync started. Items: 3',
+      `Synced item ${first}`,
+      `Server rejected item ${second}: The meter reading field is required.`,
+      `Synced item ${third}`,
+      'Sync completed.',
+    ]);
+    expect(await idsOf()).toEqual([second]);
+    const stored = session.installationsAfter(since);
+    expect(stored.map((i) => [i.qr_id, i.vehicle_id, i.meter_reading, i.status, i.status_details, i.direction, i.position]))
+      .toEqual([
+        [h1, 'EX-2041', '1520.5', 'Installed', '', 'left', 'Inner Side'],
+        [h3, 'EX-2041', '1520.5', 'Replaced', 'Operational damage ', 'right', 'Outer Side'],
+      ]);
+    expect(await session.photo(String(stored[0].meter_reading_doc))).toEqual(photo.bytes);
+    expect(stored[1].meter_reading_doc).toBeNull();
+  });
+
+  test('a photo removed since queueing is left out; the rest go in order from "meter_reading_doc"', async () => {
+    const gone = await savePhoto(2);
+    const kept = await savePhoto(3);
+    await files.delete(gone.path);
+    await OfflineDbHelper.insert(row(session.hoses[0], { imagePaths: ` ${gone.path} ,, ${kept.path},` }));
+    const since = session.lastInstallationId();
+
+    await sync.syncOfflineData();
+
+    expect(await idsOf()).toEqual([]);
+    const [stored] = session.installationsAfter(since);
+    expect(await session.photo(String(stored.meter_reading_doc))).toEqual(kept.bytes);
+    expect([stored.meter_reading_doc1, stored.meter_reading_doc2]).toEqual([null, null]);
+  });
+
+  test('a run requested, or a connection gained, while one is going on is dropped', async () => {
+    await OfflineDbHelper.insert(row(session.hoses[0]));
+    await OfflineDbHelper.insert(row(session.hoses[1]));
+    const before = session.installationCount();
+
+    const running = sync.init();
+    expect(sync.isSyncing).toBe(true);
+    await sync.syncOfflineData();
+    connectivity.set(['wifi']);
+    await running;
+    for (let i = 0; i < 100 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+
+    expect(log.lines.filter((l) => l.startsWith('Sync started.'))).toEqual(['Sync started. Items: 2']);
+    expect(session.installationCount()).toBe(before + 2);
+    expect(sync.isSyncing).toBe(false);
+  });
+
+  test('while the service is down every row stays and each logs one failure', async () => {
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    const a = await OfflineDbHelper.insert(row(session.hoses[0]));
+    const b = await OfflineDbHelper.insert(row(session.hoses[1], { imagePaths: (await savePhoto(4)).path }));
+
+    await sync.syncOfflineData();
+
+    expect(await idsOf()).toEqual([a, b]);
+    expect(log.lines).toHaveLength(4);
+    expect(log.lines[0]).toBe('Sync started. Items: 2');
+    expect(log.lines[1]).toMatch(new RegExp(`^Failed syncing item ${a}: SocketException: `));
+    expect(log.lines[2]).toMatch(new RegExp(`^Failed syncing item ${b}: SocketException: `));
+    expect(log.lines[3]).toBe('Sync completed.');
+  });
+
+  test('a row whose photo cannot be read fails alone; the next row is still sent', async () => {
+    const photo = await savePhoto(5);
+    const broken = await OfflineDbHelper.insert(row(session.hoses[0], { imagePaths: photo.path }));
+    const fine = await OfflineDbHelper.insert(row(session.hoses[1]));
+    files.read = async (path) => { throw new Error(`PathNotFoundException: Cannot open file, path = '${path}'`); };
+
+    await sync.syncOfflineData();
+
+    expect(await idsOf()).toEqual([broken]);
+    expect(log.lines.slice(1)).toEqual([
+      `Failed syncing item ${broken}: PathNotFoundException: Cannot open file, path = '${photo.path}'`,
+      `Synced item ${fine}`,
+      'Sync completed.',
+    ]);
+  });
+
+  test('when the queue cannot be read the run logs a sync error and a later run works again', async () => {
+    OfflineDbHelper.opener = async () => { throw new Error('unable to open database file'); };
+    await sync.syncOfflineData();
+    expect(log.lines).toEqual(['Sync error: unable to open database file']);
+    expect(sync.isSyncing).toBe(false);
+
+    OfflineDbHelper.opener = nodeSqliteOpener(dir);
+    await sync.syncOfflineData();
+    expect(log.lines.slice(1)).toEqual(['No offline data to sync.']);
+  });
+});
+
+describe('SyncService.init', () => {
+  async function settled(): Promise<void> {
+    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+  }
+
+  test('starts a run at once and one at every change to a connected state, none for "none"', async () => {
+    void sync.init();
+    expect(sync.isSyncing).toBe(true);
+    await settled();
+    expect(log.lines).toEqual(['No offline data to sync.']);
+
+    const id = await OfflineDbHelper.insert(row(session.hoses[0]));
+    connectivity.set(['none']);
+    expect(sync.isSyncing).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log.lines).toEqual(['No offline data to sync.']);
+    expect(await idsOf()).toEqual([id]);
+
+    connectivity.set(['mobile']);
+    expect(sync.isSyncing).toBe(true);
+    await settled();
+    expect(log.lines.slice(1)).toEqual(['Sync started. Items: 1', `Synced item ${id}`, 'Sync completed.']);
+    expect(await idsOf()).toEqual([]);
+  });
+
+  test('calling it again does not subscribe twice', async () => {
+    await sync.init();
+    await settled();
+    await sync.init();
+    await settled();
+    const runs = log.lines.length;
+    let started = 0;
+    const original = sync.syncOfflineData.bind(sync);
+    sync.syncOfflineData = () => { started++; return original(); };
+    connectivity.set(['ethernet']);
+    await settled();
+    expect(started).toBe(1);
+    expect(log.lines.length).toBe(runs + 1);
+  });
+});

@@ -1,0 +1,73 @@
+// Photos in the browser. A picked photo is copied into the origin-private file
+// system; the "path" the app keeps (and the offline queue stores) is a key of the
+// form "/opfs/photos/<unique>-<name>", valid across reloads and restarts.
+import { lastSegment, safeFileName, typeForName, uniqueId } from './file_names';
+import type { FileStore, StoredFile } from './types';
+
+const PREFIX = '/opfs/photos/';
+const DIRECTORY = 'photos';
+
+export class BrowserFileStore implements FileStore {
+  private directory(create: boolean): Promise<FileSystemDirectoryHandle> {
+    return navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DIRECTORY, { create }));
+  }
+
+  async save(data: Blob, name?: string): Promise<string> {
+    const fileName = `${uniqueId()}-${safeFileName(name, data.type)}`;
+    const handle = await (await this.directory(true)).getFileHandle(fileName, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data);
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    // The file's content becomes visible only when the stream is closed.
+    await writable.close();
+    return PREFIX + fileName;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== null;
+  }
+
+  async read(path: string): Promise<StoredFile> {
+    const handle = await this.handle(path);
+    if (!handle) throw new Error(`PathNotFoundException: Cannot open file, path = '${path}'`);
+    const file = await handle.getFile();
+    const name = lastSegment(path);
+    return { name, type: typeForName(name), bytes: new Uint8Array(await file.arrayBuffer()) };
+  }
+
+  async delete(path: string): Promise<void> {
+    const name = keyName(path);
+    if (!name) return;
+    try {
+      await (await this.directory(false)).removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  private async handle(path: string): Promise<FileSystemFileHandle | null> {
+    const name = keyName(path);
+    if (!name) return null;
+    try {
+      return await (await this.directory(false)).getFileHandle(name);
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+}
+
+/** The stored file's name for one of our keys; null for anything else. */
+function keyName(path: string): string | null {
+  if (!path.startsWith(PREFIX)) return null;
+  const name = path.slice(PREFIX.length);
+  return name && !name.includes('/') && name !== '.' && name !== '..' ? name : null;
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}

@@ -1,0 +1,45 @@
+// Builds the real device facilities for the running app: the Capacitor ones inside the
+// native shell, the web ones in a browser. Native-only modules load on demand so the
+// browser bundle does not carry them. `overrides` replaces single facilities.
+import { Capacitor } from '@capacitor/core';
+import { BrowserGeolocation } from './browser_geolocation';
+import { BrowserLifecycle } from './browser_lifecycle';
+import { BrowserOrientation } from './browser_orientation';
+import { BrowserSecureStorage } from './browser_secure_storage';
+import { BrowserFileStore } from './browser_file_store';
+import { NetworkConnectivity } from './network_connectivity';
+import type { Platform } from './platform';
+import { PreferencesKeyValue } from './preferences_key_value';
+
+export async function createPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
+  const facilities = Capacitor.isNativePlatform() ? await nativeFacilities(overrides) : browserFacilities(overrides);
+  return {
+    keyValue: overrides.keyValue ?? new PreferencesKeyValue(),
+    connectivity: overrides.connectivity ?? new NetworkConnectivity(),
+    files: overrides.files ?? (Capacitor.isNativePlatform()
+      ? new (await import('./native_file_store')).NativeFileStore() : new BrowserFileStore()),
+    ...facilities,
+  };
+}
+
+type SplitFacilities = Pick<Platform, 'secureStorage' | 'geolocation' | 'lifecycle' | 'orientation'>;
+
+function browserFacilities(o: Partial<Platform>): SplitFacilities {
+  return {
+    secureStorage: o.secureStorage ?? new BrowserSecureStorage(),
+    geolocation: o.geolocation ?? new BrowserGeolocation(),
+    lifecycle: o.lifecycle ?? new BrowserLifecycle(),
+    orientation: o.orientation ?? new BrowserOrientation(),
+  };
+}
+
+async function nativeFacilities(o: Partial<Platform>): Promise<SplitFacilities> {
+  const lifecycle = o.lifecycle ?? new (await import('./native_lifecycle')).NativeLifecycle();
+  return {
+    secureStorage: o.secureStorage ?? new (await import('./native_secure_storage')).NativeSecureStorage(),
+    // Its service-status stream re-checks on every return to the foreground.
+    geolocation: o.geolocation ?? new (await import('./native_geolocation')).NativeGeolocation(lifecycle),
+    lifecycle,
+    orientation: o.orientation ?? new (await import('./native_orientation')).NativeOrientation(),
+  };
+}

@@ -1,0 +1,92 @@
+import { IsoDateTime } from '../../../common/iso_date_time';
+import { JsonTypeError, type JsonObject } from '../../../common/json_reader';
+import { _asInt, _nullableString } from './installation_converters';
+
+/** The hose an installation concerns. */
+export class Hose {
+  constructor(
+    readonly id: number,
+    readonly qrId: string | null,
+    readonly hosePartNo: string | null,
+    readonly hoseDescription: string | null,
+    readonly bom: string | null,
+    readonly lifespan: string | null,
+    readonly warantyPeriod: string | null,
+    readonly manufacturer: string | null,
+    readonly supplier: string | null,
+    readonly status: string | null,
+    readonly isPassed: string | null,
+    readonly isInstalled: string | null,
+    readonly installedBy: string | null,
+    readonly currentKitId: string | null,
+    readonly lastInstalledAt: string | null,
+    readonly pastInstallationDays: string | null,
+    readonly storeId: string | null,
+    readonly storeBy: string | null,
+    readonly isFreeze: string | null,
+    readonly createdBy: string | null,
+    readonly createdAt: IsoDateTime | null,
+    readonly updatedAt: IsoDateTime | null,
+  ) {}
+
+  static fromJson(json: JsonObject): Hose {
+    return new Hose(
+      _asInt(json.id),
+      _nullableString(json.qr_id),
+      _nullableString(json.hose_part_no),
+      _nullableString(json.hose_description),
+      _nullableString(json.bom),
+      _nullableString(json.lifespan),
+      _nullableString(json.waranty_period),
+      _nullableString(json.manufacturer),
+      _nullableString(json.supplier),
+      _nullableString(json.status),
+      _nullableString(json.is_passed),
+      _nullableString(json.is_installed),
+      _nullableString(json.installed_by),
+      _nullableString(json.current_kit_id),
+      _nullableString(json.last_installed_at),
+      _nullableString(json.past_installation_days),
+      _nullableString(json.store_id),
+      _nullableString(json.store_by),
+      _nullableString(json.is_freeze),
+      _nullableString(json.created_by),
+      optionalDateTime(json.created_at),
+      optionalDateTime(json.updated_at),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      qr_id: this.qrId,
+      hose_part_no: this.hosePartNo,
+      hose_description: this.hoseDescription,
+      bom: this.bom,
+      lifespan: this.lifespan,
+      waranty_period: this.warantyPeriod,
+      manufacturer: this.manufacturer,
+      supplier: this.supplier,
+      status: this.status,
+      is_passed: this.isPassed,
+      is_installed: this.isInstalled,
+      installed_by: this.installedBy,
+      current_kit_id: this.currentKitId,
+      last_installed_at: this.lastInstalledAt,
+      past_installation_days: this.pastInstallationDays,
+      store_id: this.storeId,
+      store_by: this.storeBy,
+      is_freeze: this.isFreeze,
+      created_by: this.createdBy,
+      created_at: this.createdAt?.toIso8601String() ?? null,
+      updated_at: this.updatedAt?.toIso8601String() ?? null,
+    };
+  }
+}
+
+/** Absent or null: none. Otherwise it must be an ISO 8601 text. */
+function optionalDateTime(value: unknown): IsoDateTime | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(value, 'String');
+  return IsoDateTime.parse(value);
+}

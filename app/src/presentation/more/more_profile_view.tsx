@@ -1,0 +1,47 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { AppCard } from '../widgets/app_card';
+import type { ProfileResponse } from './model/profile_response';
+import './more_page.css';
+
+/** The loaded profile: avatar, name and e-mail, the user information rows and "Logout". */
+export function MoreProfileView({ profile, onLogout }: { profile: ProfileResponse; onLogout: () => void }) {
+  const user = profile.user;
+  const metadata = profile.userMetadata;
+  return (
+    <div className="more-profile">
+      <AppCard>
+        <div className="more-profile-head">
+          <div className="more-avatar" aria-label="Avatar">{avatarInitial(user?.name ?? null)}</div>
+          <div>
+            <div className="more-profile-name">{user?.name ?? '-'}</div>
+            <div className="more-profile-email">{user?.email ?? '-'}</div>
+          </div>
+        </div>
+      </AppCard>
+      <div className="more-heading">User Information</div>
+      {_infoTile('User Type', metadata?.userSubIs ?? null)}
+      {_infoTile('Type Name', metadata?.userTypeName ?? null)}
+      {_infoTile('Active', user?.isActive === '1' ? 'Yes' : 'No')}
+      <IonButton className="more-logout" expand="block" onClick={onLogout}>
+        <IonIcon slot="start" icon={logOutOutline} />
+        Logout
+      </IonButton>
+    </div>
+  );
+}
+
+function _infoTile(label: string, value: string | null) {
+  return (
+    <div className="more-info-row" role="row">
+      <div className="more-info-label" role="rowheader">{label} :</div>
+      <div className="more-info-value" role="cell">{value ?? '-'}</div>
+    </div>
+  );
+}
+
+/** The name's first character in upper case, or "?" without one. */
+function avatarInitial(name: string | null): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : '?';
+}

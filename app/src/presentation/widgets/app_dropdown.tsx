@@ -1,0 +1,45 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useFormField } from './use_form_validation';
+import './widgets.css';
+
+export interface DropdownEntry<T> {
+  value: T;
+  label: string;
+}
+
+export interface AppDropdownProps<T> {
+  label?: string;
+  hint?: string;
+  value: T | null;
+  items: DropdownEntry<T>[];
+  onChange?: (value: T | null) => void;
+  validator?: (value: T | null) => string | null;
+}
+
+/** A full-width filled, outlined drop-down; entries are told apart by position. */
+export function AppDropdown<T>({
+  label = 'Manufacturer', hint = 'Select Manufacturer', value, items, onChange, validator,
+}: AppDropdownProps<T>) {
+  const error = useFormField(() => validator?.(value) ?? null);
+  const index = items.findIndex((e) => e.value === value);
+  return (
+    <IonSelect
+      className={error ? 'app-dropdown ion-invalid ion-touched' : 'app-dropdown'}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      placeholder={hint}
+      interface="popover"
+      value={index >= 0 ? String(index) : undefined}
+      errorText={error ?? undefined}
+      onIonChange={(ev) => {
+        const picked = items[Number(ev.detail.value)];
+        onChange?.(picked ? picked.value : null);
+      }}
+    >
+      {items.map((entry, i) => (
+        <IonSelectOption key={i} value={String(i)}>{entry.label}</IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}

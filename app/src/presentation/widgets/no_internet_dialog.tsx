@@ -1,0 +1,59 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { buildOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
+import { presentDetached } from './detached_overlay';
+import './widgets.css';
+
+export interface NoInternetDialogOptions {
+  onCancel: () => void;
+  onRefresh: () => void | Promise<void>;
+  /** Only the installations screen offers this way into the install form. */
+  onInstallations?: () => void;
+}
+
+/** The open dialog: a promise that settles when it has closed, and the means to close it. */
+export type ShownNoInternetDialog = Promise<void> & { close(): Promise<void> };
+
+/** The modal "No Internet Connection" dialog; it closes only when told to, never by a tap outside. */
+export class NoInternetDialog {
+  static show(options: NoInternetDialogOptions): ShownNoInternetDialog {
+    const overlay = presentDetached<HTMLIonModalElement>((ref, onDidDismiss) => (
+      <IonModal
+        ref={ref}
+        className="app-dialog"
+        backdropDismiss={false}
+        aria-labelledby="no-internet-dialog-title"
+        onDidDismiss={onDidDismiss}
+      >
+        <NoInternetDialogBody {...options} />
+      </IonModal>
+    ), { holdBack: true });
+    return Object.assign(overlay.dismissed, { close: () => overlay.dismiss() });
+  }
+}
+
+function NoInternetDialogBody({ onCancel, onRefresh, onInstallations }: NoInternetDialogOptions) {
+  return (
+    <div className="no-internet-dialog" role="alertdialog" aria-labelledby="no-internet-dialog-title">
+      <h2 className="no-internet-dialog-title" id="no-internet-dialog-title">
+        <span className="wifi-off" aria-hidden="true"><IonIcon icon={wifiOutline} /></span>
+        No Internet Connection
+      </h2>
+      <p className="no-internet-dialog-content">
+        Please check your network and try again. You can still continue with Installation actions that are available in offline mode.
+      </p>
+      <div className="no-internet-dialog-actions">
+        <IonButton fill="clear" onClick={() => onCancel()}>Cancel</IonButton>
+        {onInstallations ? (
+          <IonButton fill="outline" onClick={() => onInstallations()}>
+            <IonIcon slot="start" icon={buildOutline} />
+            Installations
+          </IonButton>
+        ) : null}
+        <IonButton className="no-internet-dialog-refresh" fill="solid" onClick={() => { void onRefresh(); }}>
+          <IonIcon slot="start" icon={refreshOutline} />
+          Refresh
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// Renders a component tree into the test page, inside an IonApp like the real app.
+import { IonApp } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+export async function mountUi(ui: ReactNode): Promise<void> {
+  await unmountUi();
+  host = document.createElement('div');
+  host.style.height = '100vh';
+  document.body.appendChild(host);
+  // Screens update after real awaits (platform calls, requests), as in the app; the
+  // tests wait through locators instead of act().
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  root = createRoot(host);
+  root.render(<IonApp>{ui}</IonApp>);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Unmounts the tree and removes overlays (toasts, dialogs) left in the page. */
+export async function unmountUi(): Promise<void> {
+  const r = root;
+  root = null;
+  r?.unmount();
+  host?.remove();
+  host = null;
+  // Dismissed rather than removed, so queued snack bars move on.
+  const overlays = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast, ion-alert, ion-modal, ion-loading')];
+  await Promise.all(overlays.map((el) => el.dismiss().catch(() => false)));
+}

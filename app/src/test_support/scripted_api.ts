@@ -1,0 +1,26 @@
+// Browser side of the scripted loopback server: one session per test file.
+import { inject } from 'vitest';
+import { appConfig } from '../common/app_config';
+import type { ScriptedReply, SeenRequest } from './scripted_server';
+
+export type { ScriptedReply, SeenRequest };
+
+export class ScriptedApi {
+  private readonly base = `${inject('scriptedServerUrl')}/s/${crypto.randomUUID()}/`;
+
+  /** Points the app's requests at this session. */
+  use(): this {
+    appConfig.apiBaseUrl = `${this.base}api/`;
+    return this;
+  }
+
+  /** Replaces every reply (and forgets the requests seen so far). Paths as the app sends them, e.g. "login". */
+  async script(replies: Record<string, ScriptedReply | ScriptedReply[]>): Promise<void> {
+    const r = await fetch(`${this.base}_script`, { method: 'PUT', body: JSON.stringify(replies) });
+    if (!r.ok) throw new Error(`scripting failed: ${r.status}`);
+  }
+
+  async requests(): Promise<SeenRequest[]> {
+    return (await fetch(`${this.base}_requests`)).json() as Promise<SeenRequest[]>;
+  }
+}

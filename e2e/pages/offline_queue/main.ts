@@ -1,0 +1,119 @@
+/// <reference types="vite/client" />
+// A bare page over the app's real queue, sync and browser adapters, driven by the
+// end-to-end tests until the install form exists.
+import { captureDebugLog } from '../../../app/src/common/debug_log';
+import { serviceLocator, sl } from '../../../app/src/common/service_locator';
+import { SyncService } from '../../../app/src/data/sync_service';
+import { OfflineDbHelper, type OfflineInstallationRow } from '../../../app/src/helper/offline_db_helper';
+import { PreferenceStore } from '../../../app/src/helper/preference_store';
+import { createPlatform } from '../../../app/src/platform/create_platform';
+import { platform, setPlatform } from '../../../app/src/platform/platform';
+
+export interface QueuedInstallation {
+  fields: Omit<OfflineInstallationRow, 'imagePaths'>;
+  photos: { name: string; type: string; bytes: number[] }[];
+}
+
+const log = captureDebugLog();
+
+/** A real JPEG of noise, which compresses badly: about `side`² · 1.9 bytes at quality 0.8. */
+async function noiseJpeg(side: number, seed: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(side, side);
+  const ctx = canvas.getContext('2d')!;
+  const image = ctx.createImageData(side, side);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < image.data.length; i++) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    image.data[i] = i % 4 === 3 ? 255 : state >>> 24;
+  }
+  ctx.putImageData(image, 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+}
+
+async function bytesOf(blob: Blob): Promise<number[]> {
+  return Array.from(new Uint8Array(await blob.arrayBuffer()));
+}
+
+const api = {
+  async signIn(token: string) {
+    await sl.get(PreferenceStore).setString('token', token);
+  },
+  async makePhoto(side: number, seed: number) {
+    const blob = await noiseJpeg(side, seed);
+    return { name: `meter-${seed}.jpg`, type: blob.type, bytes: await bytesOf(blob) };
+  },
+  /** Saves the photos, then queues one row per installation; returns the row ids. */
+  async queue(items: QueuedInstallation[]) {
+    const ids: number[] = [];
+    for (const item of items) {
+      const paths: string[] = [];
+      for (const p of item.photos) {
+        paths.push(await platform().files.save(new Blob([new Uint8Array(p.bytes)], { type: p.type }), p.name));
+      }
+      ids.push(await OfflineDbHelper.insert({ ...item.fields, imagePaths: paths.join(',') }));
+    }
+    return ids;
+  },
+  /** Queues `count` rows that all carry the same already saved photos; returns the time the inserts took. */
+  async queueMany(count: number, fields: OfflineInstallationRow, photos: string[]) {
+    const started = performance.now();
+    for (let i = 0; i < count; i++) {
+      await OfflineDbHelper.insert({ ...fields, comment: `${fields.comment} #${i}`, imagePaths: photos.join(',') });
+    }
+    return performance.now() - started;
+  },
+  async savePhotos(photos: { name: string; type: string; bytes: number[] }[]) {
+    const paths: string[] = [];
+    for (const p of photos) paths.push(await platform().files.save(new Blob([new Uint8Array(p.bytes)], { type: p.type }), p.name));
+    return paths;
+  },
+  rows: () => OfflineDbHelper.getAll(),
+  async photo(path: string) {
+    if (!(await platform().files.exists(path))) return null;
+    return Array.from((await platform().files.read(path)).bytes);
+  },
+  startSync() {
+    void sl.get(SyncService).init();
+  },
+  async syncNow() {
+    const started = performance.now();
+    await sl.get(SyncService).syncOfflineData();
+    return performance.now() - started;
+  },
+  isSyncing: () => sl.get(SyncService).isSyncing,
+  log: () => [...log.lines],
+  /** The same multipart requests as the sync, posted in a plain loop; returns the time taken. */
+  async postPlainLoop(count: number, fields: Record<string, string>, photos: string[], token: string) {
+    const files = await Promise.all(photos.map((p) => platform().files.read(p)));
+    const started = performance.now();
+    for (let i = 0; i < count; i++) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, k === 'comment' ? `${v} #${i}` : v);
+      files.forEach((f, n) => form.append(['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'][n],
+        new Blob([f.bytes as BlobPart], { type: f.type }), f.name));
+      const reply = await fetch('/api/install', {
+        method: 'POST', body: form, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      });
+      if (!reply.ok) throw new Error(`plain post ${i} answered ${reply.status}`);
+      await reply.arrayBuffer();
+    }
+    return performance.now() - started;
+  },
+};
+
+declare global {
+  interface Window { offlineQueue?: typeof api }
+}
+
+async function start() {
+  setPlatform(await createPlatform());
+  await serviceLocator();
+  // As at the app's start-up, the queue is opened while the page's files can still be fetched.
+  await OfflineDbHelper.database;
+  window.offlineQueue = api;
+  document.getElementById('state')!.textContent = 'ready';
+}
+
+start().catch((e: unknown) => {
+  document.getElementById('state')!.textContent = `failed: ${e instanceof Error ? e.message : String(e)}`;
+});

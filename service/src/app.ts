@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authenticate } from './auth/authenticate';
+import { OtpService } from './auth/otp_service';
+import { hashPassword } from './auth/password_hash';
+import { TokenStore } from './auth/token_store';
+import { openDatabase, type Db } from './db/open_database';
+import { serverSecret } from './db/server_secret';
+import { demoPeople } from './demo/demo_catalogue';
+import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
+import { installErrorHandler, installJsonParser } from './http/install_http_basics';
+import { Mailer, type OutboxMessage } from './mail/mailer';
+import { authRoutes } from './routes/auth_routes';
+import { devRoutes } from './routes/dev_routes';
+import { homeRoutes } from './routes/home_routes';
+import { installationRoutes, MAX_IMAGE_BYTES } from './routes/installation_routes';
+import { inventoryRoutes } from './routes/inventory_routes';
+import { notificationRoutes } from './routes/notification_routes';
+import { qrRoutes } from './routes/qr_routes';
+import { registrationRoutes } from './routes/registration_routes';
+import { staticSite } from './routes/static_site';
+import { transferRoutes } from './routes/transfer_routes';
+import { uploadRoutes } from './routes/upload_routes';
+import type { RecordedRequest, ServiceContext } from './service_context';
+import { UploadStore } from './uploads/upload_store';
+
+export const DEFAULT_DEMO_PASSWORD = 'Kavanor-demo-2024';
+const DEFAULT_PORT = 8787;
+const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
+const RECENT_REQUESTS = 200;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  uploadsDir?: string;
+  staticDir?: string;
+  production?: boolean;
+  smtpUrl?: string;
+  demoPassword?: string;
+  accessTokenTtlSeconds?: number;
+  logger?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  outbox(email?: string): OutboxMessage[];
+  db: Db;
+  demoUsers: DemoUser[];
+}
+
+function defaultDbFile(): string {
+  return fileURLToPath(new URL('../data/kavanor.db', import.meta.url));
+}
+
+function envNumber(name: string): number | undefined {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : Number(value);
+}
+
+// Keeps the demo sign-ins working with whatever the password setting says today.
+function applyDemoPassword(db: Db, password: string): void {
+  const hash = hashPassword(password);
+  const update = db.prepare(`UPDATE users SET password_hash = ? WHERE email = ?`);
+  for (const person of demoPeople) update.run(hash, person.email);
+}
+
+function buildLogger(enabled: boolean) {
+  if (!enabled) return false;
+  return {
+    level: process.env.LOG_LEVEL ?? 'info',
+    // Secrets never reach the log: request lines carry no headers or bodies, and these paths are
+    // masked should anything log them.
+    redact: {
+      paths: ['req.headers.authorization', 'headers.authorization', 'req.body.password', 'body.password', '*.code', '*.token', '*.refresh_token'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(request: { method: string; url: string }) {
+        return { method: request.method, url: request.url };
+      },
+    },
+  };
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const production = options.production ?? process.env.NODE_ENV === 'production';
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK.has(host)) throw new Error(`The stand-in service listens on loopback only, not on ${host}`);
+  const port = options.port ?? envNumber('PORT') ?? DEFAULT_PORT;
+  const dbFile = options.dbFile ?? (process.env.DB_FILE || defaultDbFile());
+  const ownUploadsDir = !options.uploadsDir && dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'kavanor-uploads-')) : null;
+  const uploadsDir = options.uploadsDir ?? ownUploadsDir ?? join(dirname(dbFile), 'uploads');
+  const explicitDemoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || undefined);
+  const demoPassword = explicitDemoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const accessTtl = options.accessTokenTtlSeconds ?? envNumber('ACCESS_TOKEN_TTL_SECONDS') ?? DEFAULT_ACCESS_TTL_SECONDS;
+
+  const db = openDatabase(dbFile);
+  const uploads = new UploadStore(uploadsDir);
+  const mailer = new Mailer(db, options.smtpUrl ?? (process.env.SMTP_URL || undefined), production, process.env.MAIL_FROM || 'Ostrel Kavanor <no-reply@kavanor.test>');
+  // A production service gets demo sign-ins only when a demo password was chosen on purpose.
+  const withDemo = !production || explicitDemoPassword !== undefined;
+  if (withDemo && !seedDemoData(db, uploads, demoPassword)) applyDemoPassword(db, demoPassword);
+
+  let publicUrl = '';
+  const recentRequests: RecordedRequest[] = [];
+  const ctx: ServiceContext = {
+    db,
+    tokens: new TokenStore(db, accessTtl),
+    otp: new OtpService(db, mailer, serverSecret(db)),
+    mailer,
+    uploads,
+    production,
+    publicUrl: () => publicUrl,
+    recentRequests,
+  };
+
+  const app = Fastify({ logger: buildLogger(options.logger ?? false), bodyLimit: 1024 * 1024 });
+  try {
+    await buildRoutes(app, ctx, options.staticDir);
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+  const actualPort = (app.server.address() as AddressInfo).port;
+  const url = `http://localhost:${actualPort}`;
+  publicUrl = process.env.PUBLIC_URL || url;
+
+  return {
+    url,
+    port: actualPort,
+    db,
+    demoUsers: withDemo ? demoUsersFor(demoPassword) : [],
+    outbox: (email) => mailer.outbox(email),
+    async close() {
+      await app.close();
+      mailer.close();
+      db.close();
+      if (ownUploadsDir) rmSync(ownUploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined): Promise<void> {
+  installJsonParser(app);
+  installErrorHandler(app);
+  app.decorateRequest('authUser', null);
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 3, fields: 20 } });
+
+  if (!ctx.production) {
+    // The last requests' position headers, so that end-to-end tests can see what the client sent.
+    app.addHook('onRequest', async (request) => {
+      const header = (name: string) => {
+        const value = request.headers[name];
+        return typeof value === 'string' ? value : null;
+      };
+      ctx.recentRequests.push({ method: request.method, path: request.url.split('?')[0], lat: header('lat'), lon: header('lon') });
+      if (ctx.recentRequests.length > RECENT_REQUESTS) ctx.recentRequests.splice(0, ctx.recentRequests.length - RECENT_REQUESTS);
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await authRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate(ctx));
+        await homeRoutes(secured, ctx);
+        await inventoryRoutes(secured, ctx);
+        await registrationRoutes(secured, ctx);
+        await transferRoutes(secured, ctx);
+        await notificationRoutes(secured, ctx);
+        await installationRoutes(secured, ctx);
+        await qrRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (scope) => uploadRoutes(scope, ctx));
+  if (!ctx.production) await app.register(async (scope) => devRoutes(scope, ctx), { prefix: '/dev' });
+
+  if (staticDir) await staticSite(app, staticDir);
+  else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
+}

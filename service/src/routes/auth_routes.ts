@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { bearerToken } from '../auth/authenticate';
+import { DUMMY_PASSWORD_HASH, verifyPassword } from '../auth/password_hash';
+import type { UserRow } from '../domain/rows';
+import { unauthorized } from '../http/api_error';
+import { parseInput } from '../http/validation';
+import { userJson } from '../records/user_json';
+import type { ServiceContext } from '../service_context';
+
+const loginBody = z.object({
+  email: z.string().trim().min(1, 'The email field is required.').max(254),
+  password: z.string().min(1, 'The password field is required.').max(1024),
+  by_otp: z.boolean().default(false),
+});
+
+const sendOtpBody = z.object({ email: z.string().trim().min(1, 'The email field is required.').max(254) });
+
+export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const findUser = (email: string) =>
+    ctx.db.prepare(`SELECT * FROM users WHERE email = ? AND is_active = 1`).get(email) as UserRow | undefined;
+  const userById = (id: number) => ctx.db.prepare(`SELECT * FROM users WHERE id = ?`).get(id) as UserRow;
+
+  app.post('/login', async (request) => {
+    const body = parseInput(loginBody, request.body);
+    if (body.by_otp) {
+      const userId = ctx.otp.verifyCode(body.email, body.password);
+      if (userId === null) throw unauthorized('Invalid or expired code.');
+      return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(userId), user: userJson(userById(userId)) };
+    }
+    const user = findUser(body.email);
+    const passwordOk = verifyPassword(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+    if (!user || !passwordOk) throw unauthorized('Invalid email or password');
+    if (user.otp_required === 1) {
+      return {
+        status: true,
+        message: 'A sign-in code is required',
+        is_otp_required: true,
+        token: ctx.otp.openChallenge(user.id),
+        refresh_token: null,
+        user: userJson(user),
+      };
+    }
+    return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(user.id), user: userJson(user) };
+  });
+
+  app.post('/send-otp', async (request) => {
+    const body = parseInput(sendOtpBody, request.body);
+    await ctx.otp.sendCode(body.email);
+    return { success: true, status: true, message: 'OTP has been sent to your email successfully!' };
+  });
+
+  app.post('/refresh', async (request) => {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized();
+    const outcome = ctx.tokens.rotate(token);
+    if (outcome.kind === 'reused') throw unauthorized('This sign-in has ended. Please sign in again.');
+    if (outcome.kind === 'invalid') throw unauthorized('Invalid refresh token.');
+    const user = userById(outcome.userId);
+    if (user.is_active !== 1) throw unauthorized();
+    return { status: true, message: 'Token refreshed', ...outcome.pair, user: userJson(user) };
+  });
+}

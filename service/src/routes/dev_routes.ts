@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { z } from 'zod';
+import { holderName } from '../domain/auth_user';
+import type { HolderType } from '../domain/rows';
+import { parseInput } from '../http/validation';
+import type { ServiceContext } from '../service_context';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+interface QrItem {
+  kind: string;
+  qr_id: string;
+  label: string;
+  holder_type: HolderType;
+  holder_id: number;
+}
+
+// Development helpers, never registered in production: the mail outbox, printable QR codes and
+// the position headers of recent requests.
+export async function devRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.get('/outbox', async (request) => {
+    const { email } = parseInput(z.object({ email: z.string().max(254).optional() }), request.query);
+    return ctx.mailer.outbox(email || undefined);
+  });
+
+  app.get('/requests', async () => ctx.recentRequests);
+
+  app.get('/qr', async (_request, reply) => {
+    const items = ctx.db
+      .prepare(
+        `SELECT 'Hose' AS kind, qr_id, hose_part_no AS label, holder_type, holder_id FROM hoses
+         UNION ALL SELECT 'Kit', qr_id, name || ' (' || kit_no || ')', holder_type, holder_id FROM kits
+         ORDER BY holder_type, holder_id, kind, qr_id`,
+      )
+      .all() as QrItem[];
+    const cards = await Promise.all(
+      items.map(async (item) => {
+        const image = await QRCode.toDataURL(item.qr_id, { margin: 2, width: 180 });
+        const holder = holderName(ctx.db, { type: item.holder_type, id: item.holder_id });
+        return `<figure><img src="${image}" alt="QR code ${escapeHtml(item.qr_id)}" width="180" height="180">
+  <figcaption><strong>${escapeHtml(item.qr_id)}</strong><br>${escapeHtml(item.kind)}: ${escapeHtml(item.label)}<br><small>${escapeHtml(holder)}</small></figcaption></figure>`;
+      }),
+    );
+    const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ostrel Kavanor demo QR codes</title>
+<style>body{font-family:sans-serif;margin:16px}main{display:flex;flex-wrap:wrap;gap:12px}
+figure{margin:0;padding:8px;border:1px solid #ddd;border-radius:8px;width:190px;text-align:center}
+figcaption{font-size:13px;word-break:break-all}</style></head>
+<body><h1>Demo QR codes</h1><p>${items.length} items. Scan one with the client's QR scanner.</p>
+<main>
+${cards.join('\n')}
+</main></body></html>`;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  });
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../auth/authenticate';
+import { nowIso } from '../db/clock';
+import { displayNumber, nextRowId } from '../domain/display_number';
+import type { HoseRow, InstallationRow } from '../domain/rows';
+import { recordEvent } from '../domain/stock';
+import { ApiError, forbidden, unprocessable } from '../http/api_error';
+import { offsetOf, pageOf } from '../http/paging';
+import { pagingQuery, parseInput } from '../http/validation';
+import { installationJson } from '../records/installation_json';
+import type { ServiceContext } from '../service_context';
+import { detectImageType, type ImageType } from '../uploads/image_type';
+
+export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'] as const;
+const STATUSES = ['Installed', 'Replaced', 'Update', 'Failed'] as const;
+const REASONS = ['Seepage', 'Leakage', 'Pre-mature failure', 'External layers pealed out', 'Operational damage '] as const;
+
+const required = (label: string) =>
+  z.string(`The ${label} field is required.`).trim().min(1, `The ${label} field is required.`).max(255);
+
+const installFields = z
+  .object({
+    hose_id: required('hose id'),
+    vehicle_details: required('vehicle details'),
+    meter_reading: required('meter reading').regex(/^\d+(\.\d+)?$/, 'The meter reading must be a number.'),
+    comment: z.string().trim().max(2000).default(''),
+    status: z.enum(STATUSES, 'The selected status is invalid.'),
+    statusDetails: z.string().default(''),
+    location: required('location'),
+    direction: z.enum(['left', 'right'], 'The selected direction is invalid.'),
+    position: z.enum(['Inner Side', 'Outer Side'], 'The selected position is invalid.'),
+  })
+  .superRefine((value, issues) => {
+    const known = (REASONS as readonly string[]).includes(value.statusDetails);
+    if (value.status === 'Replaced' && value.statusDetails.trim() === '') {
+      issues.addIssue({ code: 'custom', path: ['statusDetails'], message: 'The reason for replacement is required.' });
+    } else if (value.statusDetails !== '' && !known) {
+      issues.addIssue({ code: 'custom', path: ['statusDetails'], message: 'The selected reason is invalid.' });
+    }
+  });
+
+const coordinate = (value: unknown) => (typeof value === 'string' && /^-?\d{1,3}(\.\d{1,12})?$/.test(value) ? value : null);
+
+interface UploadedImage {
+  field: (typeof FILE_FIELDS)[number];
+  data: Buffer;
+  type: ImageType;
+}
+
+function fieldError(field: string, message: string): ApiError {
+  return unprocessable(message, { [field]: [message] });
+}
+
+// Reads the multipart form: text fields, and at most three photos judged by their bytes.
+async function readInstallForm(app: FastifyInstance, request: FastifyRequest) {
+  if (!request.isMultipart()) throw new ApiError(415, 'The installation must be sent as multipart/form-data.');
+  const fields: Record<string, string> = {};
+  const images: UploadedImage[] = [];
+  try {
+    const parts = request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: FILE_FIELDS.length, fields: 20, fieldSize: 10_000 } });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw fieldError(part.fieldname, `The ${part.fieldname} field is too long.`);
+        fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      const data = await part.toBuffer();
+      const field = FILE_FIELDS.find((name) => name === part.fieldname);
+      if (!field) throw fieldError(part.fieldname, `The file field ${part.fieldname} is not accepted.`);
+      if (images.some((image) => image.field === field)) throw fieldError(field, `Only one file may be sent as ${field}.`);
+      const type = detectImageType(data);
+      if (!type) throw fieldError(field, 'The photo must be a JPEG, PNG or WebP image.');
+      images.push({ field, data, type });
+    }
+  } catch (error) {
+    if (error instanceof app.multipartErrors.FilesLimitError) {
+      throw fieldError('meter_reading_doc', 'At most three photos may be sent.');
+    }
+    if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+      throw fieldError('meter_reading_doc', `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
+    }
+    throw error;
+  }
+  return { fields, images };
+}
+
+// A service engineer's installations, and the recording of a new one.
+export async function installationRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/installations', async (request) => {
+    const paging = parseInput(pagingQuery, request.query);
+    const user = currentUser(request);
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM installations WHERE installed_by = ?`).get(user.id) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM installations WHERE installed_by = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(user.id, paging.per_page, offsetOf(paging)) as InstallationRow[];
+    return {
+      status: true,
+      message: 'Fetched the data',
+      data: pageOf(rows.map((row) => installationJson(db, row, ctx.publicUrl())), total, paging),
+    };
+  });
+
+  app.post('/install', async (request) => {
+    const user = currentUser(request);
+    if (user.holder.type !== 'service_engineer') throw forbidden('Only service engineers can record installations.');
+    const form = await readInstallForm(app, request);
+    const fields = parseInput(installFields, form.fields);
+    const hose = (db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(fields.hose_id) ??
+      (/^\d+$/.test(fields.hose_id) ? db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(Number(fields.hose_id)) : undefined)) as
+      | HoseRow
+      | undefined;
+    if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
+    if (hose.holder_type !== 'service_engineer' || hose.holder_id !== user.id) {
+      throw forbidden(`Hose ${hose.qr_id} is not assigned to you.`);
+    }
+    const stored: Partial<Record<(typeof FILE_FIELDS)[number], string>> = {};
+    for (const image of form.images) stored[image.field] = await ctx.uploads.save(image.data, image.type);
+
+    const installation = db.transaction(() => {
+      const id = nextRowId(db, 'installations');
+      const now = nowIso();
+      db.prepare(
+        `INSERT INTO installations (id, installation_id, hose_id, installed_by, vehicle_id, meter_reading, meter_reading_doc,
+           meter_reading_doc1, meter_reading_doc2, location, direction, position, comment, status, status_details, lat, lon,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        displayNumber('INS', id),
+        hose.id,
+        user.id,
+        fields.vehicle_details,
+        fields.meter_reading,
+        stored.meter_reading_doc ?? null,
+        stored.meter_reading_doc1 ?? null,
+        stored.meter_reading_doc2 ?? null,
+        fields.location,
+        fields.direction,
+        fields.position,
+        fields.comment,
+        fields.status,
+        fields.statusDetails,
+        coordinate(request.headers.lat),
+        coordinate(request.headers.lon),
+        now,
+        now,
+      );
+      const inService = fields.status === 'Installed' || fields.status === 'Update';
+      db.prepare(
+        `UPDATE hoses SET is_installed = ?, status = ?, installed_by = ?, last_reading_at = ?, installation_reading = ?,
+           last_installed_at = CASE WHEN ? THEN ? ELSE last_installed_at END, updated_at = ? WHERE id = ?`,
+      ).run(
+        inService ? 1 : 0,
+        inService ? 'Installed' : fields.status,
+        user.id,
+        now,
+        fields.meter_reading,
+        fields.status === 'Installed' ? 1 : 0,
+        now,
+        now,
+        hose.id,
+      );
+      recordEvent(
+        db,
+        'hose',
+        hose.id,
+        fields.status,
+        `${fields.status} on ${fields.vehicle_details} at ${fields.location} by ${user.row.name}` +
+          (fields.statusDetails ? ` (${fields.statusDetails.trim()})` : ''),
+      );
+      return db.prepare(`SELECT * FROM installations WHERE id = ?`).get(id) as InstallationRow;
+    })();
+    return { status: true, message: 'Installation recorded Successfully', data: installationJson(db, installation, ctx.publicUrl()) };
+  });
+}

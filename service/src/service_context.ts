@@ -1,0 +1,25 @@
+import type { OtpService } from './auth/otp_service';
+import type { TokenStore } from './auth/token_store';
+import type { Db } from './db/open_database';
+import type { Mailer } from './mail/mailer';
+import type { UploadStore } from './uploads/upload_store';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  lat: string | null;
+  lon: string | null;
+}
+
+// What the route modules share for the life of one running service.
+export interface ServiceContext {
+  db: Db;
+  tokens: TokenStore;
+  otp: OtpService;
+  mailer: Mailer;
+  uploads: UploadStore;
+  production: boolean;
+  // The address clients reach this service at; known once it listens.
+  publicUrl(): string;
+  recentRequests: RecordedRequest[];
+}

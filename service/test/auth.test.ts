@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { RunningService } from '../src/app';
+import { clientOf, HARBOUR, jsonOf, MIRA, NORTH, PASSWORD, startTestService } from './support/test_service';
+
+let service: RunningService;
+let api: ReturnType<typeof clientOf>;
+
+beforeAll(async () => {
+  service = await startTestService();
+  api = clientOf(service);
+});
+afterAll(() => service.close());
+
+async function refresh(refreshToken: string) {
+  const response = await fetch(`${service.url}/api/refresh`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8', Authorization: `Bearer ${refreshToken}` },
+  });
+  return { status: response.status, body: await jsonOf(response) };
+}
+
+describe('password sign-in', () => {
+  test('a user without the code step gets working tokens and the sign-in user record', async () => {
+    const reply = await api.post('login', { email: NORTH, password: PASSWORD, by_otp: false });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ is_otp_required: false, user: { email: NORTH, email_verified_at: null, is_active: '1' } });
+    expect(reply.body.token).toMatch(/^\S{20,}$/);
+    expect(reply.body.refresh_token).toMatch(/^\S{20,}$/);
+    expect((await api.get('profile', reply.body.token)).status).toBe(200);
+  });
+
+  test.each([
+    ['wrong password', { email: NORTH, password: 'nope', by_otp: false }, 401],
+    ['unknown address', { email: 'nobody@kavanor.test', password: PASSWORD, by_otp: false }, 401],
+    ['missing password', { email: NORTH }, 422],
+    ['by_otp without any code sent', { email: NORTH, password: '123456', by_otp: true }, 401],
+  ])('%s is refused', async (_name, body, status) => {
+    const reply = await api.post('login', body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.status).toBe(false);
+    expect(reply.body.token).toBeUndefined();
+  });
+
+  test.each(['profile', 'home-dashboard', 'inventory-hoses?page=1&per_page=10', 'transfers?page=1&per_page=100'])(
+    'GET %s needs a valid access token',
+    async (path) => {
+      expect((await api.get(path)).status).toBe(401);
+      const bad = await api.get(path, 'not-a-token');
+      expect(bad.status).toBe(401);
+      expect(bad.body).toEqual({ status: false, message: 'Unauthenticated.' });
+    },
+  );
+
+  test('an access token stops working when it expires', async () => {
+    const shortLived = await startTestService({ accessTokenTtlSeconds: 1 });
+    try {
+      const client = clientOf(shortLived);
+      const token = await client.login(NORTH);
+      expect((await client.get('profile', token)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await client.get('profile', token)).status).toBe(401);
+    } finally {
+      await shortLived.close();
+    }
+  });
+});
+
+describe('sign-in confirmed by a mailed code', () => {
+  test('password, send-otp, code from the outbox, second login gives tokens', async () => {
+    const first = await api.post('login', { email: HARBOUR, password: PASSWORD, by_otp: false });
+    expect(first.status).toBe(200);
+    expect(first.body.is_otp_required).toBe(true);
+    expect(first.body.user.email).toBe(HARBOUR);
+    // The interim token opens nothing.
+    expect((await api.get('profile', first.body.token)).status).toBe(401);
+
+    const sent = await api.post('send-otp', { email: HARBOUR });
+    expect(sent.status).toBe(200);
+    expect(sent.body.success).toBe(true);
+    const mail = service.outbox(HARBOUR).at(-1)!;
+    expect(mail.code).toMatch(/^\d{6}$/);
+    expect(mail.text).toContain(mail.code);
+
+    const second = await api.post('login', { email: HARBOUR, password: mail.code, by_otp: true });
+    expect(second.status).toBe(200);
+    expect((await api.get('profile', second.body.token)).body.user_metadata.user_type_id).toBe(2);
+
+    // A code works once.
+    expect((await api.post('login', { email: HARBOUR, password: mail.code, by_otp: true })).status).toBe(401);
+  });
+
+  test('no code is mailed for an address without a fresh password login', async () => {
+    const before = service.outbox(MIRA).length;
+    const reply = await api.post('send-otp', { email: MIRA });
+    expect(reply.status).toBe(400);
+    expect(service.outbox(MIRA)).toHaveLength(before);
+  });
+
+  test('wrong codes use up the code: after five misses the right one no longer works', async () => {
+    const tester = await startTestService();
+    try {
+      const client = clientOf(tester);
+      await client.post('login', { email: HARBOUR, password: PASSWORD, by_otp: false });
+      await client.post('send-otp', { email: HARBOUR });
+      const code = tester.outbox(HARBOUR).at(-1)!.code!;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) expect((await client.post('login', { email: HARBOUR, password: wrong, by_otp: true })).status).toBe(401);
+      expect((await client.post('login', { email: HARBOUR, password: code, by_otp: true })).status).toBe(401);
+    } finally {
+      await tester.close();
+    }
+  });
+
+  test('sending is rate-limited per address', async () => {
+    const tester = await startTestService();
+    try {
+      const client = clientOf(tester);
+      await client.post('login', { email: HARBOUR, password: PASSWORD, by_otp: false });
+      expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(200);
+      const again = await client.post('send-otp', { email: HARBOUR });
+      expect(again.status).toBe(429);
+      expect(tester.outbox(HARBOUR)).toHaveLength(1);
+    } finally {
+      await tester.close();
+    }
+  });
+
+  test('the dev outbox route lists the messages of an address', async () => {
+    const response = await fetch(`${service.url}/dev/outbox?email=${encodeURIComponent(HARBOUR)}`);
+    const messages = await jsonOf(response);
+    expect(messages.at(-1)).toMatchObject({ to: HARBOUR, code: expect.stringMatching(/^\d{6}$/) });
+  });
+});
+
+describe('refresh', () => {
+  test('rotates the pair; a spent refresh token revokes every token of the sign-in', async () => {
+    const login = await api.post('login', { email: NORTH, password: PASSWORD, by_otp: false });
+    const first = await refresh(login.body.refresh_token);
+    expect(first.status).toBe(200);
+    expect(first.body.user.email).toBe(NORTH);
+    expect(first.body.refresh_token).not.toBe(login.body.refresh_token);
+    expect((await api.get('profile', first.body.token)).status).toBe(200);
+
+    const reuse = await refresh(login.body.refresh_token);
+    expect(reuse.status).toBe(401);
+    expect((await api.get('profile', first.body.token)).status).toBe(401);
+    expect((await refresh(first.body.refresh_token)).status).toBe(401);
+  });
+
+  test.each([
+    ['an access token', async () => (await api.post('login', { email: NORTH, password: PASSWORD, by_otp: false })).body.token],
+    ['nothing', async () => ''],
+  ])('refuses %s in place of a refresh token', async (_name, makeToken) => {
+    expect((await refresh(await makeToken())).status).toBe(401);
+  });
+});
