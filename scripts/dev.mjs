@@ -4,7 +4,7 @@ import { ensureDeps, ROOT } from './ensure_deps.mjs';
 
 ensureDeps();
 const port = process.env.PORT ?? '8787';
-const service = spawn('npx', ['tsx', 'service/src/main.ts', '--port', port], { cwd: ROOT, stdio: 'inherit' });
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--port', port], { cwd: ROOT, stdio: 'inherit' });
 const vite = spawn('npx', ['vite', '--config', 'app/vite.config.ts', 'app'], {
   cwd: ROOT, stdio: 'inherit', env: { ...process.env, KAVANOR_SERVICE_URL: `http://localhost:${port}` },
 });

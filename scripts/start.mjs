@@ -4,7 +4,7 @@ import { ensureDeps, run, ROOT } from './ensure_deps.mjs';
 
 ensureDeps();
 run('npm', ['run', 'build', '-w', 'app']);
-const child = spawn('npx', ['tsx', 'service/src/main.ts', '--static', 'app/dist', ...process.argv.slice(2)], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--static', 'app/dist', ...process.argv.slice(2)], {
   cwd: ROOT, stdio: 'inherit',
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

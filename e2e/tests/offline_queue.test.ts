@@ -53,13 +53,16 @@ function launch(profile: string): Promise<BrowserContext> {
 }
 
 async function ready(page: Page): Promise<Page> {
-  await page.waitForFunction(() => document.getElementById('state')?.textContent !== 'starting');
+  await page.waitForFunction(() => document.getElementById('state')?.textContent !== 'starting', null, { timeout: 8000 });
   expect(await page.textContent('#state')).toBe('ready');
   return page;
 }
 
 async function open(context: BrowserContext, reuse = true): Promise<Page> {
   const page = (reuse && context.pages()[0]) || await context.newPage();
+  page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('[page]', m.text()); });
+  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
+  page.on('requestfailed', (r) => console.log('[requestfailed]', r.url(), r.failure()?.errorText));
   await page.goto(`${session.service.url}/`);
   return ready(page);
 }
@@ -133,6 +136,8 @@ describe('offline queue in the browser', () => {
 
     // Back online: the connectivity change starts the run that empties the queue.
     await context.setOffline(false);
+    await new Promise((r) => setTimeout(r, 3000));
+    console.log('DEBUG', await page.evaluate(() => [navigator.onLine, window.offlineQueue!.log()]));
     await expect.poll(async () => (await queueOf(page)).length, { timeout: 30_000 }).toBe(0);
     await waitIdle(page);
     const arrived = session.installationsAfter(since);

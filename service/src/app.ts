@@ -13,6 +13,7 @@ import { openDatabase, type Db } from './db/open_database';
 import { serverSecret } from './db/server_secret';
 import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
+import { installCors } from './http/install_cors';
 import { installErrorHandler, installJsonParser } from './http/install_http_basics';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
@@ -46,6 +47,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   accessTokenTtlSeconds?: number;
   logger?: boolean;
+  // Where log lines go when logging is on (standard output unless given).
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningService {
@@ -73,9 +76,10 @@ function applyDemoPassword(db: Db, password: string): void {
   for (const person of demoPeople) update.run(hash, person.email);
 }
 
-function buildLogger(enabled: boolean) {
+function buildLogger(enabled: boolean, stream: ServiceOptions['logStream']) {
   if (!enabled) return false;
   return {
+    ...(stream ? { stream } : {}),
     level: process.env.LOG_LEVEL ?? 'info',
     // Secrets never reach the log: request lines carry no headers or bodies, and these paths are
     // masked should anything log them.
@@ -123,7 +127,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     recentRequests,
   };
 
-  const app = Fastify({ logger: buildLogger(options.logger ?? false), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: buildLogger(options.logger ?? false, options.logStream), bodyLimit: 1024 * 1024 });
   try {
     await buildRoutes(app, ctx, options.staticDir);
     await app.listen({ port, host });
@@ -155,6 +159,7 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('authUser', null);
+  installCors(app, (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean));
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 3, fields: 20 } });
 
   if (!ctx.production) {

@@ -111,15 +111,28 @@ describe('sign-in confirmed by a mailed code', () => {
     }
   });
 
-  test('sending is rate-limited per address', async () => {
+  test('sending is rate-limited: no quick resend for one login, five codes an hour per address', async () => {
     const tester = await startTestService();
     try {
       const client = clientOf(tester);
-      await client.post('login', { email: HARBOUR, password: PASSWORD, by_otp: false });
+      const passwordLogin = () => client.post('login', { email: HARBOUR, password: PASSWORD, by_otp: false });
+      await passwordLogin();
       expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(200);
-      const again = await client.post('send-otp', { email: HARBOUR });
-      expect(again.status).toBe(429);
-      expect(tester.outbox(HARBOUR)).toHaveLength(1);
+      expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(429);
+      const firstCode = tester.outbox(HARBOUR)[0].code!;
+
+      // A fresh password login may have its code at once, and the earlier login's code dies.
+      for (let i = 0; i < 4; i++) {
+        await passwordLogin();
+        expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(200);
+      }
+      await passwordLogin();
+      expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(429);
+      expect(tester.outbox(HARBOUR)).toHaveLength(5);
+      const latest = tester.outbox(HARBOUR).at(-1)!.code!;
+      if (firstCode !== latest) {
+        expect((await client.post('login', { email: HARBOUR, password: firstCode, by_otp: true })).status).toBe(401);
+      }
     } finally {
       await tester.close();
     }

@@ -86,6 +86,17 @@ describe('paging and search', () => {
     expect(data.hoses.data.every((h: Json) => h.hose_description.includes('90&deg;'))).toBe(true);
   });
 
+  test.each([
+    ['transfers', 'REQ-', (x: Json) => x.transfer_id.startsWith('REQ-')],
+    ['notifications', 'Welcome', (x: Json) => x.notification.message.includes('Welcome')],
+  ])('q narrows the %s list', async (list, q, matches) => {
+    const all = (await api.get(`${list}?page=1&per_page=100`, token)).body.data;
+    const some = (await api.get(`${list}?page=1&per_page=100&q=${q}`, token)).body.data;
+    expect(some.data.length).toBeGreaterThan(0);
+    expect(some.total).toBeLessThan(all.total);
+    expect(some.data.every(matches)).toBe(true);
+  });
+
   test.each(['page=0', 'per_page=1000', 'page=abc'])('a bad paging value (%s) is refused', async (query) => {
     expect((await api.get(`inventory-hoses?${query}`, token)).status).toBe(422);
   });

@@ -2,6 +2,7 @@
 // The pool's file handles are exclusive to one tab at a time: a Web Lock decides who
 // holds them, and a holder lets go as soon as another tab asks and it is idle.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import {
   DATABASE_LOCK, RELEASE_CHANNEL, type WorkerReply, type WorkerRequest,
 } from './sqlite_worker_protocol';
@@ -59,9 +60,19 @@ function acquireLock(): Promise<void> {
   });
 }
 
+/**
+ * The engine looks for "sqlite3.wasm" beside its own script, which a bundler renames
+ * and moves; its start-up state lets the file's real URL be given instead.
+ */
+function loadEngine(): Promise<Sqlite3Static> {
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = new URL(wasmUrl, self.location.href).href;
+  return sqlite3InitModule({ print: () => undefined, printErr: console.error });
+}
+
 async function database(name: string): Promise<Database> {
   if (!releaseLock) await acquireLock();
-  if (!sqlite3) sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: console.error });
+  if (!sqlite3) sqlite3 = await loadEngine();
   if (!pool) pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
   else if (pool.isPaused()) await pool.unpauseVfs();
   let db = open.get(name);

@@ -21,12 +21,13 @@ export async function mountUi(ui: ReactNode): Promise<void> {
 
 /** Unmounts the tree and removes overlays (toasts, dialogs) left in the page. */
 export async function unmountUi(): Promise<void> {
+  // Overlays first, while they are still in the page, and dismissed rather than
+  // removed so that queued snack bars move on.
+  const overlays = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast, ion-alert, ion-modal, ion-loading')];
+  await Promise.all(overlays.map((el) => el.dismiss().catch(() => false)));
   const r = root;
   root = null;
   r?.unmount();
   host?.remove();
   host = null;
-  // Dismissed rather than removed, so queued snack bars move on.
-  const overlays = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast, ion-alert, ion-modal, ion-loading')];
-  await Promise.all(overlays.map((el) => el.dismiss().catch(() => false)));
 }

@@ -45,7 +45,7 @@ export class OtpService {
     const now = Date.now();
     const challenge = this.liveChallenge(email, now);
     if (!challenge) throw new ApiError(400, 'Please sign in with your password first.');
-    this.checkSendRate(email, now);
+    this.checkSendRate(email, challenge, now);
     const code = newSixDigitCode();
     this.db.transaction(() => {
       this.db
@@ -91,11 +91,13 @@ export class OtpService {
       .get(email, now) as ChallengeRow | undefined;
   }
 
-  private checkSendRate(email: string, now: number): void {
-    const recent = this.db
-      .prepare(`SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends WHERE email = ? AND sent_at > ?`)
-      .get(email, now - 3600 * 1000) as { n: number; last: number | null };
-    if (recent.n >= SENDS_PER_HOUR || (recent.last !== null && now - recent.last < SEND_GAP_MS)) {
+  // At most five codes an hour per address, and no resend for the same login within 30 seconds.
+  private checkSendRate(email: string, challenge: ChallengeRow, now: number): void {
+    const lastHour = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM code_sends WHERE email = ? AND sent_at > ?`)
+      .get(email, now - 3600 * 1000) as { n: number };
+    const lastSentForLogin = challenge.code_expires_at === null ? null : challenge.code_expires_at - CODE_TTL_MS;
+    if (lastHour.n >= SENDS_PER_HOUR || (lastSentForLogin !== null && now - lastSentForLogin < SEND_GAP_MS)) {
       throw new ApiError(429, 'Too many codes requested. Please wait before asking for another one.');
     }
   }

@@ -6,7 +6,7 @@ import { displayNumber, nextRowId } from '../domain/display_number';
 import type { HoseRow, InstallationRow } from '../domain/rows';
 import { recordEvent } from '../domain/stock';
 import { ApiError, forbidden, unprocessable } from '../http/api_error';
-import { offsetOf, pageOf } from '../http/paging';
+import { containsPattern, offsetOf, pageOf } from '../http/paging';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
 import type { ServiceContext } from '../service_context';
@@ -93,10 +93,14 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
   app.get('/installations', async (request) => {
     const paging = parseInput(pagingQuery, request.query);
     const user = currentUser(request);
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM installations WHERE installed_by = ?`).get(user.id) as { n: number }).n;
+    const where =
+      'installed_by = @user' +
+      (paging.q ? ` AND (installation_id LIKE @q ESCAPE '\\' OR vehicle_id LIKE @q ESCAPE '\\' OR location LIKE @q ESCAPE '\\')` : '');
+    const params = { user: user.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM installations WHERE ${where}`).get(params) as { n: number }).n;
     const rows = db
-      .prepare(`SELECT * FROM installations WHERE installed_by = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, paging.per_page, offsetOf(paging)) as InstallationRow[];
+      .prepare(`SELECT * FROM installations WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+      .all(params) as InstallationRow[];
     return {
       status: true,
       message: 'Fetched the data',

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
 import { nowIso } from '../db/clock';
 import { notFound } from '../http/api_error';
-import { offsetOf, pageOf } from '../http/paging';
+import { containsPattern, offsetOf, pageOf } from '../http/paging';
 import { idText, pagingQuery, parseInput } from '../http/validation';
 import { notificationJson, type NotificationJoinRow } from '../records/notification_json';
 import type { ServiceContext } from '../service_context';
@@ -20,10 +20,16 @@ export async function notificationRoutes(app: FastifyInstance, ctx: ServiceConte
   app.get('/notifications', async (request) => {
     const paging = parseInput(pagingQuery, request.query);
     const user = currentUser(request);
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notification_recipients WHERE recipient_id = ?`).get(user.id) as { n: number }).n;
+    const where = `r.recipient_id = @user${paging.q ? ` AND n.message LIKE @q ESCAPE '\\'` : ''}`;
+    const params = { user: user.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM notification_recipients r JOIN notifications n ON n.id = r.notification_id WHERE ${where}`).get(params) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare(`${SELECT_JOINED} WHERE r.recipient_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, paging.per_page, offsetOf(paging)) as NotificationJoinRow[];
+      .prepare(`${SELECT_JOINED} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`)
+      .all(params) as NotificationJoinRow[];
     return { status: true, message: 'Fetched the data', data: pageOf(rows.map(notificationJson), total, paging) };
   });
 

@@ -10,7 +10,7 @@ import {
   verifyTransfer,
 } from '../domain/transfer_actions';
 import { forbidden } from '../http/api_error';
-import { offsetOf, pageOf } from '../http/paging';
+import { containsPattern, offsetOf, pageOf } from '../http/paging';
 import { idText, pagingQuery, parseInput } from '../http/validation';
 import { itemWithDetailsJson, newTransferJson, transferJson } from '../records/transfer_json';
 import type { ServiceContext } from '../service_context';
@@ -44,8 +44,10 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.get('/transfers', async (request) => {
     const paging = parseInput(pagingQuery, request.query);
     const { holder } = currentUser(request);
-    const where = `((from_user_type = @type AND from_user = @id) OR (to_user_type = @type AND to_user = @id))`;
-    const params = { type: holder.type, id: holder.id, limit: paging.per_page, offset: offsetOf(paging) };
+    const where =
+      `((from_user_type = @type AND from_user = @id) OR (to_user_type = @type AND to_user = @id))` +
+      (paging.q ? ` AND (transfer_id LIKE @q ESCAPE '\\' OR comment LIKE @q ESCAPE '\\')` : '');
+    const params = { type: holder.type, id: holder.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM transfers WHERE ${where}`).get(params) as { n: number }).n;
     const rows = db
       .prepare(`SELECT * FROM transfers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)

@@ -1,0 +1,54 @@
+// Test set-up shared by the sign-in screen tests: fake device facilities, a fresh
+// registry over the given stored session, a scripted loopback service, and the app's
+// navigator starting at the login screen.
+import { inject } from 'vitest';
+import { AppStateScope, AppStateScopeProvider } from '../../common/bloc/app_state_scope';
+import { appConfig } from '../../common/app_config';
+import { AppNav } from '../../common/navigation/app_nav';
+import { serviceLocator, sl } from '../../common/service_locator';
+import { ApiHelper } from '../../helper/api_helper';
+import { PreferenceStore } from '../../helper/preference_store';
+import { SessionManager } from '../../helper/session_manager';
+import { setBiometricAuth } from '../../platform/biometric';
+import { FakeBiometric } from '../../platform/fake_biometric';
+import { installFakePlatform } from '../../platform/fake_platform_set';
+import { mountUi } from '../../test_support/mount_ui';
+import { ScriptedApi } from '../../test_support/scripted_api';
+import { LoginPage } from './login_page';
+
+export const api = new ScriptedApi();
+
+/** A profile the home screen can be drawn from. */
+export const PROFILE_REPLY = {
+  status: true,
+  user: { id: 3, name: 'Asha', email: 'asha@example.com', is_active: '1' },
+  user_metadata: { user_is: 'store', user_sub_is: 'store_manager', user_type_id: 4, user_type_name: 'North Store' },
+  permissions: [],
+};
+
+export async function mountLoginApp(stored: Record<string, string> = {}) {
+  const fakes = installFakePlatform();
+  for (const [k, v] of Object.entries(stored)) {
+    if (k === 'token' || k === 'refresh_token') fakes.secureStorage.data.set(k, v);
+    else fakes.keyValue.data.set(k, v);
+  }
+  sl.reset();
+  ApiHelper.settingsOpened = false;
+  SessionManager.instance.userMetadata = null;
+  SessionManager.instance.permissions = null;
+  await serviceLocator();
+  api.use();
+  const biometric = new FakeBiometric();
+  setBiometricAuth(biometric);
+  await mountUi(
+    <AppStateScopeProvider scope={new AppStateScope()}>
+      <AppNav root={() => <LoginPage />} />
+    </AppStateScopeProvider>,
+  );
+  return { ...fakes, biometric, prefs: sl.get(PreferenceStore) };
+}
+
+/** Sends the app's requests to a loopback port nothing listens on. */
+export function useUnreachableService(): void {
+  appConfig.apiBaseUrl = inject('unreachableUrl');
+}

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, it, inject } from 'vitest';
+import { page } from 'vitest/browser';
+import { appConfig } from '../../common/app_config';
+import { SessionManager } from '../../helper/session_manager';
+import { mountHome, startBrowserApp } from '../../test_support/mount_home';
+import { unmountUi } from '../../test_support/mount_ui';
+import { UserMetadata } from '../more/model/user_metadata';
+import { NoInternetDialog } from '../widgets/no_internet_dialog';
+import { UiHelper } from '../ui_helper';
+import { showSnackBar } from '../widgets/snack_bar';
+
+beforeEach(async () => { await startBrowserApp({ token: 't' }); appConfig.apiBaseUrl = inject('unreachableUrl'); });
+afterEach(unmountUi);
+
+it('shots', async () => {
+  SessionManager.instance.userMetadata = UserMetadata.fromJson({ user_sub_is: 'store_user', user_type_name: 'North' });
+  SessionManager.instance.permissions = ['add_hose', 'transfer_request'];
+  await mountHome();
+  await new Promise((r) => setTimeout(r, 300));
+  await page.screenshot({ path: 'zz_shots_out/home.png' });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await new Promise((r) => setTimeout(r, 500));
+  await page.screenshot({ path: 'zz_shots_out/sheet.png' });
+  await page.getByText('Add Hose', { exact: true }).click();
+  await new Promise((r) => setTimeout(r, 300));
+  await page.screenshot({ path: 'zz_shots_out/addhose.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await new Promise((r) => setTimeout(r, 800));
+  await page.screenshot({ path: 'zz_shots_out/more.png' });
+  const d = NoInternetDialog.show({ onCancel: () => {}, onRefresh: () => {}, onInstallations: () => {} });
+  void showSnackBar('Internet is still unavailable. Please try again.');
+  await new Promise((r) => setTimeout(r, 500));
+  await page.screenshot({ path: 'zz_shots_out/dialog.png' });
+  await d.close();
+  UiHelper.showAppLoader();
+  await new Promise((r) => setTimeout(r, 400));
+  await page.screenshot({ path: 'zz_shots_out/loader.png' });
+  await UiHelper.hideAppLoader();
+});

@@ -1,0 +1,52 @@
+// Mounts the app's frame for screen tests: the shared state holders, the
+// navigator with a stand-in login screen as its root, and the home screen
+// opened on top of it the way sign-in opens it.
+import { IonContent, IonPage } from '@ionic/react';
+import { AppStateScope, AppStateScopeProvider } from '../common/bloc/app_state_scope';
+import { AppNav } from '../common/navigation/app_nav';
+import type { AppNavigator } from '../common/navigation/app_navigator';
+import { useNavigator } from '../common/navigation/navigator_context';
+import { serviceLocator, sl } from '../common/service_locator';
+import { installFakePlatform } from '../platform/fake_platform_set';
+import { HomeScreen } from '../presentation/login/home_screen';
+import { mountUi } from './mount_ui';
+
+export const LOGIN_STAND_IN = 'Login stand-in';
+
+let navigator: AppNavigator | null = null;
+
+function LoginStandIn() {
+  navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent><h1>{LOGIN_STAND_IN}</h1></IonContent>
+    </IonPage>
+  );
+}
+
+/** A fresh registry over fake device facilities; returns the fakes. */
+export async function startBrowserApp(stored: Record<string, string> = {}) {
+  const fakes = installFakePlatform();
+  for (const [k, v] of Object.entries(stored)) {
+    if (k === 'token' || k === 'refresh_token') fakes.secureStorage.data.set(k, v);
+    else fakes.keyValue.data.set(k, v);
+  }
+  sl.reset();
+  await serviceLocator();
+  return fakes;
+}
+
+/** Mounts the frame and replaces the login stand-in with the home screen; returns the navigator. */
+export async function mountHome(scope = new AppStateScope()): Promise<AppNavigator> {
+  navigator = null;
+  await mountUi(
+    <AppStateScopeProvider scope={scope}>
+      <AppNav root={() => <LoginStandIn />} />
+    </AppStateScopeProvider>,
+  );
+  for (let i = 0; !navigator && i < 100; i++) await new Promise((r) => setTimeout(r, 10));
+  if (!navigator) throw new Error('the navigator did not come up');
+  const nav: AppNavigator = navigator;
+  await nav.setRoot(() => <HomeScreen />);
+  return nav;
+}

@@ -1,0 +1,78 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { clientOf, HARBOUR, NORTH, PASSWORD, startTestService } from './support/test_service';
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe('the database file', () => {
+  test('is created and migrated on start, keeps its data across restarts and follows the demo password setting', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavanor-db-'));
+    dirs.push(dir);
+    const dbFile = join(dir, 'nested', 'kavanor.db');
+
+    const first = await startTestService({ dbFile });
+    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    const api = clientOf(first);
+    const created = await api.post(
+      'hose-store',
+      {
+        hose_part_no: 'HP-KEEP',
+        material_code: 'M',
+        hose_description: 'kept',
+        lifespan: 1,
+        waranty_period: 1,
+        manufacturer: 1,
+        manufacturer_machine_name: 'm',
+        manufacturer_month_year: '01/2025',
+        manufacturer_batch_no: 'b',
+      },
+      await api.login(NORTH),
+    );
+    expect(created.status).toBe(200);
+    await first.close();
+    expect(existsSync(dbFile)).toBe(true);
+    expect(existsSync(join(dir, 'nested', 'uploads'))).toBe(true);
+
+    const second = await startTestService({ dbFile, demoPassword: 'changed-password' });
+    try {
+      const again = clientOf(second);
+      expect((await again.post('login', { email: NORTH, password: PASSWORD, by_otp: false })).status).toBe(401);
+      const token = await again.login(NORTH, 'changed-password');
+      const found = await again.post('get-qr-data', { qr_value: created.body.data.qr_id }, token);
+      expect(found.body.data.data['Part No']).toBe('HP-KEEP');
+      expect(second.db.prepare(`SELECT COUNT(*) AS n FROM users`).get()).toEqual({ n: 4 });
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  test('never holds a password, code or token, nor the Authorization header', async () => {
+    const lines: string[] = [];
+    const service = await startTestService({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const api = clientOf(service);
+      const secrets: string[] = [PASSWORD];
+      await api.post('login', { email: NORTH, password: 'wrong-secret-pw', by_otp: false });
+      secrets.push('wrong-secret-pw');
+      const session = await api.loginWithCode(HARBOUR);
+      secrets.push(session.token, session.refresh_token, service.outbox(HARBOUR).at(-1)!.code!);
+      await api.get('profile', session.token);
+      await api.get('profile', 'forged-token-value');
+      secrets.push('forged-token-value');
+      await fetch(`${service.url}/api/refresh`, { method: 'POST', headers: { Authorization: `Bearer ${session.refresh_token}` } });
+
+      const log = lines.join('');
+      expect(log).toContain('/api/login');
+      for (const secret of secrets) expect(log).not.toContain(secret);
+      expect(log.toLowerCase()).not.toContain('bearer');
+    } finally {
+      await service.close();
+    }
+  });
+});
