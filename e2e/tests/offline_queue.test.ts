@@ -60,9 +60,8 @@ async function ready(page: Page): Promise<Page> {
 
 async function open(context: BrowserContext, reuse = true): Promise<Page> {
   const page = (reuse && context.pages()[0]) || await context.newPage();
-  page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('[page]', m.text()); });
+  page.on('console', (m) => console.log('[page]', m.text()));
   page.on('pageerror', (e) => console.log('[pageerror]', e.message));
-  page.on('requestfailed', (r) => console.log('[requestfailed]', r.url(), r.failure()?.errorText));
   await page.goto(`${session.service.url}/`);
   return ready(page);
 }
@@ -136,8 +135,6 @@ describe('offline queue in the browser', () => {
 
     // Back online: the connectivity change starts the run that empties the queue.
     await context.setOffline(false);
-    await new Promise((r) => setTimeout(r, 3000));
-    console.log('DEBUG', await page.evaluate(() => [navigator.onLine, window.offlineQueue!.log()]));
     await expect.poll(async () => (await queueOf(page)).length, { timeout: 30_000 }).toBe(0);
     await waitIdle(page);
     const arrived = session.installationsAfter(since);
@@ -156,7 +153,7 @@ describe('offline queue in the browser', () => {
   test('two tabs share the queue without corrupting it, hanging, or sending a row twice', async () => {
     const context = await launch(newProfile());
     const [first, second] = [await open(context), await open(context, false)];
-    await first.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
+    for (const page of [first, second]) await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
     const run = `tabs-${Date.now()}`;
     await context.setOffline(true);
     const batches = await Promise.all([first, second].map((page, tab) => page.evaluate((it) => window.offlineQueue!.queue(it),
@@ -177,4 +174,38 @@ describe('offline queue in the browser', () => {
     expect(comments).toEqual([0, 1].flatMap((tab) => [0, 1, 2, 3, 4].map((n) => `${run}-${tab}-${n}`)).sort());
     await context.close();
   });
+
+  test('100 rows with three ~250 kB photos each: insert time, and a sync measured against a plain loop', async () => {
+    const context = await launch(newProfile());
+    const page = await open(context);
+    await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
+    const photos = await page.evaluate(() => window.offlineQueue!.makeSavedPhotos(620, [11, 12, 13]));
+    for (const p of photos) expect(p.size).toBeGreaterThan(200_000), expect(p.size).toBeLessThan(320_000);
+    const paths = photos.map((p) => p.path);
+    const fields = installation('measure', session.hoses[0], []).fields;
+    console.log('[profile]', await page.evaluate((p) => window.offlineQueue!.profile(p), paths));
+
+    const insertMs = await page.evaluate(([f, p]) => window.offlineQueue!.queueMany(100, f, p), [fields, paths] as const);
+    expect(await queueOf(page)).toHaveLength(100);
+
+    const since = session.lastInstallationId();
+    const syncMs = await page.evaluate(() => window.offlineQueue!.syncNow());
+    expect(await queueOf(page)).toEqual([]);
+    const synced = session.installationsAfter(since);
+    expect(synced).toHaveLength(100);
+    expect(synced.every((i) => i.meter_reading_doc && i.meter_reading_doc1 && i.meter_reading_doc2)).toBe(true);
+
+    const wire = {
+      hose_id: String(fields.hoseId), vehicle_details: String(fields.vehicleDetails), meter_reading: String(fields.meterReading),
+      comment: String(fields.comment), status: String(fields.status), statusDetails: String(fields.statusDetails),
+      location: String(fields.location), direction: String(fields.direction), position: String(fields.position),
+    };
+    const plainMs = await page.evaluate(([w, p, t]) => window.offlineQueue!.postPlainLoop(100, w, p, t),
+      [wire, paths, session.token] as const);
+    expect(session.installationsAfter(since)).toHaveLength(200);
+
+    console.log(`[measure] photo sizes ${photos.map((p) => p.size).join(', ')} bytes; 100 inserts ${insertMs.toFixed(0)} ms; `
+      + `sync of 100 rows ${syncMs.toFixed(0)} ms; plain loop ${plainMs.toFixed(0)} ms; ratio ${(syncMs / plainMs).toFixed(2)}`);
+    await context.close();
+  }, 60_000);
 });

@@ -2,6 +2,7 @@
 // navigator with a stand-in login screen as its root, and the home screen
 // opened on top of it the way sign-in opens it.
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { AppStateScope, AppStateScopeProvider } from '../common/bloc/app_state_scope';
 import { AppNav } from '../common/navigation/app_nav';
 import type { AppNavigator } from '../common/navigation/app_navigator';
@@ -16,7 +17,8 @@ export const LOGIN_STAND_IN = 'Login stand-in';
 let navigator: AppNavigator | null = null;
 
 function LoginStandIn() {
-  navigator = useNavigator();
+  const nav = useNavigator();
+  useEffect(() => { navigator = nav; }, [nav]);
   return (
     <IonPage>
       <IonContent><h1>{LOGIN_STAND_IN}</h1></IonContent>

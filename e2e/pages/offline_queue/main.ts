@@ -16,7 +16,7 @@ export interface QueuedInstallation {
 
 const log = captureDebugLog();
 
-/** A real JPEG of noise, which compresses badly: about `side`² · 1.9 bytes at quality 0.8. */
+/** A real JPEG of noise, which compresses badly: about 0.65 bytes per pixel at quality 0.8. */
 async function noiseJpeg(side: number, seed: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(side, side);
   const ctx = canvas.getContext('2d')!;
@@ -42,6 +42,15 @@ const api = {
     const blob = await noiseJpeg(side, seed);
     return { name: `meter-${seed}.jpg`, type: blob.type, bytes: await bytesOf(blob) };
   },
+  /** Makes and saves photos in the page itself; returns their paths and sizes. */
+  async makeSavedPhotos(side: number, seeds: number[]) {
+    const saved: { path: string; size: number }[] = [];
+    for (const seed of seeds) {
+      const blob = await noiseJpeg(side, seed);
+      saved.push({ path: await platform().files.save(blob, `meter-${seed}.jpg`), size: blob.size });
+    }
+    return saved;
+  },
   /** Saves the photos, then queues one row per installation; returns the row ids. */
   async queue(items: QueuedInstallation[]) {
     const ids: number[] = [];
@@ -62,12 +71,32 @@ const api = {
     }
     return performance.now() - started;
   },
-  async savePhotos(photos: { name: string; type: string; bytes: number[] }[]) {
-    const paths: string[] = [];
-    for (const p of photos) paths.push(await platform().files.save(new Blob([new Uint8Array(p.bytes)], { type: p.type }), p.name));
-    return paths;
-  },
   rows: () => OfflineDbHelper.getAll(),
+  async profile(paths: string[]) {
+    const { ApiHelper } = await import('../../../app/src/helper/api_helper');
+    const t = (label: string, ms: number) => `${label}=${ms.toFixed(1)}`;
+    const out: string[] = [];
+    let s0 = performance.now();
+    for (let i = 0; i < 20; i++) for (const p of paths) await platform().files.exists(p);
+    console.log('P', out.join(' ')); out.push(t('exists x3', (performance.now() - s0) / 20));
+    s0 = performance.now();
+    for (let i = 0; i < 20; i++) for (const p of paths) { const a = performance.now(); await platform().files.read(p); console.log('read', i, (performance.now() - a).toFixed(1)); }
+    console.log('P', out.join(' ')); out.push(t('read x3', (performance.now() - s0) / 20));
+    s0 = performance.now();
+    for (let i = 0; i < 20; i++) await ApiHelper._buildHeaders('x', false);
+    console.log('P', out.join(' ')); out.push(t('headers', (performance.now() - s0) / 20));
+    const ids: number[] = [];
+    s0 = performance.now();
+    for (let i = 0; i < 20; i++) ids.push(await OfflineDbHelper.insert({ hoseId: 'x' }));
+    console.log('P', out.join(' ')); out.push(t('insert', (performance.now() - s0) / 20));
+    s0 = performance.now();
+    for (const id of ids) await OfflineDbHelper.delete(id);
+    console.log('P', out.join(' ')); out.push(t('delete', (performance.now() - s0) / 20));
+    s0 = performance.now();
+    for (let i = 0; i < 20; i++) await OfflineDbHelper.getAll();
+    console.log('P', out.join(' ')); out.push(t('getAll', (performance.now() - s0) / 20));
+    return out.join(' ');
+  },
   async photo(path: string) {
     if (!(await platform().files.exists(path))) return null;
     return Array.from((await platform().files.read(path)).bytes);
@@ -110,6 +139,9 @@ async function start() {
   await serviceLocator();
   // As at the app's start-up, the queue is opened while the page's files can still be fetched.
   await OfflineDbHelper.database;
+  // The network plugin loads its browser side on first use; without the app's service
+  // worker that chunk could not be fetched once the test has taken the page offline.
+  await platform().connectivity.checkConnectivity();
   window.offlineQueue = api;
   document.getElementById('state')!.textContent = 'ready';
 }

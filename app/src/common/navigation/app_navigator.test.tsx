@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -14,7 +14,8 @@ let host: HTMLElement | null = null;
 let nav: AppNavigator | null = null;
 
 function Screen({ name }: { name: string }) {
-  nav = useNavigator();
+  const current = useNavigator();
+  useEffect(() => { nav = current; }, [current]);
   return (
     <IonPage>
       <IonContent><h1>{name}</h1></IonContent>

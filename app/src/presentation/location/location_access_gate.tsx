@@ -155,7 +155,7 @@ export function LocationAccessGate({ children }: { children: ReactNode }) {
     <div className="ion-page location-gate">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center">Location Required</IonTitle>
+          <IonTitle style={{ textAlign: 'center' }}>Location Required</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
@@ -169,7 +169,7 @@ export function LocationAccessGate({ children }: { children: ReactNode }) {
               loading={state.busy}
             />
           </div>
-          <IonButton fill="clear" disabled={state.busy} onClick={() => { void state._checkAccess(); }}>
+          <IonButton fill="clear" disabled={state.busy} style={{ textTransform: 'none' }} onClick={() => { void state._checkAccess(); }}>
             I enabled it, Check Again
           </IonButton>
         </div>

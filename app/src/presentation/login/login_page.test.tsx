@@ -83,14 +83,14 @@ describe('LoginPage, e-mail and password', () => {
     ['a code not sent, login reply without message',
       { login: { body: { ...otpLogin, message: undefined } }, 'send-otp': { body: { success: false } } },
       'Failed to send OTP , Try agin later'],
-  ])('%s: shows its message and stays', async (_name, replies, message, storedToken = null) => {
+  ])('%s: shows its message and stays', async (_name, replies, message, storedToken) => {
     const app = await mountLoginApp();
     await api.script(replies);
     await logIn('asha@example.com', '  ');
     await expect.element(page.getByText(message, { exact: true })).toBeVisible();
     await expect.element(button('Login')).toBeVisible();
     // The tokens are kept only once read from a good reply; the loader has gone.
-    expect(app.prefs.getString('token')).toBe(storedToken);
+    expect(app.prefs.getString('token')).toBe(storedToken ?? null);
     await expect.poll(() => document.querySelector('ion-modal.app-loader-modal')).toBeNull();
   });
 

@@ -56,6 +56,14 @@ class _BiometricAuthPageState {
     return this.prefs.getString('email') !== null && this.prefs.getString('token') !== null;
   }
 
+  onEmailChanged(text: string): void { this.email = text; }
+  onPasswordChanged(text: string): void { this.password = text; }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.redraw();
+  }
+
   _showMessage(text: string): void {
     void showSnackBar(text);
   }
@@ -173,11 +181,11 @@ export function LoginPage() {
   const [state] = useState(() => new _BiometricAuthPageState(redraw, navigator, isShown));
   const pageRef = useRef<HTMLDivElement>(null);
 
-  // Drawn afresh whenever it comes back into view, so the stored-session check is current.
+  // Drawn afresh whenever the stack changes (e.g. back to this screen), so the stored-session check is current.
   useEffect(() => {
-    const el = pageRef.current;
-    el?.addEventListener('ionViewWillEnter', redraw);
-    return () => el?.removeEventListener('ionViewWillEnter', redraw);
+    const nav = pageRef.current?.closest('ion-nav');
+    nav?.addEventListener('ionNavDidChange', redraw);
+    return () => nav?.removeEventListener('ionNavDidChange', redraw);
   }, []);
 
   return (
@@ -194,7 +202,7 @@ export function LoginPage() {
             autocomplete="username"
             autocapitalize="off"
             value={state.email}
-            onIonInput={(ev) => { state.email = String(ev.detail.value ?? ''); }}
+            onIonInput={(ev) => state.onEmailChanged(String(ev.detail.value ?? ''))}
           >
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
@@ -206,14 +214,14 @@ export function LoginPage() {
             type={state.passwordHidden ? 'password' : 'text'}
             autocomplete="current-password"
             value={state.password}
-            onIonInput={(ev) => { state.password = String(ev.detail.value ?? ''); }}
+            onIonInput={(ev) => state.onPasswordChanged(String(ev.detail.value ?? ''))}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             <IonButton
               slot="end"
               fill="clear"
               aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={() => { state.passwordHidden = !state.passwordHidden; redraw(); }}
+              onClick={() => state.togglePasswordHidden()}
             >
               <IonIcon slot="icon-only" icon={state.passwordHidden ? eyeOffOutline : eyeOutline} />
             </IonButton>

@@ -54,6 +54,11 @@ class _OtpScreenState {
     private readonly isShown: () => boolean,
   ) {}
 
+  onCodeChanged(code: string): void {
+    this.code = code;
+    this.redraw();
+  }
+
   _showSnackBar(text: string): void {
     if (this.isShown()) void showSnackBar(text);
   }
@@ -149,9 +154,9 @@ export function OtpScreen({ email }: { email: string }) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">Verify OTP</IonTitle>
+          <IonTitle style={{ textAlign: 'center' }}>Verify OTP</IonTitle>
           {/* Balances the back button so the title sits in the middle. */}
-          <IonButtons slot="end"><span style={{ width: 48 }} /></IonButtons>
+          <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -165,7 +170,7 @@ export function OtpScreen({ email }: { email: string }) {
             </div>
             <OtpField
               value={state.code}
-              onChange={(code) => { state.code = code; redraw(); }}
+              onChange={(code) => state.onCodeChanged(code)}
               onDone={() => { void state._verifyOtp(); }}
             />
             <div className="otp-resend">

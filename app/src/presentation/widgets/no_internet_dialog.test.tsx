@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { mountUi, unmountUi } from '../../test_support/mount_ui';
+import { NoInternetDialog } from './no_internet_dialog';
+import { showSnackBar } from './snack_bar';
+
+afterEach(unmountUi);
+
+const open = () => document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)').length;
+
+describe('NoInternetDialog', () => {
+  it('runs its actions without closing itself, ignores a tap outside, and settles once closed', async () => {
+    await mountUi(<div />);
+    const calls: string[] = [];
+    const dialog = NoInternetDialog.show({
+      onCancel: () => calls.push('cancel'),
+      onRefresh: () => { calls.push('refresh'); },
+      onInstallations: () => calls.push('installations'),
+    });
+    let closed = false;
+    void dialog.then(() => { closed = true; });
+
+    await expect.element(page.getByText('No Internet Connection', { exact: true })).toBeVisible();
+    for (const name of ['Cancel', 'Installations', 'Refresh']) await page.getByRole('button', { name, exact: true }).click();
+    const backdrop = document.querySelector('ion-modal.app-dialog')!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
+    backdrop.click();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([calls, open(), closed]).toEqual([['cancel', 'installations', 'refresh'], 1, false]);
+
+    await dialog.close();
+    await dialog;
+    expect([open(), closed]).toEqual([0, true]);
+  });
+
+  it('closing before it has finished appearing still closes it', async () => {
+    await mountUi(<div />);
+    const dialog = NoInternetDialog.show({ onCancel: () => {}, onRefresh: () => {} });
+    await dialog.close();
+    await dialog;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelectorAll('ion-modal.app-dialog').length).toBe(0);
+  });
+});
+
+describe('showSnackBar', () => {
+  it('shows two messages in turn, each for its duration', async () => {
+    await mountUi(<div />);
+    const visible = () => [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((t) => (t as HTMLIonToastElement).message);
+    const first = showSnackBar('First', 400);
+    const second = showSnackBar('Second', 400);
+    await first;
+    expect(visible()).toEqual(['First']);
+    const started = Date.now();
+    await second;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(visible()).toEqual(['Second']);
+    await expect.poll(visible, { timeout: 2000 }).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { mountUi, unmountUi } from '../../test_support/mount_ui';
+import { PrimaryButton } from './primary_button';
+
+afterEach(unmountUi);
+
+describe('PrimaryButton', () => {
+  it.each([
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+    [true, false, false],
+  ])('loading %s, enabled %s: runs its action: %s', async (loading, enabled, runs) => {
+    let presses = 0;
+    await mountUi(<PrimaryButton label="Submit" loading={loading} enabled={enabled} onPressed={() => presses++} />);
+    const button = page.getByRole('button', { name: 'Submit' });
+    if (runs) await expect.element(button).toBeEnabled();
+    else await expect.element(button).toBeDisabled();
+    await button.click({ force: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(presses).toBe(runs ? 1 : 0);
+    expect(document.querySelector('ion-button [role="progressbar"]') !== null).toBe(loading);
+    expect(getComputedStyle(document.querySelector('ion-button')!).getPropertyValue('--background').trim())
+      .toBe(runs ? '#4da3ff' : '#9ca3af');
+  });
+});

@@ -1,0 +1,139 @@
+// Brings up what one journey needs: the stand-in service (own database in a temp folder)
+// serving the built client at http://localhost:PORT, and headless Chromium with its own
+// profile folder, a phone-sized window and, unless told otherwise, location granted at a
+// fixed position.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startService, type RunningService } from '../../service/src/app';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+
+export const APP_DIST = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+export const FIXED_POSITION = { latitude: 52.520008, longitude: 13.404954 };
+
+export interface LaunchOptions {
+  /** Reuse a running service instead of starting one (it is then not closed here). */
+  service?: RunningService;
+  /** Location permission at launch; 'prompt' leaves it unanswered (the browser refuses fixes). */
+  geolocation?: 'granted' | 'prompt';
+}
+
+export interface LaunchedApp {
+  service: RunningService;
+  context: BrowserContext;
+  page: Page;
+  /** The Chromium profile folder, kept until `close()`. */
+  profileDir: string;
+  /** Every console line of the client, in order. */
+  consoleLines: string[];
+  /** Closes the browser only; the profile stays readable until `close()`. */
+  closeBrowser(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A service over a fresh database of its own, with the built client. */
+export async function startTestService(): Promise<{ service: RunningService; cleanUp: () => Promise<void> }> {
+  if (!existsSync(join(APP_DIST, 'index.html'))) {
+    throw new Error('The client is not built: run `npm run build -w app` first.');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-service-'));
+  const service = await startService({ port: 0, dbFile: join(dataDir, 'kavanor.db'), staticDir: APP_DIST });
+  return {
+    service,
+    async cleanUp() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const own = options.service ? null : await startTestService();
+  const service = options.service ?? own!.service;
+  const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+    viewport: { width: 360, height: 780 },
+    geolocation: FIXED_POSITION,
+    permissions: options.geolocation === 'prompt' ? [] : ['geolocation'],
+  });
+  const page = context.pages()[0] ?? await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
+
+  let browserOpen = true;
+  const closeBrowser = async () => {
+    if (!browserOpen) return;
+    browserOpen = false;
+    await context.close();
+  };
+  return {
+    service,
+    context,
+    page,
+    profileDir,
+    consoleLines,
+    closeBrowser,
+    async close() {
+      await closeBrowser();
+      rmSync(profileDir, { recursive: true, force: true });
+      await own?.cleanUp();
+    },
+  };
+}
+
+/** Opens the client at its start and waits for the login screen. */
+export async function openClient(app: LaunchedApp): Promise<void> {
+  await app.page.goto(`${app.service.url}/`);
+  await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+}
+
+export async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The home screen's bottom bar is up. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** What the platform's back button does in the native shell. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+    }));
+    // Highest priority first; each may hand on to the next.
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number) => { if (i < handlers.length) handlers[i].handler(() => run(i + 1)); };
+    run(0);
+  });
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  lat: string | null;
+  lon: string | null;
+}
+
+/** The service's record of the latest requests (method, path, position headers). */
+export async function recentRequests(service: RunningService): Promise<SeenRequest[]> {
+  const reply = await fetch(`${service.url}/dev/requests`);
+  return (await reply.json()) as SeenRequest[];
+}
+
+/** A demo user of the service, by the e-mail's local part. */
+export function demoUser(service: RunningService, localPart: string) {
+  const user = service.demoUsers.find((u) => u.email.startsWith(`${localPart}@`));
+  if (!user) throw new Error(`No demo user ${localPart}`);
+  return user;
+}

@@ -1,0 +1,172 @@
+// Sign-in journeys in real Chromium against the stand-in service serving the built client.
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { RunningService } from '../../service/src/app';
+import {
+  demoUser, launchApp, openClient, pressHardwareBack, recentRequests, signInWithPassword, startTestService,
+  waitForHome, type LaunchedApp,
+} from '../support/launch_app';
+import { indexedDbDump, localStorageDump, profileFilesContaining, secretsIn } from '../support/secrets_at_rest';
+
+let service: RunningService;
+let stopService: () => Promise<void>;
+let app: LaunchedApp | null = null;
+
+beforeAll(async () => {
+  ({ service, cleanUp: stopService } = await startTestService());
+});
+afterAll(async () => { await stopService?.(); });
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function start(): Promise<LaunchedApp> {
+  app = await launchApp({ service });
+  await openClient(app);
+  return app;
+}
+
+/** Tokens of every sign-in reply the page receives. */
+function collectTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', async (r) => {
+    if (!/\/api\/(login|refresh)$/.test(new URL(r.url()).pathname)) return;
+    try {
+      const body = (await r.json()) as { token?: unknown; refresh_token?: unknown };
+      for (const t of [body.token, body.refresh_token]) if (typeof t === 'string' && t) tokens.push(t);
+    } catch { /* not JSON */ }
+  });
+  return tokens;
+}
+
+async function addVirtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true,
+      isUserVerified: true, automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+const biometricButton = (page: Page) => page.getByRole('button', { name: 'Login via Biometric', exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
+describe('sign-in', () => {
+  test('with e-mail and password; every request carries the position with six decimals', async () => {
+    const { page } = await start();
+    const user = demoUser(service, 'north.store');
+    const before = (await recentRequests(service)).length;
+    await signInWithPassword(page, user.email, user.password);
+    await waitForHome(page);
+    expect(await page.locator('.login-page').count()).toBe(0);
+
+    const apiCalls = (await recentRequests(service)).slice(before).filter((r) => r.path.startsWith('/api/'));
+    expect(apiCalls.map((r) => r.path).slice(0, 2)).toEqual(['/api/login', '/api/profile']);
+    for (const r of apiCalls) expect({ path: r.path, lat: r.lat, lon: r.lon }).toEqual({ path: r.path, lat: '52.520008', lon: '13.404954' });
+  });
+
+  test('with the mailed one-time code; back from home returns to the login screen', async () => {
+    const { page } = await start();
+    const user = demoUser(service, 'harbour.store');
+    await signInWithPassword(page, user.email, user.password);
+    await page.getByText('Verify your email').waitFor();
+    await expect.poll(() => service.outbox(user.email).length).toBeGreaterThan(0);
+    const mails = service.outbox(user.email);
+    const code = mails[mails.length - 1].code!;
+    expect(code).toMatch(/^\d{6}$/);
+
+    await page.getByRole('textbox', { name: 'OTP' }).fill(code);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await waitForHome(page);
+
+    await pressHardwareBack(page);
+    await loginButton(page).waitFor();
+    // Signed in, so the stored session offers the biometric way back in.
+    await biometricButton(page).waitFor();
+  });
+
+  test('biometric login after an earlier sign-in, through the device authenticator', async () => {
+    const { page } = await start();
+    const user = demoUser(service, 'engineer.mira');
+    const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+    await signInWithPassword(page, user.email, user.password);
+    await waitForHome(page);
+
+    // The client always starts at the login screen; the stored session offers the check.
+    await openClient(app!);
+    await biometricButton(page).click();
+    await waitForHome(page);
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    expect(credentials).toHaveLength(1);
+
+    // Again, now with the credential made the first time; a refused check stops silently.
+    await openClient(app!);
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    const refreshes = async () => (await recentRequests(service)).filter((r) => r.path === '/api/refresh').length;
+    const refreshedBefore = await refreshes();
+    await biometricButton(page).click();
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.login-biometric-error').count()).toBe(0);
+    expect(await refreshes()).toBe(refreshedBefore);
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+    await biometricButton(page).click();
+    await waitForHome(page);
+    expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+    expect(await refreshes()).toBe(refreshedBefore + 1);
+  });
+
+  test('sign-out: the biometric option is gone and back does not return to the home screen', async () => {
+    const { page } = await start();
+    const user = demoUser(service, 'north.store');
+    await signInWithPassword(page, user.email, user.password);
+    await waitForHome(page);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await loginButton(page).waitFor();
+    expect(await biometricButton(page).count()).toBe(0);
+
+    await pressHardwareBack(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+    await loginButton(page).waitFor();
+    // A restart does not bring the option back either.
+    await openClient(app!);
+    expect(await biometricButton(page).count()).toBe(0);
+  });
+
+  test('no token or password in the console, localStorage, IndexedDB or the profile on disk', async () => {
+    const launched = await start();
+    const { page } = launched;
+    const tokens = collectTokens(page);
+    const { cdp } = await addVirtualAuthenticator(page);
+    const user = demoUser(service, 'north.store');
+    await signInWithPassword(page, user.email, user.password);
+    await waitForHome(page);
+    await openClient(launched);
+    await biometricButton(page).click();
+    await waitForHome(page);
+    await cdp.detach();
+    expect(tokens.length).toBeGreaterThanOrEqual(4);
+    const secrets = [...tokens, user.password];
+
+    expect(secretsIn(launched.consoleLines.join('\n'), secrets)).toEqual([]);
+    const stored = await localStorageDump(page);
+    expect(stored).toContain('CapacitorStorage.email=north.store@kavanor.test');
+    expect(secretsIn(stored, secrets)).toEqual([]);
+    const records = await indexedDbDump(page);
+    // The tokens are there, sealed.
+    expect(records).toMatch(/value:token=/);
+    expect(records).toMatch(/value:refresh_token=/);
+    expect(secretsIn(records, secrets)).toEqual([]);
+
+    await launched.closeBrowser();
+    expect(profileFilesContaining(launched.profileDir, secrets)).toEqual([]);
+    // The check itself can find what it looks for: the e-mail is kept in clear.
+    expect(profileFilesContaining(launched.profileDir, [user.email]).length).toBeGreaterThan(0);
+  });
+});
