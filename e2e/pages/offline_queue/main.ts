@@ -80,7 +80,7 @@ const api = {
     for (let i = 0; i < 20; i++) for (const p of paths) await platform().files.exists(p);
     console.log('P', out.join(' ')); out.push(t('exists x3', (performance.now() - s0) / 20));
     s0 = performance.now();
-    for (let i = 0; i < 20; i++) for (const p of paths) { const a = performance.now(); await platform().files.read(p); console.log('read', i, (performance.now() - a).toFixed(1)); }
+    for (let i = 0; i < 20; i++) for (const p of paths) await platform().files.read(p);
     console.log('P', out.join(' ')); out.push(t('read x3', (performance.now() - s0) / 20));
     s0 = performance.now();
     for (let i = 0; i < 20; i++) await ApiHelper._buildHeaders('x', false);

@@ -4,7 +4,7 @@ import { SessionManager } from '../../helper/session_manager';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
 import { _isValidEmail } from './login_page';
-import { api, mountLoginApp, PROFILE_REPLY, useUnreachableService } from './mount_login_app';
+import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from './mount_login_app';
 
 afterEach(unmountUi);
 
@@ -96,7 +96,7 @@ describe('LoginPage, e-mail and password', () => {
 
   it('an unreachable service reads as invalid credentials', async () => {
     await mountLoginApp();
-    useUnreachableService();
+    pointAtUnreachableService();
     await logIn('asha@example.com', 'secret');
     await expect.element(page.getByText('Invalid email or password')).toBeVisible();
   });

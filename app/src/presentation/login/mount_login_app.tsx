@@ -49,6 +49,6 @@ export async function mountLoginApp(stored: Record<string, string> = {}) {
 }
 
 /** Sends the app's requests to a loopback port nothing listens on. */
-export function useUnreachableService(): void {
+export function pointAtUnreachableService(): void {
   appConfig.apiBaseUrl = inject('unreachableUrl');
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
-import { api, mountLoginApp, PROFILE_REPLY, useUnreachableService } from './mount_login_app';
+import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from './mount_login_app';
 import { _validateOtp } from './otp_screen';
 
 afterEach(unmountUi);
@@ -98,7 +98,7 @@ describe('OtpScreen', () => {
 
   it('an unreachable service: "Invalid OTP. Please try again."', async () => {
     await openCodeScreen();
-    useUnreachableService();
+    pointAtUnreachableService();
     await codeField().fill('123456');
     await button('Verify').click();
     await expect.element(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
@@ -142,7 +142,7 @@ describe('OtpScreen', () => {
 
   it('resend with the service unreachable shows the connection failure text', async () => {
     await openCodeScreen();
-    useUnreachableService();
+    pointAtUnreachableService();
     await button('Resend OTP').click();
     await expect.element(page.getByText(/^SocketException: /)).toBeVisible();
   });
