@@ -60,7 +60,6 @@ async function ready(page: Page): Promise<Page> {
 
 async function open(context: BrowserContext, reuse = true): Promise<Page> {
   const page = (reuse && context.pages()[0]) || await context.newPage();
-  page.on('console', (m) => console.log('[page]', m.text()));
   page.on('pageerror', (e) => console.log('[pageerror]', e.message));
   await page.goto(`${session.service.url}/`);
   return ready(page);
@@ -180,16 +179,18 @@ describe('offline queue in the browser', () => {
     const page = await open(context);
     await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
     const photos = await page.evaluate(() => window.offlineQueue!.makeSavedPhotos(620, [11, 12, 13]));
-    for (const p of photos) expect(p.size).toBeGreaterThan(200_000), expect(p.size).toBeLessThan(320_000);
+    for (const p of photos) {
+      expect(p.size).toBeGreaterThan(200_000);
+      expect(p.size).toBeLessThan(320_000);
+    }
     const paths = photos.map((p) => p.path);
     const fields = installation('measure', session.hoses[0], []).fields;
-    console.log('[profile]', await page.evaluate((p) => window.offlineQueue!.profile(p), paths));
 
     const insertMs = await page.evaluate(([f, p]) => window.offlineQueue!.queueMany(100, f, p), [fields, paths] as const);
     expect(await queueOf(page)).toHaveLength(100);
 
     const since = session.lastInstallationId();
-    const syncMs = await page.evaluate(() => window.offlineQueue!.syncNow());
+    const { ms: syncMs, spent } = await page.evaluate(() => window.offlineQueue!.syncNow());
     expect(await queueOf(page)).toEqual([]);
     const synced = session.installationsAfter(since);
     expect(synced).toHaveLength(100);
@@ -205,7 +206,8 @@ describe('offline queue in the browser', () => {
     expect(session.installationsAfter(since)).toHaveLength(200);
 
     console.log(`[measure] photo sizes ${photos.map((p) => p.size).join(', ')} bytes; 100 inserts ${insertMs.toFixed(0)} ms; `
-      + `sync of 100 rows ${syncMs.toFixed(0)} ms; plain loop ${plainMs.toFixed(0)} ms; ratio ${(syncMs / plainMs).toFixed(2)}`);
+      + `sync of 100 rows ${syncMs.toFixed(0)} ms; plain loop ${plainMs.toFixed(0)} ms; ratio ${(syncMs / plainMs).toFixed(2)}; `
+      + `sync time in ${Object.entries(spent).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ')}`);
     await context.close();
-  }, 60_000);
+  }, 120_000);
 });

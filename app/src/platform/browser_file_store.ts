@@ -8,13 +8,29 @@ const PREFIX = '/opfs/photos/';
 const DIRECTORY = 'photos';
 
 export class BrowserFileStore implements FileStore {
+  private folder: Promise<FileSystemDirectoryHandle> | null = null;
+
+  /** The photo folder's handle, looked up once (each lookup costs a round trip to the browser's storage). */
   private directory(create: boolean): Promise<FileSystemDirectoryHandle> {
-    return navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DIRECTORY, { create }));
+    if (this.folder) return this.folder;
+    const lookup = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DIRECTORY, { create }));
+    if (!create) return lookup;
+    this.folder = lookup;
+    lookup.catch(() => { if (this.folder === lookup) this.folder = null; });
+    return lookup;
   }
 
   async save(data: Blob, name?: string): Promise<string> {
     const fileName = `${uniqueId()}-${safeFileName(name, data.type)}`;
-    const handle = await (await this.directory(true)).getFileHandle(fileName, { create: true });
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await (await this.directory(true)).getFileHandle(fileName, { create: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      // The folder was removed behind our back (site data cleared): look it up afresh.
+      this.folder = null;
+      handle = await (await this.directory(true)).getFileHandle(fileName, { create: true });
+    }
     const writable = await handle.createWritable();
     try {
       await writable.write(data);

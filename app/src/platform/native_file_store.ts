@@ -48,7 +48,7 @@ export class NativeFileStore implements FileStore {
       result = await Filesystem.readFile({ path });
     } catch (e) {
       const why = e instanceof Error ? e.message : String(e);
-      throw new Error(`PathNotFoundException: Cannot open file, path = '${path}' (${why})`);
+      throw new Error(`PathNotFoundException: Cannot open file, path = '${path}' (${why})`, { cause: e });
     }
     const name = lastSegment(path);
     const bytes = typeof result.data === 'string'

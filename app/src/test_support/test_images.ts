@@ -1,5 +1,4 @@
-// Real image bytes for upload tests: valid PNG files, optionally padded out with
-// noise (which does not compress) to reach a realistic photo size.
+// Real image bytes for upload tests: small valid PNG files, each seed a different picture.
 import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -11,14 +10,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG of `side`×`side` pixels; `noisy` makes it incompressible (≈ 3·side² bytes). */
-export function pngImage(side: number, seed = 1, noisy = false): Uint8Array {
-  let state = seed >>> 0 || 1;
-  const next = () => { state = (Math.imul(state, 1664525) + 1013904223) >>> 0; return state >>> 24; };
+/** A PNG of `side`×`side` pixels. */
+export function pngImage(side: number, seed = 1): Uint8Array {
   const raw = Buffer.alloc((side * 3 + 1) * side);
   for (let y = 0; y < side; y++) {
     const row = y * (side * 3 + 1);
-    for (let x = 0; x < side * 3; x++) raw[row + 1 + x] = noisy ? next() : (x + y + seed * 40) & 0xff;
+    for (let x = 0; x < side * 3; x++) raw[row + 1 + x] = (x + y + seed * 40) & 0xff;
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(side, 0);
@@ -31,6 +28,3 @@ export function pngImage(side: number, seed = 1, noisy = false): Uint8Array {
   ]);
   return new Uint8Array(png);
 }
-
-/** About 250 kB: the size of a phone photo scaled down for upload. */
-export const PHOTO_SIDE_250KB = 288;

@@ -72,31 +72,6 @@ const api = {
     return performance.now() - started;
   },
   rows: () => OfflineDbHelper.getAll(),
-  async profile(paths: string[]) {
-    const { ApiHelper } = await import('../../../app/src/helper/api_helper');
-    const t = (label: string, ms: number) => `${label}=${ms.toFixed(1)}`;
-    const out: string[] = [];
-    let s0 = performance.now();
-    for (let i = 0; i < 20; i++) for (const p of paths) await platform().files.exists(p);
-    console.log('P', out.join(' ')); out.push(t('exists x3', (performance.now() - s0) / 20));
-    s0 = performance.now();
-    for (let i = 0; i < 20; i++) for (const p of paths) await platform().files.read(p);
-    console.log('P', out.join(' ')); out.push(t('read x3', (performance.now() - s0) / 20));
-    s0 = performance.now();
-    for (let i = 0; i < 20; i++) await ApiHelper._buildHeaders('x', false);
-    console.log('P', out.join(' ')); out.push(t('headers', (performance.now() - s0) / 20));
-    const ids: number[] = [];
-    s0 = performance.now();
-    for (let i = 0; i < 20; i++) ids.push(await OfflineDbHelper.insert({ hoseId: 'x' }));
-    console.log('P', out.join(' ')); out.push(t('insert', (performance.now() - s0) / 20));
-    s0 = performance.now();
-    for (const id of ids) await OfflineDbHelper.delete(id);
-    console.log('P', out.join(' ')); out.push(t('delete', (performance.now() - s0) / 20));
-    s0 = performance.now();
-    for (let i = 0; i < 20; i++) await OfflineDbHelper.getAll();
-    console.log('P', out.join(' ')); out.push(t('getAll', (performance.now() - s0) / 20));
-    return out.join(' ');
-  },
   async photo(path: string) {
     if (!(await platform().files.exists(path))) return null;
     return Array.from((await platform().files.read(path)).bytes);
@@ -104,10 +79,30 @@ const api = {
   startSync() {
     void sl.get(SyncService).init();
   },
+  /** One sync run; returns its time and the time spent in each kind of outside call. */
   async syncNow() {
+    const spent: Record<string, number> = {};
+    const restore: (() => void)[] = [];
+    const time = <T extends object>(target: T, key: keyof T & string, label: string) => {
+      const original = target[key] as unknown as (...a: unknown[]) => Promise<unknown>;
+      (target as Record<string, unknown>)[key] = async (...args: unknown[]) => {
+        const t0 = performance.now();
+        try { return await original.apply(target, args); } finally { spent[label] = (spent[label] ?? 0) + performance.now() - t0; }
+      };
+      restore.push(() => { (target as Record<string, unknown>)[key] = original; });
+    };
+    time(platform().files, 'exists', 'photo exists');
+    time(platform().files, 'read', 'photo read');
+    time(platform().geolocation, 'getCurrentPosition', 'position fix');
+    time(window, 'fetch', 'upload');
+    time(OfflineDbHelper, 'delete', 'queue delete');
     const started = performance.now();
-    await sl.get(SyncService).syncOfflineData();
-    return performance.now() - started;
+    try {
+      await sl.get(SyncService).syncOfflineData();
+    } finally {
+      for (const r of restore) r();
+    }
+    return { ms: performance.now() - started, spent };
   },
   isSyncing: () => sl.get(SyncService).isSyncing,
   log: () => [...log.lines],

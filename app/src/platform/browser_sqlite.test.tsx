@@ -1,0 +1,52 @@
+import { describe, expect, test } from 'vitest';
+import { openBrowserDatabase } from './browser_sqlite';
+
+const fresh = () => `sqlite-test-${Date.now()}-${Math.random().toString(36).slice(2)}.db`;
+
+describe('browser SQLite', () => {
+  test('bound parameters, query results and row ids', async () => {
+    const db = await openBrowserDatabase(fresh());
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n INTEGER)');
+    const a = await db.execute('INSERT INTO t (name, n) VALUES (?, ?)', ["o'brien; DROP TABLE t", 7]);
+    const b = await db.execute('INSERT INTO t (name, n) VALUES (?, ?)', [null, -1]);
+    expect([a.lastInsertRowId, b.lastInsertRowId, a.changes]).toEqual([1, 2, 1]);
+    expect(await db.query('SELECT * FROM t WHERE n < ?', [10])).toEqual([
+      { id: 1, name: "o'brien; DROP TABLE t", n: 7 }, { id: 2, name: null, n: -1 },
+    ]);
+    expect((await db.execute('DELETE FROM t WHERE id = ?', [99])).changes).toBe(0);
+    await db.close();
+  });
+
+  test('a transaction that raises leaves nothing behind; one that ends is kept', async () => {
+    const name = fresh();
+    const db = await openBrowserDatabase(name);
+    await db.execute('CREATE TABLE t (v TEXT)');
+    await expect(db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['lost']);
+      throw new Error('stop');
+    })).rejects.toThrow('stop');
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['kept']);
+    });
+    // Outside calls made during a transaction wait for it instead of mixing in.
+    const during = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['second']);
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    const seen = db.query('SELECT v FROM t');
+    await during;
+    expect(await seen).toEqual([{ v: 'kept' }, { v: 'second' }]);
+    await db.close();
+
+    const reopened = await openBrowserDatabase(name);
+    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'kept' }, { v: 'second' }]);
+    await reopened.close();
+  });
+
+  test('a statement error is reported, and the database goes on working', async () => {
+    const db = await openBrowserDatabase(fresh());
+    await expect(db.query('SELECT * FROM missing_table')).rejects.toThrow(/no such table/);
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await db.close();
+  });
+});
