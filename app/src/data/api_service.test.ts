@@ -3,7 +3,7 @@ import { ApiService } from './api_service';
 import { InstallApiService } from './install_api_service';
 import { platform } from '../platform/platform';
 import { RecordingServer, closedPort } from '../test_support/recording_server';
-import { startNodeApp } from '../test_support/node_app';
+import { startNodeApp } from '../test_support/test_app';
 import { appConfig } from '../common/app_config';
 
 const server = new RecordingServer();

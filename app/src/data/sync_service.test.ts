@@ -7,7 +7,7 @@ import { captureDebugLog } from '../common/debug_log';
 import { sl } from '../common/service_locator';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
 import type { FakeConnectivity, MemoryFileStore } from '../platform/fake_platform';
-import { startNodeApp } from '../test_support/node_app';
+import { startNodeApp } from '../test_support/test_app';
 import { nodeSqliteOpener } from '../test_support/node_sqlite';
 import { closedPort } from '../test_support/recording_server';
 import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';

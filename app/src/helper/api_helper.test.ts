@@ -3,7 +3,7 @@ import { ApiHelper } from './api_helper';
 import { HttpException, SocketException } from './api_errors';
 import { appConfig } from '../common/app_config';
 import { RecordingServer, closedPort } from '../test_support/recording_server';
-import { startNodeApp } from '../test_support/node_app';
+import { startNodeApp } from '../test_support/test_app';
 
 const server = new RecordingServer();
 let app: Awaited<ReturnType<typeof startNodeApp>>;

@@ -7,10 +7,9 @@ import { AppStateScope, AppStateScopeProvider } from '../common/bloc/app_state_s
 import { AppNav } from '../common/navigation/app_nav';
 import type { AppNavigator } from '../common/navigation/app_navigator';
 import { useNavigator } from '../common/navigation/navigator_context';
-import { serviceLocator, sl } from '../common/service_locator';
-import { installFakePlatform } from '../platform/fake_platform_set';
 import { HomeScreen } from '../presentation/login/home_screen';
 import { mountUi } from './mount_ui';
+import { startTestApp } from './test_app';
 
 export const LOGIN_STAND_IN = 'Login stand-in';
 
@@ -27,16 +26,7 @@ function LoginStandIn() {
 }
 
 /** A fresh registry over fake device facilities; returns the fakes. */
-export async function startBrowserApp(stored: Record<string, string> = {}) {
-  const fakes = installFakePlatform();
-  for (const [k, v] of Object.entries(stored)) {
-    if (k === 'token' || k === 'refresh_token') fakes.secureStorage.data.set(k, v);
-    else fakes.keyValue.data.set(k, v);
-  }
-  sl.reset();
-  await serviceLocator();
-  return fakes;
-}
+export const startBrowserApp = startTestApp;
 
 /** Mounts the frame and replaces the login stand-in with the home screen; returns the navigator. */
 export async function mountHome(scope = new AppStateScope()): Promise<AppNavigator> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SessionManager } from '../../helper/session_manager';
 import { UserMetadata } from '../../presentation/more/model/user_metadata';
-import { startNodeApp } from '../../test_support/node_app';
+import { startNodeApp } from '../../test_support/test_app';
 import { RecordingServer, type Reply } from '../../test_support/recording_server';
 import { MoreRepository } from './more_repository';
 

@@ -5,14 +5,10 @@ import { inject } from 'vitest';
 import { AppStateScope, AppStateScopeProvider } from '../../common/bloc/app_state_scope';
 import { appConfig } from '../../common/app_config';
 import { AppNav } from '../../common/navigation/app_nav';
-import { serviceLocator, sl } from '../../common/service_locator';
-import { ApiHelper } from '../../helper/api_helper';
-import { PreferenceStore } from '../../helper/preference_store';
-import { SessionManager } from '../../helper/session_manager';
 import { setBiometricAuth } from '../../platform/biometric';
 import { FakeBiometric } from '../../platform/fake_biometric';
-import { installFakePlatform } from '../../platform/fake_platform_set';
 import { mountUi } from '../../test_support/mount_ui';
+import { startTestApp } from '../../test_support/test_app';
 import { ScriptedApi } from '../../test_support/scripted_api';
 import { LoginPage } from './login_page';
 
@@ -27,16 +23,7 @@ export const PROFILE_REPLY = {
 };
 
 export async function mountLoginApp(stored: Record<string, string> = {}) {
-  const fakes = installFakePlatform();
-  for (const [k, v] of Object.entries(stored)) {
-    if (k === 'token' || k === 'refresh_token') fakes.secureStorage.data.set(k, v);
-    else fakes.keyValue.data.set(k, v);
-  }
-  sl.reset();
-  ApiHelper.settingsOpened = false;
-  SessionManager.instance.userMetadata = null;
-  SessionManager.instance.permissions = null;
-  await serviceLocator();
+  const app = await startTestApp(stored);
   api.use();
   const biometric = new FakeBiometric();
   setBiometricAuth(biometric);
@@ -45,7 +32,7 @@ export async function mountLoginApp(stored: Record<string, string> = {}) {
       <AppNav root={() => <LoginPage />} />
     </AppStateScopeProvider>,
   );
-  return { ...fakes, biometric, prefs: sl.get(PreferenceStore) };
+  return { ...app, biometric };
 }
 
 /** Sends the app's requests to a loopback port nothing listens on. */

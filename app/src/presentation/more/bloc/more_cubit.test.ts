@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../common/service_locator';
 import { MoreRepository } from '../../../data/repository/more_repository';
-import { startNodeApp } from '../../../test_support/node_app';
+import { startNodeApp } from '../../../test_support/test_app';
 import { RecordingServer, type Reply } from '../../../test_support/recording_server';
 import { MoreCubit } from './more_cubit';
 import { MoreError, MoreLoaded, MoreLoading, type MoreState } from './more_state';
