@@ -14,7 +14,7 @@ import { serverSecret } from './db/server_secret';
 import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
 import { installCors } from './http/install_cors';
-import { installErrorHandler, installJsonParser } from './http/install_http_basics';
+import { installErrorHandler, installJsonParser, refuseUnreadableRequest } from './http/install_http_basics';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -34,6 +34,8 @@ export const DEFAULT_DEMO_PASSWORD = 'Kavanor-demo-2024';
 const DEFAULT_PORT = 8787;
 const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
 const RECENT_REQUESTS = 200;
+// JSON bodies are small forms; photos travel as multipart, which has its own per-file limit.
+const MAX_JSON_BODY_BYTES = 1024 * 1024;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 export interface ServiceOptions {
@@ -127,7 +129,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     recentRequests,
   };
 
-  const app = Fastify({ logger: buildLogger(options.logger ?? false, options.logStream), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: buildLogger(options.logger ?? false, options.logStream),
+    bodyLimit: MAX_JSON_BODY_BYTES,
+    frameworkErrors: refuseUnreadableRequest,
+  });
   try {
     await buildRoutes(app, ctx, options.staticDir);
     await app.listen({ port, host });

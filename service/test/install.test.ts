@@ -102,13 +102,21 @@ describe('recording an installation', () => {
   test.each([
     ['a file that is not an image, whatever its name says', [{ field: 'meter_reading_doc', data: Buffer.from('<svg/>'), name: 'a.jpg', type: 'image/jpeg' }]],
     ['a fourth photo', ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2', 'meter_reading_doc3'].map((field) => ({ field, data: PNG, name: 'p.png' }))],
-    ['a photo over the size limit', [{ field: 'meter_reading_doc', data: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]), name: 'big.png' }]],
     ['an unknown file field', [{ field: 'avatar', data: PNG, name: 'p.png' }]],
   ])('refuses %s with a 422 and stores nothing', async (_name, files) => {
     const before = service.db.prepare(`SELECT COUNT(*) AS n FROM installations`).get();
     const reply = await install(validFields, files);
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toHaveLength(1);
+    expect(service.db.prepare(`SELECT COUNT(*) AS n FROM installations`).get()).toEqual(before);
+  });
+
+  test('refuses a photo over the size limit with a 413 and stores nothing', async () => {
+    const before = service.db.prepare(`SELECT COUNT(*) AS n FROM installations`).get();
+    const big = Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]);
+    const reply = await install(validFields, [{ field: 'meter_reading_doc', data: big, name: 'big.png' }]);
+    expect(reply.status).toBe(413);
+    expect(reply.body).toEqual({ status: false, message: expect.stringMatching(/8 MB/) });
     expect(service.db.prepare(`SELECT COUNT(*) AS n FROM installations`).get()).toEqual(before);
   });
 

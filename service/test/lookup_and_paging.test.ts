@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startService, type RunningService } from '../src/app';
+import type { RunningService } from '../src/app';
 import { clientOf, jsonOf, NORTH, startTestService, type Json } from './support/test_service';
 
 let service: RunningService;
@@ -141,7 +141,7 @@ describe('development pages', () => {
   });
 
   test('production mode has no development pages and no demo sign-ins without a chosen password', async () => {
-    const production = await startService({ port: 0, dbFile: ':memory:', production: true });
+    const production = await startTestService({ production: true, demoPassword: undefined });
     try {
       expect(production.demoUsers).toEqual([]);
       for (const path of ['/dev/qr', '/dev/outbox', '/dev/requests']) expect((await fetch(`${production.url}${path}`)).status).toBe(404);
@@ -171,6 +171,7 @@ describe('serving the built client', () => {
       expect((await clientOf(site).get('profile')).status).toBe(401);
     } finally {
       await site.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api_error';
 
 // JSON bodies as the client sends them: the JSON content type also travels on GETs and on the
@@ -31,4 +31,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     return reply.code(statusCode).send({ status: false, message: error.message });
   });
+}
+
+// Requests the router cannot even read (a broken percent escape, an over-long path segment) are
+// refused in the same shape as every other refusal.
+export function refuseUnreadableRequest(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(statusCode).send({ status: false, message: 'The request address is not valid.' });
 }

@@ -19,6 +19,12 @@ export const idText = z
   .union([z.string().trim().regex(/^\d{1,15}$/, 'must be a whole number'), z.number().int().nonnegative()])
   .transform((value) => Number(value));
 
+// A small whole number such as an approval flag, which the client writes as a JSON number; decimal
+// text is tolerated, while other JSON types (true, [1]) are refused rather than coerced.
+export const flagNumber = z
+  .union([z.number().int(), z.string().trim().regex(/^\d{1,3}$/)], 'must be a whole number')
+  .transform((value) => Number(value));
+
 export const pagingQuery = z.object({
   page: z.coerce.number().int().min(1).max(100_000).default(1),
   per_page: z.coerce.number().int().min(1).max(100).default(10),

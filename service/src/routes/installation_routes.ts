@@ -75,13 +75,20 @@ async function readInstallForm(app: FastifyInstance, request: FastifyRequest) {
       images.push({ field, data, type });
     }
   } catch (error) {
-    if (error instanceof app.multipartErrors.FilesLimitError) {
+    if (error instanceof ApiError) throw error;
+    const { multipartErrors } = app;
+    if (error instanceof multipartErrors.FilesLimitError) {
       throw fieldError('meter_reading_doc', 'At most three photos may be sent.');
     }
-    if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-      throw fieldError('meter_reading_doc', `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
+    if (error instanceof multipartErrors.RequestFileTooLargeError) {
+      throw new ApiError(413, `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
     }
-    throw error;
+    if (error instanceof multipartErrors.FieldsLimitError || error instanceof multipartErrors.PartsLimitError) {
+      throw new ApiError(413, 'The form has too many fields.');
+    }
+    if (error instanceof multipartErrors.PrototypeViolationError) throw new ApiError(400, 'The form holds a field name that is not allowed.');
+    // Anything else the form reader raises (no boundary, a truncated or garbled body) is the sender's fault.
+    throw new ApiError(400, 'The form could not be read.');
   }
   return { fields, images };
 }

@@ -11,15 +11,15 @@ import {
 } from '../domain/transfer_actions';
 import { forbidden } from '../http/api_error';
 import { containsPattern, offsetOf, pageOf } from '../http/paging';
-import { idText, pagingQuery, parseInput } from '../http/validation';
+import { flagNumber, idText, pagingQuery, parseInput } from '../http/validation';
 import { itemWithDetailsJson, newTransferJson, transferJson } from '../records/transfer_json';
 import type { ServiceContext } from '../service_context';
 
-const verifyBody = z.object({ id: idText, isApproved: z.coerce.number().pipe(z.literal(1, 'isApproved must be 1.')).optional() });
+const verifyBody = z.object({ id: idText, isApproved: flagNumber.pipe(z.literal(1, 'isApproved must be 1.')).optional() });
 
 const replyBody = z.object({
   id: idText,
-  isApproved: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)], 'isApproved must be 1 or 2.')),
+  isApproved: flagNumber.pipe(z.union([z.literal(1), z.literal(2)], 'isApproved must be 1 or 2.')),
   comment: z.string('The comment field is required.').min(1, 'The comment field is required.').max(2000),
 });
 

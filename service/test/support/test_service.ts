@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from '../../src/app';
 
 export const PASSWORD = 'test-demo-password';
@@ -19,9 +22,36 @@ export async function jsonOf(response: Response): Promise<Json> {
   return response.json();
 }
 
-// A real service on loopback with a fresh in-memory database and the demo data.
+// A real service on loopback with the demo data in a fresh SQLite file of its own (photos beside
+// it); closing the service removes the file's folder. A test that names its own file keeps it.
 export async function startTestService(options: ServiceOptions = {}): Promise<RunningService> {
-  return startService({ port: 0, dbFile: ':memory:', demoPassword: PASSWORD, production: false, ...options });
+  const dir = options.dbFile ? null : mkdtempSync(join(tmpdir(), 'kavanor-test-'));
+  const removeDir = () => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  };
+  let service: RunningService;
+  try {
+    service = await startService({
+      port: 0,
+      demoPassword: PASSWORD,
+      production: false,
+      ...(dir ? { dbFile: join(dir, 'kavanor.db') } : {}),
+      ...options,
+    });
+  } catch (error) {
+    removeDir();
+    throw error;
+  }
+  const close = service.close.bind(service);
+  return Object.assign(service, {
+    async close() {
+      try {
+        await close();
+      } finally {
+        removeDir();
+      }
+    },
+  });
 }
 
 // Sends requests the way the client does: JSON content type on every call, position headers.
