@@ -22,6 +22,11 @@ export function demoPhoto(hue: [number, number, number], width = 320, height = 2
       for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = Math.round(hue[c] * shade * band);
     }
   }
+  return encodeRgbPng(width, height, raw);
+}
+
+/** A PNG file of 8-bit RGB rows, each row led by its filter byte (0). */
+export function encodeRgbPng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
