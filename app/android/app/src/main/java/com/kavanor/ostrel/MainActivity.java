@@ -1,0 +1,5 @@
+package com.kavanor.ostrel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
