@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { installFakePlatform } from '../../platform/fake_platform_set';
-import type { FakeGeolocation, FakeLifecycle } from '../../platform/fake_platform';
+import { installFakePlatform } from '../../test_support/fake_platform_set';
+import type { FakeGeolocation, FakeLifecycle } from '../../test_support/fake_platform';
 import type { LocationPermission } from '../../platform/types';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
 import { LocationAccessGate } from './location_access_gate';

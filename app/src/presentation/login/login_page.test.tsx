@@ -4,7 +4,7 @@ import { SessionManager } from '../../helper/session_manager';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
 import { _isValidEmail } from './login_page';
-import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from './mount_login_app';
+import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
 
 afterEach(unmountUi);
 
@@ -202,7 +202,7 @@ describe('LoginPage, biometric login', () => {
     expect(app.prefs.getString('email')).toBe('asha@example.com');
   });
 
-  it.each<[string, (b: import('../../platform/fake_biometric').FakeBiometric) => void, string]>([
+  it.each<[string, (b: import('../../test_support/fake_biometric').FakeBiometric) => void, string]>([
     ['a device without biometrics', (b) => { b.supported = false; }, 'Biometrics not available'],
     ['a prompt that fails with an error', (b) => { b.outcome = new Error('BiometryError: biometryLockout'); }, 'BiometryError: biometryLockout'],
   ])('%s: the text appears under the button, nothing is sent', async (_name, arrange, message) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
-import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from './mount_login_app';
+import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
 import { _validateOtp } from './otp_screen';
 
 afterEach(unmountUi);
