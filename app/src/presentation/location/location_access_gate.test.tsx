@@ -56,6 +56,8 @@ describe('LocationAccessGate', () => {
     expect(shown.element().textContent).toBe(message);
     await expect.element(mainButton(action)).toBeEnabled();
     await expect.element(checkAgain()).toBeEnabled();
+    // In a browser the site's permission is changed in the browser, not the system settings.
+    await expect.element(page.getByText('allow location for this site in its site settings')).toBeVisible();
     expect(document.body.textContent).not.toContain('Content');
     // The service is asked first, then the permission.
     expect(geo.calls.slice(0, 2)).toEqual(['isLocationServiceEnabled', 'checkPermission']);
