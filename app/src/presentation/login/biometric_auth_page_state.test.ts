@@ -30,7 +30,7 @@ let opened: string[];
 
 function newState() {
   return new _BiometricAuthPageState(biometric, feedback, {
-    openOtpScreen: (email) => { opened.push(`code screen for ${email}`); },
+    openOtpScreen: async (email) => { opened.push(`code screen for ${email}`); },
     openHome: async () => { opened.push('home'); },
   });
 }

@@ -25,8 +25,8 @@ function nonEmpty(value: unknown): boolean {
 
 /** Where the login screen leads. */
 export interface LoginPageRoutes {
-  /** Opens the code screen on top of the login screen. */
-  openOtpScreen(email: string): void;
+  /** Opens the code screen on top of the login screen; settles once it is opening. */
+  openOtpScreen(email: string): Promise<void>;
   /** Replaces the login screen with the home screen. */
   openHome(): Promise<void>;
 }
@@ -108,7 +108,7 @@ export class _BiometricAuthPageState extends ChangeNotifier {
         const sent = await ApiService.sendOtp(reqString(asObject(reply.user), 'email'));
         await hideLoader();
         if (this.disposed) return;
-        if (sent.success === true) this.routes.openOtpScreen(email);
+        if (sent.success === true) await this.routes.openOtpScreen(email);
         else this._showMessage(nonEmpty(reply.message) ? textAt(reply, 'message') : 'Failed to send OTP , Try agin later');
       } else if (signedIn) {
         const details = UserDetails.fromJson(reply);

@@ -14,9 +14,10 @@ import './login.css';
 
 function routesOf(navigator: AppNavigator): LoginPageRoutes {
   return {
-    openOtpScreen: (email) => {
+    openOtpScreen: async (email) => {
       // Its own chunk, fetched when a code is first asked for.
-      void import('./otp_screen').then(({ OtpScreen }) => navigator.push(() => createElement(OtpScreen, { email })));
+      const { OtpScreen } = await import('./otp_screen');
+      void navigator.push(() => createElement(OtpScreen, { email }));
     },
     openHome: () => openHomeScreen(navigator, 'root'),
   };
