@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../helper/api_errors';
-import { numberSourceOf, optInt, parseJson, reqInt, textAt, textOf, type JsonObject } from './json_reader';
+import { numberSourceOf, optInt, optString, parseJson, reqInt, textAt, textOf, type JsonObject } from './json_reader';
 
 describe('parseJson', () => {
   it.each([
@@ -73,6 +73,8 @@ describe('integer readers', () => {
     expect(() => reqInt(parseJson('{"n": 2e64}') as JsonObject, 'n')).toThrow(TypeError);
     expect(() => reqInt(parseJson('{"n": 2e64}') as JsonObject, 'n')).not.toThrow(FormatException);
     expect(reqInt({ n: 4.0 }, 'n')).toBe(4);
+    // Other readers name a real as such too.
+    expect(() => optString(parseJson('{"n": 4.0}') as JsonObject, 'n')).toThrow("type 'double' is not a subtype of type 'String?'");
     expect(() => reqInt({}, 'n')).toThrow("type 'Null' is not a subtype of type 'int'");
   });
 });

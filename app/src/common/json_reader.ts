@@ -57,13 +57,13 @@ export function asObject(value: unknown, expected = 'Map<String, dynamic>'): Jso
 export function optString(json: JsonObject, key: string): string | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(v, 'String?');
+  if (typeof v !== 'string') throw new JsonTypeError(v, 'String?', numberSourceOf(json, key));
   return v;
 }
 
 export function reqString(json: JsonObject, key: string): string {
   const v = json[key];
-  if (typeof v !== 'string') throw new JsonTypeError(v, 'String');
+  if (typeof v !== 'string') throw new JsonTypeError(v, 'String', numberSourceOf(json, key));
   return v;
 }
 
@@ -90,13 +90,14 @@ function intValue(json: JsonObject, key: string, expected: string): number {
 export function optObject(json: JsonObject, key: string): JsonObject | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  return asObject(v, 'Map<String, dynamic>?');
+  if (!isJsonObject(v)) throw new JsonTypeError(v, 'Map<String, dynamic>?', numberSourceOf(json, key));
+  return v;
 }
 
 export function optList(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  if (!Array.isArray(v)) throw new JsonTypeError(v, 'List<dynamic>?');
+  if (!Array.isArray(v)) throw new JsonTypeError(v, 'List<dynamic>?', numberSourceOf(json, key));
   return v;
 }
 
