@@ -104,6 +104,15 @@ describe('_BiometricAuthPageState', () => {
     expect(opened).toEqual(['home']);
   });
 
+  it('a profile with a hostile nesting still signs in; the permission is kept as its text', async () => {
+    const deep = `${'['.repeat(100_000)}1.0${']'.repeat(100_000)}`;
+    replies = { login: json({ token: 'T1' }), profile: { body: `{"permissions": ["add_hose", ${deep}]}` } };
+    await newState().loginUsingEmailAndPassword('asha@example.com', 'secret');
+    expect(feedback.snacks).toEqual([]);
+    expect(opened).toEqual(['home']);
+    expect(SessionManager.instance.permissions).toEqual(['add_hose', deep]);
+  });
+
   it('the biometric way keeps the stored e-mail and takes the renewed tokens', async () => {
     replies = { refresh: json({ token: 'T2', refresh_token: 'R2', user: { email: 'other@example.com' } }), profile: json(PROFILE) };
     const state = newState();
