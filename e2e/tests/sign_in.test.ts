@@ -89,6 +89,27 @@ describe('sign-in', () => {
     await biometricButton(page).waitFor();
   });
 
+  test('a double tap on Login signs in once: one login, one code mailed, no refusal shown', async () => {
+    const { page } = await start();
+    const user = demoUser(service, 'harbour.store');
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(user.email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
+    const before = (await recentRequests(service)).length;
+    // A slow phone: the loader is not up yet when the second tap lands.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // Raw taps at the button, 10 ms apart, as a finger does: no waiting for the button to be free.
+    const box = (await loginButton(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(10);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Verify your email').waitFor();
+    await expect.poll(async () => (await recentRequests(service)).slice(before).map((r) => r.path).filter((p) => p.startsWith('/api/')))
+      .toEqual(['/api/login', '/api/send-otp']);
+    expect(await page.getByText('A sign-in code is required').count()).toBe(0);
+    expect(await page.locator('.otp-column').count()).toBe(1);
+  });
+
   test('biometric login after an earlier sign-in, through the device authenticator', async () => {
     const { page } = await start();
     const user = demoUser(service, 'engineer.mira');

@@ -5,7 +5,8 @@ import { FormatException } from '../helper/api_errors';
 // local wall-clock time and is kept as written (never shifted by the device zone).
 
 const PATTERN = new RegExp(
-  '^([+-]?\\d{4,6})-?(\\d\\d)-?(\\d\\d)'
+  // More than four digits of year need a sign.
+  '^([+-]\\d{4,6}|\\d{4})-?(\\d\\d)-?(\\d\\d)'
   + '(?:[ T](\\d\\d)(?::?(\\d\\d)(?::?(\\d\\d)(?:[.,](\\d+))?)?)?'
   + '( ?[zZ]| ?([-+])(\\d\\d)(?::?(\\d\\d))?)?)?$',
 );
@@ -38,7 +39,9 @@ export class IsoDateTime {
     const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
     const millisecond = Number(fraction.slice(0, 3));
     const microsecond = Number(fraction.slice(3, 6));
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)
+    // Beyond the range of the platform's dates the value could not be shown or written back.
+    if (!inDateRange(utcDate(year, month, 1, 0, 0, 0, 0))
+      || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)
       || hour > 23 || minute > 59 || second > 59) {
       throw new FormatException(`Invalid date format\n${text}`);
     }
@@ -48,11 +51,12 @@ export class IsoDateTime {
     if (m[9]) {
       const hours = Number(m[10]);
       const minutes = m[11] ? Number(m[11]) : 0;
-      if (minutes > 59) throw new FormatException(`Invalid date format\n${text}`);
+      if (hours > 23 || minutes > 59) throw new FormatException(`Invalid date format\n${text}`);
       offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
     }
     const d = utcDate(year, month, day, hour, minute, second, millisecond);
     d.setTime(d.getTime() - offsetMinutes * MS_PER_MINUTE);
+    if (!inDateRange(d)) throw new FormatException(`Invalid date format\n${text}`);
     return new IsoDateTime(
       d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(),
       d.getUTCSeconds(), d.getUTCMilliseconds(), microsecond, true,
@@ -88,6 +92,10 @@ function utcDate(y: number, mo: number, d: number, h: number, mi: number, s: num
   date.setUTCFullYear(y, mo - 1, d);
   date.setUTCHours(h, mi, s, ms);
   return date;
+}
+
+function inDateRange(date: Date): boolean {
+  return !Number.isNaN(date.getTime());
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -1,22 +1,45 @@
 // Strict readers for decoded JSON. A value of the wrong JSON type raises a
 // TypeError whose text names both types ("type 'int' is not a subtype of type
-// 'String?'"), which the pages' error mappings recognise.
+// 'String?'"), which the pages' error mappings recognise. Replies read by
+// `parseJson` also tell a real from an integer (12.0 is not 12); objects built
+// in code are read by their values alone.
+import { FormatException } from '../helper/api_errors';
+import { numberSourceOf } from './json_parse';
+
+export { numberSourceOf, parseJson } from './json_parse';
 
 export type JsonObject = Record<string, unknown>;
 
-export function jsonTypeName(value: unknown): string {
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Whether a number's source text is an integer literal a 64-bit integer holds. */
+function isInt64Literal(source: string): boolean {
+  if (/[.eE]/.test(source)) return false;
+  const n = BigInt(source);
+  return n >= INT64_MIN && n <= INT64_MAX;
+}
+
+/**
+ * The JSON type of a value as the service's own decoder would name it: a number
+ * written as a real, or an integer too large for 64 bits, is a 'double'.
+ */
+export function jsonTypeName(value: unknown, source?: string): string {
   if (value === null || value === undefined) return 'Null';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'number') {
+    if (source !== undefined) return isInt64Literal(source) ? 'int' : 'double';
+    return Number.isInteger(value) ? 'int' : 'double';
+  }
   if (Array.isArray(value)) return 'List<dynamic>';
   if (typeof value === 'object') return '_Map<String, dynamic>';
   return typeof value;
 }
 
 export class JsonTypeError extends TypeError {
-  constructor(value: unknown, expected: string) {
-    super(`type '${jsonTypeName(value)}' is not a subtype of type '${expected}'`);
+  constructor(value: unknown, expected: string, source?: string) {
+    super(`type '${jsonTypeName(value, source)}' is not a subtype of type '${expected}'`);
     this.name = 'TypeError';
   }
   override toString() { return this.message; }
@@ -34,53 +57,111 @@ export function asObject(value: unknown, expected = 'Map<String, dynamic>'): Jso
 export function optString(json: JsonObject, key: string): string | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(v, 'String?');
+  if (typeof v !== 'string') throw new JsonTypeError(v, 'String?', numberSourceOf(json, key));
   return v;
 }
 
 export function reqString(json: JsonObject, key: string): string {
   const v = json[key];
-  if (typeof v !== 'string') throw new JsonTypeError(v, 'String');
+  if (typeof v !== 'string') throw new JsonTypeError(v, 'String', numberSourceOf(json, key));
   return v;
 }
 
 export function optInt(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(v, 'int?');
-  return v;
+  return intValue(json, key, 'int?');
 }
 
 export function reqInt(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(v, 'int');
-  return v;
+  return intValue(json, key, 'int');
 }
 
-export function optBool(json: JsonObject, key: string): boolean | null {
+/** An integer as sent: a real (3.0, 1e3) or an integer beyond 64 bits is refused. */
+function intValue(json: JsonObject, key: string, expected: string): number {
   const v = json[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'boolean') throw new JsonTypeError(v, 'bool?');
+  const source = numberSourceOf(json, key);
+  if (typeof v !== 'number' || jsonTypeName(v, source) !== 'int') throw new JsonTypeError(v, expected, source);
+  // A 64-bit integer a double cannot hold would silently become another number.
+  if (source !== undefined) throw new FormatException(`Integer out of the exactly representable range: ${source}`);
   return v;
 }
 
 export function optObject(json: JsonObject, key: string): JsonObject | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  return asObject(v, 'Map<String, dynamic>?');
+  if (!isJsonObject(v)) throw new JsonTypeError(v, 'Map<String, dynamic>?', numberSourceOf(json, key));
+  return v;
 }
 
 export function optList(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  if (!Array.isArray(v)) throw new JsonTypeError(v, 'List<dynamic>?');
+  if (!Array.isArray(v)) throw new JsonTypeError(v, 'List<dynamic>?', numberSourceOf(json, key));
   return v;
 }
 
-/** Text form of a JSON scalar, as the service's numbers and texts are shown. */
-export function textOf(value: unknown): string {
+/**
+ * Text form of a JSON value, as the service's numbers and texts are shown: a real
+ * keeps a digit after the point ("12.0"), an object or list its JSON text. `source`
+ * is the number's source text, when known (see `textAt`).
+ */
+export function textOf(value: unknown, source?: string): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'number') return numberText(value, source);
+  if (typeof value === 'object') return jsonText(value);
   return String(value);
+}
+
+/** Text form of the entry under `key` (an index for lists) of a decoded object or list. */
+export function textAt(container: object, key: string | number): string {
+  return textOf((container as Record<string | number, unknown>)[key], numberSourceOf(container, key));
+}
+
+function numberText(value: number, source: string | undefined): string {
+  if (jsonTypeName(value, source) === 'int') return source === undefined ? String(value) : BigInt(source).toString();
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+type Container = Record<string, unknown> | unknown[];
+
+/** JSON text of an object or list, built without recursion so any depth of nesting is fine. */
+function jsonText(root: object): string {
+  const out: string[] = [];
+  const stack: { container: Container; keys: (string | number)[]; at: number }[] = [];
+  const open = new Set<object>();
+  const write = (value: unknown, source: string | undefined) => {
+    if (typeof value === 'string') out.push(JSON.stringify(value));
+    else if (value === null || value === undefined) out.push('null');
+    else if (typeof value !== 'object') out.push(textOf(value, source));
+    else if (open.has(value)) out.push('null'); // a cycle, only possible in objects built in code
+    else {
+      const container = value as Container;
+      const keys = Array.isArray(container)
+        ? container.map((_, i) => i)
+        : Object.keys(container).filter((k) => container[k] !== undefined);
+      out.push(Array.isArray(container) ? '[' : '{');
+      open.add(container);
+      stack.push({ container, keys, at: 0 });
+    }
+  };
+  write(root, undefined);
+  while (stack.length > 0) {
+    const step = stack[stack.length - 1];
+    const list = Array.isArray(step.container);
+    if (step.at === step.keys.length) {
+      out.push(list ? ']' : '}');
+      open.delete(step.container);
+      stack.pop();
+      continue;
+    }
+    const key = step.keys[step.at++];
+    if (step.at > 1) out.push(',');
+    if (!list) out.push(`${JSON.stringify(key)}:`);
+    write((step.container as Record<string | number, unknown>)[key], numberSourceOf(step.container, key));
+  }
+  return out.join('');
 }

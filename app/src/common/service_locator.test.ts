@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator, sl, ConnectivityMonitorKey } from './service_locator';
-import { installFakePlatform } from '../platform/fake_platform_set';
+import { installFakePlatform } from '../test_support/fake_platform_set';
 import { TokenService } from '../helper/token_service';
 import { PreferenceStore } from '../helper/preference_store';
 import { InventoryCubit } from '../presentation/inventory/bloc/inventory_cubit';

@@ -3,6 +3,9 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
 /** The seed every app colour is generated from. */
 export const SEED_COLOR = '#F44336';
 
+/** The blue of action buttons and focused fields. */
+const ACCENT = '#4da3ff';
+
 /** Ionic colour variables for a light Material scheme generated from the seed. */
 export function themeVariables(seedHex = SEED_COLOR): Record<string, string> {
   const scheme = themeFromSourceColor(argbFromHex(seedHex)).schemes.light;
@@ -23,6 +26,13 @@ export function themeVariables(seedHex = SEED_COLOR): Record<string, string> {
     '--ion-text-color': hexFromArgb(scheme.onBackground),
     '--app-surface-variant': hexFromArgb(scheme.surfaceVariant),
     '--app-outline': hexFromArgb(scheme.outline),
+    // The fixed colours with a meaning: action buttons, focus and error, disabled, filled fields.
+    '--app-accent-color': ACCENT,
+    '--app-accent-color-activated': '#3b8fe6',
+    '--app-focus-color': ACCENT,
+    '--app-error-color': '#e53935',
+    '--app-disabled-color': '#9ca3af',
+    '--app-field-background': '#f7f8fa',
   };
 }
 

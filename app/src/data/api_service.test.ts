@@ -96,6 +96,8 @@ describe('InstallApiService', () => {
     ['{"errors":{"a":"not a list"}}', 'Request failed. Please try again.'],
     ['{"errors":"flat","message":"Bad"}', 'Bad'],
     ['{"message":12}', '12'],
+    ['{"message":12.0}', '12.0'],
+    ['{"errors":{"a":[2.50]}}', '2.5'],
     ['{"message":null}', 'Something went wrong'],
     ['{}', 'Something went wrong'],
     ['[1]', 'Request failed. Please try again.'],

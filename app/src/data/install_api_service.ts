@@ -1,6 +1,6 @@
 import { ApiHelper, type FilePart } from '../helper/api_helper';
 import { ApiResponseModel } from './api_response_model';
-import { isJsonObject, textOf } from '../common/json_reader';
+import { isJsonObject, parseJson, textAt } from '../common/json_reader';
 
 export interface InstallationSubmission {
   comment: string;
@@ -41,19 +41,19 @@ export class InstallApiService {
 
   static extractApiMessage(body: string): string {
     try {
-      const decoded: unknown = JSON.parse(body);
+      const decoded: unknown = parseJson(body);
       if (!isJsonObject(decoded)) throw new Error('not an object');
       const errors = decoded.errors;
       if (isJsonObject(errors)) {
-        const messages: unknown[] = [];
+        let first: unknown[] | null = null;
         for (const value of Object.values(errors)) {
           if (!Array.isArray(value)) throw new Error('errors entry is not a list');
-          messages.push(...value);
+          if (!first && value.length > 0) first = value;
         }
-        if (messages.length === 0) throw new Error('no messages');
-        return textOf(messages[0]);
+        if (!first) throw new Error('no messages');
+        return textAt(first, 0);
       }
-      if (decoded.message !== null && decoded.message !== undefined) return textOf(decoded.message);
+      if (decoded.message !== null && decoded.message !== undefined) return textAt(decoded, 'message');
       return 'Something went wrong';
     } catch {
       return body.trim() ? 'Request failed. Please try again.' : 'Something went wrong';

@@ -6,7 +6,7 @@ import { appConfig } from '../common/app_config';
 import { captureDebugLog } from '../common/debug_log';
 import { sl } from '../common/service_locator';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
-import type { FakeConnectivity, MemoryFileStore } from '../platform/fake_platform';
+import type { FakeConnectivity, MemoryFileStore } from '../test_support/fake_platform';
 import { startNodeApp } from '../test_support/test_app';
 import { nodeSqliteOpener } from '../test_support/node_sqlite';
 import { closedPort } from '../test_support/recording_server';

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiHelper } from './api_helper';
 import { HttpException, SocketException } from './api_errors';
 import { appConfig } from '../common/app_config';
+import { optInt, textAt } from '../common/json_reader';
 import { RecordingServer, closedPort } from '../test_support/recording_server';
 import { startNodeApp } from '../test_support/test_app';
 
@@ -106,6 +107,15 @@ describe('replies', () => {
   ])('a 2xx reply that is %s raises', async (_name, body, pattern) => {
     server.reply = () => ({ body });
     await expect(ApiHelper.get('x')).rejects.toThrow(pattern);
+  });
+
+  it('a reply keeps the written form of its numbers, so 3.0 is no integer', async () => {
+    server.reply = () => ({ body: '{"id": 3.0, "count": 3, "permissions": [5, 5.0]}' });
+    const reply = await ApiHelper.get('profile');
+    expect(reply).toEqual({ id: 3, count: 3, permissions: [5, 5] });
+    expect(() => optInt(reply, 'id')).toThrow("type 'double' is not a subtype of type 'int?'");
+    expect(optInt(reply, 'count')).toBe(3);
+    expect([0, 1].map((i) => textAt(reply.permissions as unknown[], i))).toEqual(['5', '5.0']);
   });
 
   it('an unreachable service raises a distinct connection error', async () => {

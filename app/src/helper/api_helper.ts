@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
 import { FormatException, HttpException, toConnectionError } from './api_errors';
 import { TokenService } from './token_service';
-import type { JsonObject } from '../common/json_reader';
+import { parseJson, type JsonObject } from '../common/json_reader';
 
 const POSITION_TIME_LIMIT_MS = 10_000;
 const SETTINGS_PAUSE_MS = 600;
@@ -94,7 +94,8 @@ export class ApiHelper {
     const text = await reply.text();
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      // Keeps each number's written form, so records can tell 12.0 from 12.
+      decoded = parseJson(text);
     } catch (e) {
       throw new FormatException(e instanceof Error ? e.message : 'Unexpected character');
     }

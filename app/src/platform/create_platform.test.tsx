@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { BrowserGeolocation } from './browser_geolocation';
 import { BrowserSecureStorage } from './browser_secure_storage';
 import { createPlatform } from './create_platform';
-import { FakeSecureStorage, MemoryFileStore } from './fake_platform';
+import { FakeSecureStorage, MemoryFileStore } from '../test_support/fake_platform';
 
 test('in a browser the web facilities are built, and overrides take their place', async () => {
   const files = new MemoryFileStore();

@@ -1,7 +1,7 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, test } from 'vitest';
-import { FakeLifecycle } from './fake_platform';
+import { FakeLifecycle } from '../test_support/fake_platform';
 import { NativeGeolocation } from './native_geolocation';
 
 const SERVICE_OFF = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });

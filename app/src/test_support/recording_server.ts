@@ -11,7 +11,8 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-export type Reply = { status?: number; body?: string | Buffer; contentType?: string };
+/** `delayMs` holds the answer back, e.g. to press a button again while a request is in flight. */
+export type Reply = { status?: number; body?: string | Buffer; contentType?: string; delayMs?: number };
 
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
@@ -32,6 +33,7 @@ export class RecordingServer {
       const recorded = await record(req);
       this.requests.push(recorded);
       const r = this.reply(recorded);
+      if (r.delayMs) await new Promise((resolve) => setTimeout(resolve, r.delayMs));
       res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/json' });
       res.end(r.body ?? '');
     });

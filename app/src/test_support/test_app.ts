@@ -4,7 +4,7 @@ import { serviceLocator, sl } from '../common/service_locator';
 import { ApiHelper } from '../helper/api_helper';
 import { PreferenceStore } from '../helper/preference_store';
 import { SessionManager } from '../helper/session_manager';
-import { installFakePlatform } from '../platform/fake_platform_set';
+import { installFakePlatform } from './fake_platform_set';
 
 /** A fresh registry over fakes, with `stored` already in the preference store (tokens in protected storage). */
 export async function startTestApp(stored: Record<string, string> = {}) {

@@ -17,7 +17,3 @@ export class InstallationStatus {
     return `InstallationStatus.${this.name}`;
   }
 }
-
-export function installationStatusText(status: InstallationStatus): string {
-  return status.text;
-}

@@ -13,10 +13,6 @@ export class Position {
   }
 }
 
-export function positionText(position: Position): string {
-  return position.text;
-}
-
 export class Direction {
   static readonly left = new Direction('left', 'left');
   static readonly right = new Direction('right', 'right');
@@ -28,8 +24,4 @@ export class Direction {
   toString(): string {
     return `Direction.${this.name}`;
   }
-}
-
-export function directionText(direction: Direction): string {
-  return direction.text;
 }

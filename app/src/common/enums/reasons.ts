@@ -18,7 +18,3 @@ export class Reasons {
     return `Reasons.${this.name}`;
   }
 }
-
-export function reasonsText(reason: Reasons): string {
-  return reason.text;
-}

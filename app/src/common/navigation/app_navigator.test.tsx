@@ -7,7 +7,7 @@ import { AppNav } from './app_nav';
 import type { AppNavigator } from './app_navigator';
 import { useNavigator } from './navigator_context';
 import { ContentWrapper } from '../../my_app';
-import { installFakePlatform } from '../../platform/fake_platform_set';
+import { installFakePlatform } from '../../test_support/fake_platform_set';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;

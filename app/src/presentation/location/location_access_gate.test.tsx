@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { installFakePlatform } from '../../platform/fake_platform_set';
-import type { FakeGeolocation, FakeLifecycle } from '../../platform/fake_platform';
+import { installFakePlatform } from '../../test_support/fake_platform_set';
+import type { FakeGeolocation, FakeLifecycle } from '../../test_support/fake_platform';
 import type { LocationPermission } from '../../platform/types';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
 import { LocationAccessGate } from './location_access_gate';
@@ -56,6 +56,8 @@ describe('LocationAccessGate', () => {
     expect(shown.element().textContent).toBe(message);
     await expect.element(mainButton(action)).toBeEnabled();
     await expect.element(checkAgain()).toBeEnabled();
+    // In a browser the site's permission is changed in the browser, not the system settings.
+    await expect.element(page.getByText('allow location for this site in its site settings')).toBeVisible();
     expect(document.body.textContent).not.toContain('Content');
     // The service is asked first, then the permission.
     expect(geo.calls.slice(0, 2)).toEqual(['isLocationServiceEnabled', 'checkPermission']);

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { SessionManager } from '../../helper/session_manager';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
-import { _isValidEmail } from './login_page';
-import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from './mount_login_app';
+import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
 
 afterEach(unmountUi);
 
@@ -19,27 +18,6 @@ async function logIn(email: string, password: string) {
 
 const homeShown = () => expect.element(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 const loginGone = async () => expect.poll(() => document.querySelectorAll('.login-page').length).toBe(0);
-
-describe('_isValidEmail', () => {
-  it.each([
-    ['user@example.com', true],
-    ['First.Last-x_9@mail.example.co', true],
-    ['user@example.info', true],
-    ['user@example.c', false],
-    ['user@example.museum', false],
-    [' user@example.com', false],
-    ['user@example.com ', false],
-    ['us er@example.com', false],
-    ['user+tag@example.com', false],
-    ['usér@example.com', false],
-    ['user@examplecom', false],
-    ['@example.com', false],
-    ['user@@example.com', false],
-    ['user@exa mple.com', false],
-  ])('%j → %s', (text, valid) => {
-    expect(_isValidEmail(text)).toBe(valid);
-  });
-});
 
 describe('LoginPage, e-mail and password', () => {
   it.each([
@@ -136,6 +114,34 @@ describe('LoginPage, e-mail and password', () => {
     expect(app.prefs.getString('token')).toBeNull();
   });
 
+  it('two taps 10 ms apart sign in once: one login, one code sent, one code screen', async () => {
+    await mountLoginApp();
+    await api.script({ login: { body: otpLogin, delayMs: 100 }, 'send-otp': { body: { success: true } } });
+    await field('Email').fill('asha@example.com');
+    await field('Password').fill('secret');
+    const login = button('Login').element() as HTMLElement;
+    login.click();
+    await new Promise((r) => setTimeout(r, 10));
+    login.click();
+    await expect.element(page.getByText('Verify your email')).toBeVisible();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await api.requests()).map((r) => r.path)).toEqual(['login', 'send-otp']);
+    expect(document.querySelectorAll('.otp-column')).toHaveLength(1);
+  });
+
+  it('the keyboard\'s Go key in the password field signs in; the fields sit in a form for password managers', async () => {
+    await mountLoginApp();
+    await api.script({ login: { status: 401 } });
+    await field('Email').fill('asha@example.com');
+    await field('Password').fill('secret');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Invalid email or password')).toBeVisible();
+    const password = field('Password').element() as HTMLInputElement;
+    expect(password.form).not.toBeNull();
+    expect(password.form).toBe((field('Email').element() as HTMLInputElement).form);
+    expect([(field('Email').element() as HTMLInputElement).autocomplete, password.autocomplete]).toEqual(['username', 'current-password']);
+  });
+
   it('the password eye shows and hides the password', async () => {
     await mountLoginApp();
     await field('Password').fill('secret');
@@ -156,7 +162,10 @@ describe('LoginPage, e-mail and password', () => {
     (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 100));
     await expect.element(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    // Written as the no-internet dialog writes it, not in capitals.
+    const cancel = dialog.getByRole('button', { name: 'Cancel' });
+    expect(getComputedStyle(cancel.element()).textTransform).toBe('none');
+    await cancel.click();
     await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
   });
 });
@@ -202,7 +211,7 @@ describe('LoginPage, biometric login', () => {
     expect(app.prefs.getString('email')).toBe('asha@example.com');
   });
 
-  it.each<[string, (b: import('../../platform/fake_biometric').FakeBiometric) => void, string]>([
+  it.each<[string, (b: import('../../test_support/fake_biometric').FakeBiometric) => void, string]>([
     ['a device without biometrics', (b) => { b.supported = false; }, 'Biometrics not available'],
     ['a prompt that fails with an error', (b) => { b.outcome = new Error('BiometryError: biometryLockout'); }, 'BiometryError: biometryLockout'],
   ])('%s: the text appears under the button, nothing is sent', async (_name, arrange, message) => {

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
-import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from './mount_login_app';
-import { _validateOtp } from './otp_screen';
+import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
 
 afterEach(unmountUi);
 
@@ -30,22 +29,6 @@ async function openCodeScreen(typedEmail = 'Asha@example.com', later: Record<str
   const before = (await api.requests()).length;
   return { ...app, sent: async () => (await api.requests()).slice(before) };
 }
-
-describe('_validateOtp', () => {
-  it.each([
-    [null, 'Please enter the OTP'],
-    ['', 'Please enter the OTP'],
-    ['   ', 'Please enter the OTP'],
-    ['12345', 'OTP must be 6 digits'],
-    ['1234567', 'OTP must be 6 digits'],
-    ['12a456', 'OTP must contain digits only'],
-    ['١٢٣٤٥٦', 'OTP must contain digits only'],
-    [' 123456 ', null],
-    ['000000', null],
-  ])('%j → %j', (text, message) => {
-    expect(_validateOtp(text)).toBe(message);
-  });
-});
 
 describe('OtpScreen', () => {
   it('shows the address as typed and offers the field to one-time-code autofill', async () => {
@@ -94,6 +77,25 @@ describe('OtpScreen', () => {
     await expect.element(button('Verify')).toBeEnabled();
     const [verify] = await screen.sent();
     expect(verify.body).toEqual({ email: 'Asha@example.com', password: '123456', by_otp: true });
+  });
+
+  it('two taps on Verify 10 ms apart send the code once', async () => {
+    const screen = await openCodeScreen('Asha@example.com', { login: { body: { token: '' }, delayMs: 100 } });
+    await codeField().fill('123456');
+    const verify = button('Verify').element() as HTMLElement;
+    verify.click();
+    await new Promise((r) => setTimeout(r, 10));
+    verify.click();
+    await expect.element(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
+    expect((await screen.sent()).map((r) => r.path)).toEqual(['login']);
+  });
+
+  it('the code is centred, large and widely spaced', async () => {
+    await openCodeScreen();
+    const style = getComputedStyle(codeInput());
+    expect(style.textAlign).toBe('center');
+    expect(parseFloat(style.fontSize)).toBeGreaterThanOrEqual(24);
+    expect(parseFloat(style.letterSpacing)).toBeGreaterThanOrEqual(8);
   });
 
   it('an unreachable service: "Invalid OTP. Please try again."', async () => {

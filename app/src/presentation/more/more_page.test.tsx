@@ -4,7 +4,7 @@ import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { appConfig } from '../../common/app_config';
 import { PreferenceStore } from '../../helper/preference_store';
 import { sl } from '../../common/service_locator';
-import type { FakeConnectivity } from '../../platform/fake_platform';
+import type { FakeConnectivity } from '../../test_support/fake_platform';
 import { LOGIN_STAND_IN, mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';
 import { ScriptedApi } from '../../test_support/scripted_api';

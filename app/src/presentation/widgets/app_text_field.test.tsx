@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
+import { themeVariables } from '../../common/theme';
 import { AppForm } from './app_form';
 import { AppTextField } from './app_text_field';
 import { useFormValidation, type FormController } from './use_form_validation';
@@ -63,5 +64,29 @@ describe('AppTextField in a form', () => {
     expect(shownErrors()).toEqual(['Enter the 6-digit code', 'Required']);
     await expect.poll(() => form.validate()).toBe(true);
     await expect.poll(shownErrors).toEqual([]);
+  });
+});
+
+describe('AppTextField looks', () => {
+  const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const outline = () => getComputedStyle(document.querySelector('ion-input .input-outline-start')!).borderTopColor;
+
+  it('is filled, blue when focused and red on error, in the theme\'s colours', async () => {
+    const theme = themeVariables();
+    await mountUi(<CodeForm />);
+    const input = page.getByLabelText('Code');
+    await expect.element(input).toBeVisible();
+    // In the built app the stylesheets are links and Ionic's injected styles come after them.
+    for (const style of document.head.querySelectorAll('style')) {
+      if (style.textContent?.includes('.sc-ion-input-md-h')) document.head.append(style);
+    }
+    expect(getComputedStyle(document.querySelector('ion-input .input-wrapper')!).backgroundColor).toBe(rgb(theme['--app-field-background']));
+    await input.click();
+    await expect.poll(outline).toBe(rgb(theme['--app-focus-color']));
+    expect(theme['--app-focus-color']).not.toBe(theme['--app-error-color']);
+
+    (document.activeElement as HTMLElement).blur();
+    form.validate();
+    await expect.poll(outline).toBe(rgb(theme['--app-error-color']));
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
 import { NoInternetDialog } from './no_internet_dialog';
-import { showSnackBar } from './snack_bar';
 
 afterEach(unmountUi);
 
@@ -39,21 +38,5 @@ describe('NoInternetDialog', () => {
     await dialog;
     await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelectorAll('ion-modal.app-dialog').length).toBe(0);
-  });
-});
-
-describe('showSnackBar', () => {
-  it('shows two messages in turn, each for its duration', async () => {
-    await mountUi(<div />);
-    const visible = () => [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((t) => (t as HTMLIonToastElement).message);
-    const first = showSnackBar('First', 400);
-    const second = showSnackBar('Second', 400);
-    await first;
-    expect(visible()).toEqual(['First']);
-    const started = Date.now();
-    await second;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
-    expect(visible()).toEqual(['Second']);
-    await expect.poll(visible, { timeout: 2000 }).toEqual([]);
   });
 });

@@ -1,29 +1,33 @@
 import { IonToast } from '@ionic/react';
 import { createElement } from 'react';
-import { presentDetached } from './detached_overlay';
+import { presentDetached, type DetachedOverlay } from './detached_overlay';
 
-let queue: Promise<void> = Promise.resolve();
+/** The snack bar on screen, if any. */
+let showing: DetachedOverlay | null = null;
+/** Bumped by every message, so one replaced before it appeared is never shown. */
+let latest = 0;
 
 /**
- * Shows a short message at the bottom of the screen. Messages are shown one
- * after another, each for its duration; resolves once this one is on screen.
+ * Shows a short message at the bottom of the screen for `durationMs`. A new
+ * message replaces the one showing at once (the latest answer is what counts),
+ * and then stays its own full duration. Resolves once it is on screen, or once a
+ * newer message has taken its place.
  */
-export function showSnackBar(text: string, durationMs = 4000): Promise<void> {
-  let shown!: () => void;
-  const onScreen = new Promise<void>((resolve) => { shown = resolve; });
-  queue = queue.then(async () => {
-    const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
-      ref,
-      message: text,
-      duration: durationMs,
-      position: 'bottom',
-      className: 'app-snack-bar',
-      onDidDismiss,
-    }));
-    await overlay.presented;
-    shown();
-    // The next message waits for this one, but never for ever.
-    await Promise.race([overlay.dismissed, new Promise((resolve) => setTimeout(resolve, durationMs + 1000))]);
-  });
-  return onScreen;
+export async function showSnackBar(text: string, durationMs = 4000): Promise<void> {
+  const ticket = ++latest;
+  const previous = showing;
+  showing = null;
+  if (previous) await previous.dismiss();
+  if (ticket !== latest) return;
+  const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
+    ref,
+    message: text,
+    duration: durationMs,
+    position: 'bottom',
+    className: 'app-snack-bar',
+    onDidDismiss,
+  }));
+  showing = overlay;
+  void overlay.dismissed.then(() => { if (showing === overlay) showing = null; });
+  await overlay.presented;
 }

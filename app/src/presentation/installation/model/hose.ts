@@ -1,6 +1,6 @@
 import { IsoDateTime } from '../../../common/iso_date_time';
 import { JsonTypeError, type JsonObject } from '../../../common/json_reader';
-import { _asInt, _nullableString } from './installation_converters';
+import { fieldsOf } from './installation_converters';
 
 /** The hose an installation concerns. */
 export class Hose {
@@ -30,27 +30,28 @@ export class Hose {
   ) {}
 
   static fromJson(json: JsonObject): Hose {
+    const f = fieldsOf(json);
     return new Hose(
-      _asInt(json.id),
-      _nullableString(json.qr_id),
-      _nullableString(json.hose_part_no),
-      _nullableString(json.hose_description),
-      _nullableString(json.bom),
-      _nullableString(json.lifespan),
-      _nullableString(json.waranty_period),
-      _nullableString(json.manufacturer),
-      _nullableString(json.supplier),
-      _nullableString(json.status),
-      _nullableString(json.is_passed),
-      _nullableString(json.is_installed),
-      _nullableString(json.installed_by),
-      _nullableString(json.current_kit_id),
-      _nullableString(json.last_installed_at),
-      _nullableString(json.past_installation_days),
-      _nullableString(json.store_id),
-      _nullableString(json.store_by),
-      _nullableString(json.is_freeze),
-      _nullableString(json.created_by),
+      f.int('id'),
+      f.nullableString('qr_id'),
+      f.nullableString('hose_part_no'),
+      f.nullableString('hose_description'),
+      f.nullableString('bom'),
+      f.nullableString('lifespan'),
+      f.nullableString('waranty_period'),
+      f.nullableString('manufacturer'),
+      f.nullableString('supplier'),
+      f.nullableString('status'),
+      f.nullableString('is_passed'),
+      f.nullableString('is_installed'),
+      f.nullableString('installed_by'),
+      f.nullableString('current_kit_id'),
+      f.nullableString('last_installed_at'),
+      f.nullableString('past_installation_days'),
+      f.nullableString('store_id'),
+      f.nullableString('store_by'),
+      f.nullableString('is_freeze'),
+      f.nullableString('created_by'),
       optionalDateTime(json.created_at),
       optionalDateTime(json.updated_at),
     );

@@ -1,7 +1,7 @@
 import { IsoDateTime } from '../../../common/iso_date_time';
 import { isJsonObject, type JsonObject } from '../../../common/json_reader';
 import { Hose } from './hose';
-import { _asInt, _asString, _nullableString } from './installation_converters';
+import { fieldsOf } from './installation_converters';
 
 /** What "status_details" reads as when the service sends none. */
 const NO_STATUS_DETAILS = ' - - -';
@@ -32,26 +32,27 @@ export class Installation {
   ) {}
 
   static fromJson(json: JsonObject): Installation {
+    const f = fieldsOf(json);
     return new Installation(
-      _asInt(json.id),
-      _asString(json.installation_id),
-      _asString(json.hose_id),
-      _asString(json.installed_by),
-      _asString(json.vehicle_id),
-      _nullableString(json.meter_reading),
-      _nullableString(json.meter_reading_doc),
-      _nullableString(json.meter_reading_doc1),
-      _nullableString(json.meter_reading_doc2),
-      _nullableString(json.document_url),
-      _nullableString(json.document_url1),
-      _nullableString(json.document_url2),
-      _asString(json.location),
-      _asString(json.direction),
-      _asString(json.comment),
-      _asString(json.status),
-      _nullableString(json.status_details) ?? NO_STATUS_DETAILS,
-      IsoDateTime.parse(_asString(json.created_at)),
-      IsoDateTime.parse(_asString(json.updated_at)),
+      f.int('id'),
+      f.string('installation_id'),
+      f.string('hose_id'),
+      f.string('installed_by'),
+      f.string('vehicle_id'),
+      f.nullableString('meter_reading'),
+      f.nullableString('meter_reading_doc'),
+      f.nullableString('meter_reading_doc1'),
+      f.nullableString('meter_reading_doc2'),
+      f.nullableString('document_url'),
+      f.nullableString('document_url1'),
+      f.nullableString('document_url2'),
+      f.string('location'),
+      f.string('direction'),
+      f.string('comment'),
+      f.string('status'),
+      f.nullableString('status_details') ?? NO_STATUS_DETAILS,
+      IsoDateTime.parse(f.string('created_at')),
+      IsoDateTime.parse(f.string('updated_at')),
       isJsonObject(json.hose) ? Hose.fromJson(json.hose) : null,
     );
   }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../common/json_reader';
 import { Installation } from './installation';
-import { _asInt } from './installation_converters';
+import { fieldsOf } from './installation_converters';
 
 /** One page of installations. */
 export class InstallationData {
@@ -15,12 +15,13 @@ export class InstallationData {
   static fromJson(json: JsonObject | null | undefined): InstallationData {
     const j = json ?? {};
     const list = Array.isArray(j.data) ? j.data : [];
+    const f = fieldsOf(j);
     return new InstallationData(
       list.filter(isJsonObject).map((item) => Installation.fromJson(item)),
-      _asInt(j.total),
-      _asInt(j.per_page),
-      _asInt(j.current_page),
-      _asInt(j.last_page),
+      f.int('total'),
+      f.int('per_page'),
+      f.int('current_page'),
+      f.int('last_page'),
     );
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { InstallationStatus } from '../../../common/enums/installation_status';
 import { Direction, Position } from '../../../common/enums/position';
 import { Reasons } from '../../../common/enums/reasons';
+import { parseJson, type JsonObject } from '../../../common/json_reader';
 import { FormatException } from '../../../helper/api_errors';
 import { Installation } from './installation';
 import { _asInt, _asString, _nullableString } from './installation_converters';
@@ -68,6 +69,28 @@ describe('InstallationResponseModel', () => {
     ['25', 25], [25, 25], [25.5, 0], ['25 items', 0], [null, 0],
   ])('"total" %j reads as %j', (total, expected) => {
     expect(InstallationResponseModel.fromJson({ data: { total, per_page: '100' } }).data.total).toBe(expected);
+  });
+
+  test.each([
+    ['25', 25], ['25.0', 0], ['2.5e1', 0], ['-3', -3], ['9223372036854775807', 0], ['"0x19"', 25],
+  ])('"total" sent as %s reads as %j', (literal, expected) => {
+    const reply = parseJson(`{"data": {"total": ${literal}}}`) as JsonObject;
+    expect(InstallationResponseModel.fromJson(reply).data.total).toBe(expected);
+  });
+
+  test('numbers sent as reals keep their text form, nested values too', () => {
+    const sent = JSON.stringify({ data: { data: [installationJson()] } })
+      .replace('"meter_reading":"1520.5"', '"meter_reading":12.0')
+      .replace('"past_installation_days":12', '"past_installation_days":{"n":[1.0]}');
+    const installation = InstallationResponseModel.fromJson(parseJson(sent) as JsonObject).data.data[0];
+    expect(installation.meterReading).toBe('12.0');
+    expect(installation.hose?.pastInstallationDays).toBe('{"n":[1.0]}');
+  });
+
+  test('a hostile nesting is carried as text, not a stack overflow', () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const reply = parseJson(`{"data": {"data": [{"created_at": "2024-01-01", "updated_at": "2024-01-01", "comment": ${deep}}]}}`);
+    expect(InstallationResponseModel.fromJson(reply as JsonObject).data.data[0].comment).toBe(deep);
   });
 
   test('only the objects of the list become installations, in list order', () => {

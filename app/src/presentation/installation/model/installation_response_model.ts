@@ -1,6 +1,6 @@
 import { JsonTypeError, isJsonObject, type JsonObject } from '../../../common/json_reader';
 import { InstallationData } from './installation_data';
-import { _asString } from './installation_converters';
+import { fieldsOf } from './installation_converters';
 
 /** The reply to the installation list request. An error envelope reads as an empty page. */
 export class InstallationResponseModel {
@@ -11,7 +11,7 @@ export class InstallationResponseModel {
     if (data !== null && data !== undefined && !isJsonObject(data)) {
       throw new JsonTypeError(data, 'Map<String, dynamic>?');
     }
-    return new InstallationResponseModel(_asString(json.message), InstallationData.fromJson(data ?? {}));
+    return new InstallationResponseModel(fieldsOf(json).string('message'), InstallationData.fromJson(data ?? {}));
   }
 
   toJson(): JsonObject {

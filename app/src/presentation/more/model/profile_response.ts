@@ -1,4 +1,4 @@
-import { asObject, optList, optObject, textOf, type JsonObject } from '../../../common/json_reader';
+import { asObject, optList, optObject, textAt, type JsonObject } from '../../../common/json_reader';
 import { User } from './user';
 import { UserMetadata } from './user_metadata';
 
@@ -20,7 +20,7 @@ export class ProfileResponse {
     return new ProfileResponse(
       user ? User.fromJson(user) : null,
       metadata ? UserMetadata.fromJson(metadata) : null,
-      permissions ? permissions.map(textOf) : null,
+      permissions ? permissions.map((_, i) => textAt(permissions, i)) : null,
     );
   }
 

@@ -2,15 +2,15 @@
 // registry over the given stored session, a scripted loopback service, and the app's
 // navigator starting at the login screen.
 import { inject } from 'vitest';
-import { AppStateScope, AppStateScopeProvider } from '../../common/bloc/app_state_scope';
-import { appConfig } from '../../common/app_config';
-import { AppNav } from '../../common/navigation/app_nav';
-import { setBiometricAuth } from '../../platform/biometric';
-import { FakeBiometric } from '../../platform/fake_biometric';
-import { mountUi } from '../../test_support/mount_ui';
-import { startTestApp } from '../../test_support/test_app';
-import { ScriptedApi } from '../../test_support/scripted_api';
-import { LoginPage } from './login_page';
+import { AppStateScope, AppStateScopeProvider } from '../common/bloc/app_state_scope';
+import { appConfig } from '../common/app_config';
+import { AppNav } from '../common/navigation/app_nav';
+import { setBiometricAuth } from '../platform/biometric';
+import { FakeBiometric } from './fake_biometric';
+import { mountUi } from './mount_ui';
+import { startTestApp } from './test_app';
+import { ScriptedApi } from './scripted_api';
+import { LoginPage } from '../presentation/login/login_page';
 
 export const api = new ScriptedApi();
 

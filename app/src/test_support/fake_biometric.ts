@@ -1,5 +1,5 @@
 // A scripted biometric check for tests.
-import type { BiometricAuth, BiometricPromptOptions } from './biometric';
+import type { BiometricAuth, BiometricPromptOptions } from '../platform/biometric';
 
 export type FakeBiometricOutcome = 'pass' | 'fail' | Error;
 

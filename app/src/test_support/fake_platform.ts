@@ -2,7 +2,7 @@
 import type {
   ConnectivityKind, ConnectivityMonitor, FileStore, GeolocationAdapter, KeyValueBackend,
   LifecycleAdapter, LocationPermission, OrientationAdapter, Position, SecureStorage, StoredFile,
-} from './types';
+} from '../platform/types';
 
 export class FakeKeyValueBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();

@@ -3,7 +3,7 @@ import {
   FakeConnectivity, FakeGeolocation, FakeKeyValueBackend, FakeLifecycle, FakeOrientation,
   FakeSecureStorage, MemoryFileStore,
 } from './fake_platform';
-import { setPlatform } from './platform';
+import { setPlatform } from '../platform/platform';
 
 export function installFakePlatform() {
   const fakes = {

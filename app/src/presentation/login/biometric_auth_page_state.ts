@@ -1,0 +1,165 @@
+import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { asObject, reqString, textAt, type JsonObject } from '../../common/json_reader';
+import { NetworkService } from '../../common/network_service';
+import { sl } from '../../common/service_locator';
+import { ApiService } from '../../data/api_service';
+import { errorText } from '../../helper/api_errors';
+import { PreferenceStore } from '../../helper/preference_store';
+import type { BiometricAuth } from '../../platform/biometric';
+import type { ScreenFeedback } from '../widgets/screen_feedback';
+import { SingleFlight } from '../widgets/single_flight';
+import { UserDetails } from './model/user_details';
+import { completeSignIn } from './sign_in_completion';
+
+const EMAIL_PATTERN = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+/** The whole text must be an address of the accepted form (ASCII only, no spaces). */
+export function _isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** Present and not empty text. */
+function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Where the login screen leads. */
+export interface LoginPageRoutes {
+  /** Opens the code screen on top of the login screen; settles once it is opening. */
+  openOtpScreen(email: string): Promise<void>;
+  /** Replaces the login screen with the home screen. */
+  openHome(): Promise<void>;
+}
+
+/** The login screen's state: its fields and its two ways in. */
+export class _BiometricAuthPageState extends ChangeNotifier {
+  passwordHidden = true;
+  biometricErrorText = '';
+  email = '';
+  password = '';
+  /** One sign-in at a time, by either way in. */
+  private readonly signIn = new SingleFlight();
+
+  constructor(
+    readonly localAuth: BiometricAuth,
+    private readonly feedback: ScreenFeedback,
+    private readonly routes: LoginPageRoutes,
+  ) {
+    super();
+  }
+
+  private get prefs(): PreferenceStore {
+    return sl.get(PreferenceStore);
+  }
+
+  /** A session from an earlier sign-in is stored on this device (even as empty texts). */
+  get hasStoredSession(): boolean {
+    return this.prefs.getString('email') !== null && this.prefs.getString('token') !== null;
+  }
+
+  onEmailChanged(text: string): void { this.email = text; }
+  onPasswordChanged(text: string): void { this.password = text; }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.notifyListeners();
+  }
+
+  /** The screen is shown again (e.g. back from another): the stored-session check may have changed. */
+  onShownAgain(): void {
+    this.notifyListeners();
+  }
+
+  _showMessage(text: string): void {
+    this.feedback.showSnackBar(text);
+  }
+
+  /** The e-mail and password way in; a press while a sign-in runs does nothing. */
+  loginUsingEmailAndPassword(email: string, password: string): Promise<void> {
+    return this.signIn.run(() => this.loginByPassword(email, password));
+  }
+
+  /** The biometric way in; a press while a sign-in runs does nothing. */
+  _authenticate(): Promise<void> {
+    return this.signIn.run(() => this.loginByBiometrics());
+  }
+
+  private async loginByPassword(email: string, password: string): Promise<void> {
+    if (email.trim() === '') return this._showMessage('Email is required');
+    if (!_isValidEmail(email)) return this._showMessage('Please enter a valid email');
+    if (password === '') return this._showMessage('Password is required');
+    if (!(await sl.get(NetworkService).hasInternetConnection())) return this._showMessage('No internet connection');
+
+    let loaderUp = true;
+    const hideLoader = async () => {
+      if (!loaderUp) return;
+      loaderUp = false;
+      await this.feedback.hideAppLoader();
+    };
+    this.feedback.showAppLoader();
+    try {
+      const reply = await ApiService.loginByEmailAndPassword(email.trim(), password, false);
+      // The loader belongs to no screen, so it goes even when this one has gone.
+      if (this.disposed) return void (await hideLoader());
+
+      const codeRequired = reply.is_otp_required === true;
+      const signedIn = Object.keys(reply).length > 0 && nonEmpty(reply.token);
+      if (signedIn && codeRequired) {
+        const sent = await ApiService.sendOtp(reqString(asObject(reply.user), 'email'));
+        await hideLoader();
+        if (this.disposed) return;
+        if (sent.success === true) await this.routes.openOtpScreen(email);
+        else this._showMessage(nonEmpty(reply.message) ? textAt(reply, 'message') : 'Failed to send OTP , Try agin later');
+      } else if (signedIn) {
+        const details = UserDetails.fromJson(reply);
+        await completeSignIn(details, details.user?.email ?? '');
+        await hideLoader();
+        if (!this.disposed) await this.routes.openHome();
+      } else {
+        this._showMessage('Invalid email or password');
+        await hideLoader();
+      }
+    } catch (e) {
+      this._showMessage(`Login failed: ${errorText(e)}`);
+      await hideLoader();
+    }
+  }
+
+  private async loginByBiometrics(): Promise<void> {
+    if (!(await sl.get(NetworkService).hasInternetConnection())) return this._showMessage('No internet connection');
+    let loaderUp = false;
+    try {
+      if (!(await this.localAuth.isDeviceSupported())) {
+        this.biometricErrorText = 'Biometrics not available';
+        this.notifyListeners();
+        return;
+      }
+      const passed = await this.localAuth.authenticate({
+        reason: 'Authenticate to continue',
+        biometricOnly: true,
+        useErrorDialogs: true,
+        confirmationRequired: true,
+        stickyAuth: false,
+      });
+      if (!passed || this.disposed) return;
+
+      this.feedback.showAppLoader();
+      loaderUp = true;
+      const reply = await ApiService.refreshToken();
+      // A refused refresh is a failed sign-in: keep the stored session as it is and say why.
+      if (!nonEmpty(reply.token)) throw new Error(refusalText(reply));
+      await completeSignIn(UserDetails.fromJson(reply));
+      loaderUp = false;
+      await this.feedback.hideAppLoader();
+      if (!this.disposed) await this.routes.openHome();
+    } catch (e) {
+      this.biometricErrorText = errorText(e);
+      if (loaderUp) await this.feedback.hideAppLoader();
+      this.notifyListeners();
+    }
+  }
+}
+
+function refusalText(reply: JsonObject): string {
+  return nonEmpty(reply.message) ? textAt(reply, 'message') : 'The session could not be renewed';
+}

@@ -1,0 +1,31 @@
+import { createElement } from 'react';
+import type { AppNavigator } from '../../common/navigation/app_navigator';
+import { sl } from '../../common/service_locator';
+import { MoreRepository } from '../../data/repository/more_repository';
+import { PreferenceStore } from '../../helper/preference_store';
+import type { UserDetails } from './model/user_details';
+
+/**
+ * The end of every successful sign-in: the session is stored (the e-mail only
+ * when given; the biometric way keeps the stored one) and the profile fills the
+ * in-memory session with the user's role and permissions.
+ */
+export async function completeSignIn(details: UserDetails, email?: string): Promise<void> {
+  const prefs = sl.get(PreferenceStore);
+  if (email !== undefined) await prefs.setString('email', email);
+  await prefs.setString('token', details.token ?? '');
+  await prefs.setString('refresh_token', details.refreshToken ?? '');
+  await sl.get(MoreRepository).fetchProfileData();
+}
+
+/**
+ * Opens the home screen after a sign-in: in place of the whole stack (`root`), or
+ * of the top screen only, so back still leads to the screens below (`replace`).
+ */
+export async function openHomeScreen(navigator: Pick<AppNavigator, 'setRoot' | 'replace'>, how: 'root' | 'replace'): Promise<void> {
+  // Its own chunk: the sign-in screens do not carry the signed-in app.
+  const { HomeScreen } = await import('./home_screen');
+  const render = () => createElement(HomeScreen);
+  if (how === 'root') await navigator.setRoot(render);
+  else await navigator.replace(render);
+}

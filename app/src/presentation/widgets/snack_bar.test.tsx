@@ -1,0 +1,29 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { unmountUi } from '../../test_support/mount_ui';
+import { showSnackBar } from './snack_bar';
+
+afterEach(unmountUi);
+// Toasts update outside React's test helper, as in the app.
+beforeEach(() => { (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false; });
+
+const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')];
+
+describe('showSnackBar', () => {
+  it('a new message replaces the one showing at once, and keeps its own full duration', async () => {
+    await showSnackBar('First failure', 4000);
+    await expect.element(page.getByText('First failure')).toBeVisible();
+    await showSnackBar('Second failure', 4000);
+    await showSnackBar('The real answer', 3000);
+    await expect.element(page.getByText('The real answer')).toBeVisible();
+    await expect.poll(() => toasts().map((t) => t.message)).toEqual(['The real answer']);
+    // A fresh toast, so its timer starts now rather than where the first one's stood.
+    expect(toasts()[0].duration).toBe(3000);
+  });
+
+  it('goes by itself after its duration', async () => {
+    await showSnackBar('Short', 200);
+    await expect.element(page.getByText('Short')).toBeVisible();
+    await expect.poll(() => toasts().length, { timeout: 3000 }).toBe(0);
+  });
+});
