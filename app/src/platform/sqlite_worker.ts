@@ -25,6 +25,8 @@ let pool: SAHPoolUtil | null = null;
 const open = new Map<string, Database>();
 let releaseLock: (() => void) | null = null;
 let inTransaction = false;
+/** Sessions in progress: while any is open the files stay with this tab. */
+let holds = 0;
 let releaseAsked = false;
 let pending = 0;
 let tail: Promise<void> = Promise.resolve();
@@ -84,7 +86,7 @@ async function database(name: string): Promise<Database> {
 }
 
 function letGoIfAsked(): void {
-  if (!releaseAsked || !releaseLock || inTransaction || pending > 0) return;
+  if (!releaseAsked || !releaseLock || inTransaction || holds > 0 || pending > 0) return;
   for (const db of open.values()) db.close();
   open.clear();
   pool?.pauseVfs();
@@ -95,6 +97,10 @@ function letGoIfAsked(): void {
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
+  if (req.op === 'release') {
+    holds = Math.max(0, holds - 1);
+    return null;
+  }
   if (req.op === 'close') {
     open.get(req.name)?.close();
     open.delete(req.name);
@@ -103,6 +109,9 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   const db = await database(req.name);
   switch (req.op) {
     case 'open':
+      return null;
+    case 'hold':
+      holds++;
       return null;
     case 'begin':
       db.exec('BEGIN IMMEDIATE');
