@@ -135,7 +135,7 @@ describe('OfflineDbHelper', () => {
     raw.close();
 
     const migrated = await OfflineDbHelper.getAll();
-    expect(migrated.map(({ idempotencyKey, ...rest }) => rest)).toEqual([{ id: 1, ...old[0] }, { id: 3, ...old[2] }]);
+    expect(migrated.map(({ idempotencyKey: _key, ...rest }) => rest)).toEqual([{ id: 1, ...old[0] }, { id: 3, ...old[2] }]);
     expect(migrated.map((r) => r.idempotencyKey)).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
     expect(migrated[0].idempotencyKey).not.toBe(migrated[1].idempotencyKey);
     expect(await OfflineDbHelper.insert(row('NEW'))).toBe(4);
