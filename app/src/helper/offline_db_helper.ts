@@ -126,8 +126,7 @@ export class OfflineDbHelper {
     const sql = columns.length
       ? `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
       : `INSERT INTO ${TABLE} DEFAULT VALUES`;
-    const db = await OfflineDbHelper.database;
-    const id = (await db.execute(sql, values)).lastInsertRowId;
+    const id = await OfflineDbHelper.use(async (db) => (await db.execute(sql, values)).lastInsertRowId);
     if (!OfflineDbHelper.persistenceAsked) {
       // Queued work must not be evicted with the browser's caches.
       OfflineDbHelper.persistenceAsked = true;
@@ -140,20 +139,31 @@ export class OfflineDbHelper {
 
   /** Runs `work` as one session on the queue: no other tab takes the database over meanwhile. */
   static async session<T>(work: () => Promise<T>): Promise<T> {
-    const db = await OfflineDbHelper.database;
-    return db.session(work);
+    return OfflineDbHelper.use((db) => db.session(work));
   }
 
   /** Every queued row, every column. */
   static async getAll(): Promise<SqlRow[]> {
-    const db = await OfflineDbHelper.database;
-    return db.query(`SELECT * FROM ${TABLE}`);
+    return OfflineDbHelper.use((db) => db.query(`SELECT * FROM ${TABLE}`));
   }
 
   /** Removes the row with this id; returns how many rows went (0 when it was already gone). */
   static async delete(id: number): Promise<number> {
+    return OfflineDbHelper.use(async (db) => (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes);
+  }
+
+  /** Runs one use of the queue; a queue held by another tab or out of space is reported like a failed open. */
+  private static async use<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const db = await OfflineDbHelper.database;
-    return (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes;
+    try {
+      const result = await work(db);
+      OfflineDbHelper.setFailure(null);
+      return result;
+    } catch (e) {
+      const text = openFailureText(e);
+      if (!text.startsWith(UNKNOWN_FAILURE)) OfflineDbHelper.setFailure(text);
+      throw e;
+    }
   }
 
   /** Closes the database and forgets it, so the next use opens the file again. For tests. */
@@ -173,6 +183,8 @@ export class OfflineDbHelper {
   }
 }
 
+const UNKNOWN_FAILURE = 'The offline queue could not be opened';
+
 /** What went wrong opening the queue, said so that the user knows what to do. */
 function openFailureText(e: unknown): string {
   const name = e instanceof Error ? e.name : '';
@@ -183,5 +195,5 @@ function openFailureText(e: unknown): string {
   if (name === 'QuotaExceededError' || /quota|disk is full|SQLITE_FULL/i.test(text)) {
     return 'The device has no storage space left for the offline queue. Free some space, then try again.';
   }
-  return `The offline queue could not be opened (${text}). Restart the app; if this stays, contact support.`;
+  return `${UNKNOWN_FAILURE} (${text}). Restart the app; if this stays, contact support.`;
 }
