@@ -126,7 +126,7 @@ export class OfflineDbHelper {
     const sql = columns.length
       ? `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
       : `INSERT INTO ${TABLE} DEFAULT VALUES`;
-    const id = await OfflineDbHelper.use(async (db) => (await db.execute(sql, values)).lastInsertRowId);
+    const id = await OfflineDbHelper.withQueue(async (db) => (await db.execute(sql, values)).lastInsertRowId);
     if (!OfflineDbHelper.persistenceAsked) {
       // Queued work must not be evicted with the browser's caches.
       OfflineDbHelper.persistenceAsked = true;
@@ -139,21 +139,21 @@ export class OfflineDbHelper {
 
   /** Runs `work` as one session on the queue: no other tab takes the database over meanwhile. */
   static async session<T>(work: () => Promise<T>): Promise<T> {
-    return OfflineDbHelper.use((db) => db.session(work));
+    return OfflineDbHelper.withQueue((db) => db.session(work));
   }
 
   /** Every queued row, every column. */
   static async getAll(): Promise<SqlRow[]> {
-    return OfflineDbHelper.use((db) => db.query(`SELECT * FROM ${TABLE}`));
+    return OfflineDbHelper.withQueue((db) => db.query(`SELECT * FROM ${TABLE}`));
   }
 
   /** Removes the row with this id; returns how many rows went (0 when it was already gone). */
   static async delete(id: number): Promise<number> {
-    return OfflineDbHelper.use(async (db) => (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes);
+    return OfflineDbHelper.withQueue(async (db) => (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes);
   }
 
   /** Runs one use of the queue; a queue held by another tab or out of space is reported like a failed open. */
-  private static async use<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  private static async withQueue<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const db = await OfflineDbHelper.database;
     try {
       const result = await work(db);
