@@ -80,6 +80,9 @@ async function database(name: string): Promise<Database> {
   let db = open.get(name);
   if (!db) {
     db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // One connection per file and tab: WAL in exclusive mode needs no shared memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
     open.set(name, db);
   }
   return db;
