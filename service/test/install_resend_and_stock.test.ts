@@ -137,3 +137,14 @@ describe('stock rules on install', () => {
     expect((await install(mira, fields(hose))).status).toBe(200);
   });
 });
+
+describe('the key from another local origin (dev server, native shell)', () => {
+  test('may be sent: the preflight allows the Idempotency-Key header', async () => {
+    const reply = await fetch(`${service.url}/api/install`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,idempotency-key' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toContain('idempotency-key');
+  });
+});
