@@ -174,7 +174,7 @@ describe('offline queue in the browser', () => {
     await context.close();
   });
 
-  test('100 rows with three ~250 kB photos each: insert time, and a sync measured against a plain loop', async () => {
+  test('100 rows sharing three ~250 kB photos each all arrive with their photos, which go once the last row is sent', async () => {
     const context = await launch(newProfile());
     const page = await open(context);
     await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
@@ -184,30 +184,22 @@ describe('offline queue in the browser', () => {
       expect(p.size).toBeLessThan(320_000);
     }
     const paths = photos.map((p) => p.path);
-    const fields = installation('measure', session.hoses[0], []).fields;
+    const fields = installation('many', session.hoses[0], []).fields;
+    const original = await photosOf(page, paths.join(','));
 
-    const insertMs = await page.evaluate(([f, p]) => window.offlineQueue!.queueMany(100, f, p), [fields, paths] as const);
+    await page.evaluate(([f, p]) => window.offlineQueue!.queueMany(100, f, p), [fields, paths] as const);
     expect(await queueOf(page)).toHaveLength(100);
 
     const since = session.lastInstallationId();
-    const { ms: syncMs, spent } = await page.evaluate(() => window.offlineQueue!.syncNow());
+    await page.evaluate(() => window.offlineQueue!.syncNow());
     expect(await queueOf(page)).toEqual([]);
     const synced = session.installationsAfter(since);
-    expect(synced).toHaveLength(100);
-    expect(synced.every((i) => i.meter_reading_doc && i.meter_reading_doc1 && i.meter_reading_doc2)).toBe(true);
-
-    const wire = {
-      hose_id: String(fields.hoseId), vehicle_details: String(fields.vehicleDetails), meter_reading: String(fields.meterReading),
-      comment: String(fields.comment), status: String(fields.status), statusDetails: String(fields.statusDetails),
-      location: String(fields.location), direction: String(fields.direction), position: String(fields.position),
-    };
-    const plainMs = await page.evaluate(([w, p, t]) => window.offlineQueue!.postPlainLoop(100, w, p, t),
-      [wire, paths, session.token] as const);
-    expect(session.installationsAfter(since)).toHaveLength(200);
-
-    console.log(`[measure] photo sizes ${photos.map((p) => p.size).join(', ')} bytes; 100 inserts ${insertMs.toFixed(0)} ms; `
-      + `sync of 100 rows ${syncMs.toFixed(0)} ms; plain loop ${plainMs.toFixed(0)} ms; ratio ${(syncMs / plainMs).toFixed(2)}; `
-      + `sync time in ${Object.entries(spent).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ')}`);
+    expect(synced.map((i) => i.comment)).toEqual(Array.from({ length: 100 }, (_, i) => `many #${i}`));
+    for (const stored of [synced[0], synced[99]]) {
+      const names = [stored.meter_reading_doc, stored.meter_reading_doc1, stored.meter_reading_doc2];
+      expect(await Promise.all(names.map(async (n) => Array.from(await session.photo(String(n)))))).toEqual(original);
+    }
+    expect(await page.evaluate(() => window.offlineQueue!.copies())).toEqual([]);
     await context.close();
   }, 120_000);
 });

@@ -1,6 +1,7 @@
 import { ApiHelper, type FilePart } from '../helper/api_helper';
 import { ApiResponseModel } from './api_response_model';
 import { isJsonObject, parseJson, textAt } from '../common/json_reader';
+import { uniqueId } from '../platform/file_names';
 
 export interface InstallationSubmission {
   comment: string;
@@ -12,15 +13,30 @@ export interface InstallationSubmission {
   status: string;
   statusDetails: string;
   vehicleDetails: string;
-  /** Paths of the meter-reading photos; only the first three are sent. */
-  images: string[];
+  /**
+   * The meter-reading photos, by path, or already opened (so that the sync's existence check
+   * and the upload share one look-up); only the first three are sent.
+   */
+  images: Array<string | { path: string; file: Blob }>;
 }
 
+/** Replies that did not come from the service itself (a redirect, a page of a portal or proxy). */
+const notFromService = new WeakSet<ApiResponseModel>();
+
 const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'];
+const NOT_FROM_SERVICE = 'The network answered instead of the service (a sign-in page or proxy?). Please try again on another connection.';
 
 /** The one multipart operation. Connection and file errors are raised, not wrapped. */
 export class InstallApiService {
-  static async submitInstallation(input: InstallationSubmission): Promise<ApiResponseModel> {
+  /**
+   * Sends one installation. `idempotencyKey` names it for the service, which stores a re-sent
+   * key only once; a submit without one gets a fresh key.
+   */
+  static async submitInstallation(
+    input: InstallationSubmission,
+    idempotencyKey: string = uniqueId(),
+    locationHeaders?: Record<string, string>,
+  ): Promise<ApiResponseModel> {
     const fields = new Map<string, string>([
       ['hose_id', input.hoseId],
       ['vehicle_details', input.vehicleDetails],
@@ -33,10 +49,36 @@ export class InstallApiService {
       ['position', input.position],
     ]);
     const files: FilePart[] = input.images.slice(0, FILE_FIELDS.length)
-      .map((path, i) => ({ field: FILE_FIELDS[i], path }));
-    const reply = await ApiHelper.multipartPost(fields, files);
+      .map((image, i) => (typeof image === 'string' ? { field: FILE_FIELDS[i], path: image } : { field: FILE_FIELDS[i], ...image }));
+    const reply = await ApiHelper.multipartPost(fields, files, { idempotencyKey, locationHeaders });
     const body = new TextDecoder('utf-8').decode(await reply.arrayBuffer());
-    return new ApiResponseModel(reply.status >= 200 && reply.status <= 299, InstallApiService.extractApiMessage(body));
+    const fromService = InstallApiService.isServiceReply(reply, body);
+    const result = new ApiResponseModel(
+      fromService && reply.status >= 200 && reply.status <= 299,
+      fromService ? InstallApiService.extractApiMessage(body) : NOT_FROM_SERVICE,
+    );
+    if (!fromService) notFromService.add(result);
+    return result;
+  }
+
+  /** True when the result is not the service's answer, so the installation may not have arrived. */
+  static isNotFromService(result: ApiResponseModel): boolean {
+    return notFromService.has(result);
+  }
+
+  /**
+   * The service answers with JSON from its own address. A redirect (followed or not), a reply
+   * from elsewhere, or a success without a JSON object is a portal or proxy speaking instead.
+   */
+  private static isServiceReply(reply: Response, body: string): boolean {
+    if (reply.type === 'opaqueredirect' || reply.redirected || (reply.status >= 300 && reply.status <= 399)) return false;
+    if (reply.url && !sameOrigin(reply.url, ApiHelper.baseUrl)) return false;
+    if (reply.status < 200 || reply.status > 299) return true;
+    try {
+      return isJsonObject(JSON.parse(body));
+    } catch {
+      return false;
+    }
   }
 
   static extractApiMessage(body: string): string {
@@ -58,5 +100,13 @@ export class InstallApiService {
     } catch {
       return body.trim() ? 'Request failed. Please try again.' : 'Something went wrong';
     }
+  }
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b, globalThis.location?.href).origin;
+  } catch {
+    return false;
   }
 }

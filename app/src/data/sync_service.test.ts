@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -6,18 +8,20 @@ import { appConfig } from '../common/app_config';
 import { captureDebugLog } from '../common/debug_log';
 import { sl } from '../common/service_locator';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
-import type { FakeConnectivity, MemoryFileStore } from '../test_support/fake_platform';
+import type { FakeConnectivity, FakeLifecycle, MemoryFileStore } from '../test_support/fake_platform';
 import { startNodeApp } from '../test_support/test_app';
 import { nodeSqliteOpener } from '../test_support/node_sqlite';
 import { closedPort } from '../test_support/recording_server';
 import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
 import { pngImage } from '../test_support/test_images';
 import { SyncService } from './sync_service';
+import { ApiHelper } from '../helper/api_helper';
 
 let session: EngineerSession;
 let dir: string;
 let files: MemoryFileStore;
 let connectivity: FakeConnectivity;
+let lifecycle: FakeLifecycle;
 let log: ReturnType<typeof captureDebugLog>;
 let sync: SyncService;
 
@@ -46,6 +50,7 @@ beforeEach(async () => {
   const app = await startNodeApp(session.baseUrl, { token: session.token });
   files = app.files;
   connectivity = app.connectivity;
+  lifecycle = app.lifecycle;
   dir = mkdtempSync(join(tmpdir(), 'sync-'));
   OfflineDbHelper.opener = nodeSqliteOpener(dir);
   sync = sl.get(SyncService);
@@ -53,6 +58,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  sync.dispose();
+  ApiHelper.uploadTimeLimit = { baseMs: 30_000, perMbMs: 10_000 };
   log.stop();
   await OfflineDbHelper.closeForTests();
   rmSync(dir, { recursive: true, force: true });
@@ -146,7 +153,7 @@ describe('SyncService.syncOfflineData', () => {
     const photo = await savePhoto(5);
     const broken = await OfflineDbHelper.insert(row(session.hoses[0], { imagePaths: photo.path }));
     const fine = await OfflineDbHelper.insert(row(session.hoses[1]));
-    files.read = async (path) => { throw new Error(`PathNotFoundException: Cannot open file, path = '${path}'`); };
+    files.open = async (path) => { throw new Error(`PathNotFoundException: Cannot open file, path = '${path}'`); };
 
     await sync.syncOfflineData();
 
@@ -161,12 +168,17 @@ describe('SyncService.syncOfflineData', () => {
   test('when the queue cannot be read the run logs a sync error and a later run works again', async () => {
     OfflineDbHelper.opener = async () => { throw new Error('unable to open database file'); };
     await sync.syncOfflineData();
-    expect(log.lines).toEqual(['Sync error: unable to open database file']);
+    expect(log.lines).toEqual([
+      'Offline queue: The offline queue could not be opened (unable to open database file). Restart the app; if this stays, contact support.',
+      'Sync error: unable to open database file',
+    ]);
+    expect(OfflineDbHelper.openFailure).toMatch(/could not be opened/);
     expect(sync.isSyncing).toBe(false);
 
     OfflineDbHelper.opener = nodeSqliteOpener(dir);
     await sync.syncOfflineData();
-    expect(log.lines.slice(1)).toEqual(['No offline data to sync.']);
+    expect(log.lines.slice(2)).toEqual(['No offline data to sync.']);
+    expect(OfflineDbHelper.openFailure).toBeNull();
   });
 });
 
@@ -208,5 +220,119 @@ describe('SyncService.init', () => {
     await settled();
     expect(started).toBe(1);
     expect(log.lines.length).toBe(runs + 1);
+  });
+});
+
+describe('SyncService against lost replies, hung uploads and a queue that cannot be updated', () => {
+  test('a run stops at the first row whose delete fails, and the re-send later stores nothing twice', async () => {
+    const ids = [];
+    for (const [n, hose] of session.hoses.slice(0, 3).entries()) ids.push(await OfflineDbHelper.insert(row(hose, { comment: `lost-${n}` })));
+    const since = session.lastInstallationId();
+    const realDelete = OfflineDbHelper.delete;
+    let failures = 1;
+    OfflineDbHelper.delete = async (id) => {
+      if (failures-- > 0) throw new Error('database is locked');
+      return realDelete(id);
+    };
+    try {
+      await sync.syncOfflineData();
+    } finally {
+      OfflineDbHelper.delete = realDelete;
+    }
+    expect(await idsOf()).toEqual(ids);
+    expect(log.lines).toContain(`Failed syncing item ${ids[0]}: database is locked`);
+    // The first row, and the one whose upload ran while that delete was pending, reached the service.
+    expect(session.installationsAfter(since).map((i) => i.comment)).toEqual(['lost-0', 'lost-1']);
+    expect(sync.retryDelayMs).toBe(30_000);
+
+    await sync.syncOfflineData();
+    expect(await idsOf()).toEqual([]);
+    expect(session.installationsAfter(since).map((i) => i.comment)).toEqual(['lost-0', 'lost-1', 'lost-2']);
+  });
+
+  test('an upload past its time limit fails as a connection error; the run goes on and plans a retry', async () => {
+    const hung = createServer(() => undefined);
+    await new Promise<void>((resolve) => hung.listen(0, '127.0.0.1', resolve));
+    try {
+      appConfig.apiBaseUrl = `http://127.0.0.1:${(hung.address() as AddressInfo).port}/api/`;
+      ApiHelper.uploadTimeLimit = { baseMs: 200, perMbMs: 0 };
+      const a = await OfflineDbHelper.insert(row(session.hoses[0]));
+      const b = await OfflineDbHelper.insert(row(session.hoses[1]));
+      await sync.syncOfflineData();
+      expect(sync.isSyncing).toBe(false);
+      expect(log.lines.slice(1, 3)).toEqual([a, b].map((id) => expect.stringMatching(
+        new RegExp(`^Failed syncing item ${id}: SocketException: Upload timed out after 0.2 s`))));
+      expect(await idsOf()).toEqual([a, b]);
+      expect(sync.retryDelayMs).toBe(30_000);
+    } finally {
+      hung.closeAllConnections();
+      await new Promise((resolve) => hung.close(resolve));
+    }
+  });
+
+  test('retries back off from the first delay up to the cap, run by themselves, and success resets them', async () => {
+    sync.retryDelaysMs = { first: 40, max: 100 };
+    const serviceUrl = appConfig.apiBaseUrl;
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    await OfflineDbHelper.insert(row(session.hoses[0]));
+    const delays = [];
+    for (let i = 0; i < 4; i++) {
+      await sync.syncOfflineData();
+      delays.push(sync.retryDelayMs);
+    }
+    expect(delays).toEqual([40, 80, 100, 100]);
+    const runs = () => log.lines.filter((l) => l.startsWith('Sync started.')).length;
+    const before = runs();
+    await new Promise((r) => setTimeout(r, 160));
+    expect(runs()).toBe(before + 1);
+
+    appConfig.apiBaseUrl = serviceUrl;
+    await sync.syncOfflineData();
+    expect([await idsOf(), sync.retryDelayMs]).toEqual([[], null]);
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    await OfflineDbHelper.insert(row(session.hoses[0]));
+    await sync.syncOfflineData();
+    expect(sync.retryDelayMs).toBe(40);
+  });
+
+  test('the app coming back to the foreground starts a run at once', async () => {
+    await sync.init();
+    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await OfflineDbHelper.insert(row(session.hoses[0]));
+    lifecycle.resume();
+    expect(sync.isSyncing).toBe(true);
+    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await idsOf()).toEqual([]);
+  });
+});
+
+describe('photo copies', () => {
+  const picked = '/gallery/DCIM/picked.png';
+  beforeEach(() => {
+    files.put(picked, { name: 'picked.png', type: 'image/png', bytes: pngImage(16, 99) });
+  });
+
+  test('go once their row is sent; a copy another queued row names stays, a picked file is never touched', async () => {
+    const own = await savePhoto(20);
+    const shared = await savePhoto(21);
+    await OfflineDbHelper.insert(row(session.hoses[0], { imagePaths: `${own.path},${shared.path},${picked}` }));
+    const rejected = await OfflineDbHelper.insert(row(session.hoses[1], { meterReading: '', imagePaths: shared.path }));
+    await sync.syncOfflineData();
+    expect(await idsOf()).toEqual([rejected]);
+    expect([await files.exists(own.path), await files.exists(shared.path), await files.exists(picked)]).toEqual([false, true, true]);
+  });
+
+  test('the first run removes copies no queued row names; copies made after start-up are left alone', async () => {
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    const queued = await savePhoto(30);
+    const orphan = await savePhoto(31);
+    await OfflineDbHelper.insert(row(session.hoses[0], { imagePaths: queued.path }));
+    await sync.syncOfflineData();
+    expect([await files.exists(queued.path), await files.exists(orphan.path), await files.exists(picked)]).toEqual([true, false, true]);
+
+    // A photo picked in a form that is still open: not queued, and no longer start-up.
+    const inForm = await savePhoto(32);
+    await sync.syncOfflineData();
+    expect(await files.exists(inForm.path)).toBe(true);
   });
 });

@@ -2,7 +2,8 @@ import { appConfig } from '../common/app_config';
 import { sl } from '../common/service_locator';
 import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
-import { FormatException, HttpException, toConnectionError } from './api_errors';
+import { lastSegment } from '../platform/file_names';
+import { FormatException, HttpException, SocketException, toConnectionError } from './api_errors';
 import { TokenService } from './token_service';
 import { parseJson, type JsonObject } from '../common/json_reader';
 
@@ -12,12 +13,24 @@ const SETTINGS_PAUSE_MS = 600;
 export interface FilePart {
   field: string;
   path: string;
+  /** The file, when the caller has already opened it; otherwise it is opened from `path`. */
+  file?: Blob;
+}
+
+export interface UploadOptions {
+  /** Sent as "Idempotency-Key", after the other headers, so that the service can recognise a re-send. */
+  idempotencyKey?: string;
+  /** Position headers already obtained for this batch of uploads; looked up afresh when absent. */
+  locationHeaders?: Record<string, string>;
 }
 
 /** Every request to the service goes through here. */
 export class ApiHelper {
   /** Set once the user was sent to the location settings; cleared when the service is found on. */
   static settingsOpened = false;
+
+  /** An upload and its reply must finish within base + perMb for every megabyte of photos. */
+  static uploadTimeLimit = { baseMs: 30_000, perMbMs: 10_000 };
 
   static get baseUrl(): string {
     return appConfig.apiBaseUrl;
@@ -34,17 +47,32 @@ export class ApiHelper {
     return ApiHelper._handleResponse(await ApiHelper.send(path, { method: 'POST', headers, body: payload }));
   }
 
-  /** Multipart upload to "install"; the reply is returned as it came. */
-  static async multipartPost(fields: Map<string, string> | Record<string, string>, files: FilePart[]): Promise<Response> {
+  /**
+   * Multipart upload to "install"; the reply is returned as it came, its body already received.
+   * Redirects are not followed (a portal's login page must never pass for the service's answer),
+   * and a send that outlives its time limit fails as a connection error.
+   */
+  static async multipartPost(
+    fields: Map<string, string> | Record<string, string>,
+    files: FilePart[],
+    options: UploadOptions = {},
+  ): Promise<Response> {
     const form = new FormData();
     const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
     for (const [name, value] of entries) form.append(name, value);
+    let bytes = 0;
     for (const part of files) {
-      const file = await platform().files.read(part.path);
-      form.append(part.field, new Blob([file.bytes as BlobPart], { type: file.type || 'application/octet-stream' }), file.name);
+      // The stored file goes into the form as it is: no copy of its bytes in memory.
+      const file = part.file ?? await platform().files.open(part.path);
+      if (!file) throw new Error(`PathNotFoundException: Cannot open file, path = '${part.path}'`);
+      bytes += file.size;
+      form.append(part.field, file, lastSegment(part.path));
     }
-    const headers = await ApiHelper._buildHeaders(ApiHelper.token(), false);
-    return ApiHelper.send('install', { method: 'POST', headers, body: form });
+    const headers = await ApiHelper._buildHeaders(ApiHelper.token(), false, options.locationHeaders);
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    const { baseMs, perMbMs } = ApiHelper.uploadTimeLimit;
+    const limitMs = baseMs + Math.ceil((bytes / (1024 * 1024)) * perMbMs);
+    return ApiHelper.sendWithin('install', { method: 'POST', headers, body: form, redirect: 'manual' }, limitMs);
   }
 
   static async refreshToken(): Promise<JsonObject> {
@@ -52,10 +80,14 @@ export class ApiHelper {
     return ApiHelper._handleResponse(await ApiHelper.send('refresh', { method: 'POST', headers }));
   }
 
-  static async _buildHeaders(token: string | null, includeJsonContentType = true): Promise<Record<string, string>> {
+  static async _buildHeaders(
+    token: string | null,
+    includeJsonContentType = true,
+    locationHeaders?: Record<string, string>,
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (includeJsonContentType) headers['Content-Type'] = 'application/json; charset=UTF-8';
-    Object.assign(headers, await ApiHelper._getLocationHeaders());
+    Object.assign(headers, locationHeaders ?? await ApiHelper._getLocationHeaders());
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
@@ -117,6 +149,32 @@ export class ApiHelper {
     } catch (e) {
       throw toConnectionError(e, url);
     }
+  }
+
+  /** Sends and receives the whole reply within `limitMs`; a hung or cut transfer is a connection error. */
+  private static async sendWithin(path: string, init: RequestInit, limitMs: number): Promise<Response> {
+    const url = ApiHelper.baseUrl + path;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limitMs);
+    try {
+      const reply = await fetch(url, { ...init, signal: abort.signal });
+      // Reading a copy to its end means the reply arrived whole; the caller reads the original.
+      await reply.clone().arrayBuffer();
+      return reply;
+    } catch (e) {
+      if (abort.signal.aborted) throw new SocketException(`Upload timed out after ${limitMs / 1000} s, address = ${hostOf(url)}`);
+      throw toConnectionError(e, url);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
   }
 }
 

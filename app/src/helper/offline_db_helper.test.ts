@@ -13,6 +13,8 @@ const row = (hoseId: string, extra: OfflineInstallationRow = {}): OfflineInstall
   ...extra,
 });
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 let dir: string;
 let opens: number;
 
@@ -28,13 +30,16 @@ beforeEach(() => {
   useDirectory(dir);
 });
 
+const requestPersistence = OfflineDbHelper.requestPersistence;
+
 afterEach(async () => {
+  OfflineDbHelper.requestPersistence = requestPersistence;
   await OfflineDbHelper.closeForTests();
   rmSync(dir, { recursive: true, force: true });
 });
 
 describe('OfflineDbHelper', () => {
-  test('the first use creates the file with the one table, columns in order, at version 1', async () => {
+  test('the first use creates the file with the one table, columns in order, then the key column', async () => {
     expect(await OfflineDbHelper.getAll()).toEqual([]);
     await OfflineDbHelper.closeForTests();
 
@@ -42,12 +47,12 @@ describe('OfflineDbHelper', () => {
     const columns = raw.prepare('PRAGMA table_info(installations)').all() as { name: string; type: string; pk: number }[];
     expect(columns.map((c) => `${c.name} ${c.type}`)).toEqual([
       'id INTEGER', 'hoseId TEXT', 'vehicleDetails TEXT', 'meterReading TEXT', 'comment TEXT', 'location TEXT',
-      'status TEXT', 'statusDetails TEXT', 'direction TEXT', 'position TEXT', 'imagePaths TEXT',
+      'status TEXT', 'statusDetails TEXT', 'direction TEXT', 'position TEXT', 'imagePaths TEXT', 'idempotencyKey TEXT',
     ]);
     const sql = (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'installations'").get() as { sql: string }).sql;
     expect(sql).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
     expect(sql).toMatch(/position Text,/);
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
     raw.close();
   });
 
@@ -59,7 +64,8 @@ describe('OfflineDbHelper', () => {
 
     const all = await OfflineDbHelper.getAll();
     expect(all.map((r) => r.id)).toEqual([a, b, c]);
-    expect(all[0]).toEqual({ id: a, ...row('H-1') });
+    expect(all[0]).toEqual({ id: a, ...row('H-1'), idempotencyKey: expect.stringMatching(UUID) });
+    expect(new Set(all.map((r) => r.idempotencyKey)).size).toBe(3);
     expect(all[2].hoseId).toBe("H-3'); DROP TABLE installations; --");
 
     expect(await OfflineDbHelper.delete(b)).toBe(1);
@@ -114,5 +120,55 @@ describe('OfflineDbHelper', () => {
     await expect(OfflineDbHelper.insert({ ...row('H-1'), 'hoseId) VALUES (1); --': 'x' } as OfflineInstallationRow))
       .rejects.toThrow(/no column named/);
     expect(await OfflineDbHelper.getAll()).toEqual([]);
+  });
+
+  test('a file of the first version keeps every row, each gets its own key, and new rows go on from there', async () => {
+    const raw = new Database(join(dir, 'offline_install.db'));
+    raw.exec(`CREATE TABLE installations (id INTEGER PRIMARY KEY AUTOINCREMENT, hoseId TEXT, vehicleDetails TEXT,
+      meterReading TEXT, comment TEXT, location TEXT, status TEXT, statusDetails TEXT, direction TEXT, position Text, imagePaths TEXT)`);
+    const insert = raw.prepare(`INSERT INTO installations (hoseId, vehicleDetails, meterReading, comment, location, status,
+      statusDetails, direction, position, imagePaths) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const old = [row('OLD-1'), row('OLD-2', { imagePaths: '' }), row('OLD-3', { comment: null })];
+    for (const r of old) insert.run(...Object.values(r));
+    raw.prepare('DELETE FROM installations WHERE hoseId = ?').run('OLD-2');
+    raw.pragma('user_version = 1');
+    raw.close();
+
+    const migrated = await OfflineDbHelper.getAll();
+    expect(migrated.map(({ idempotencyKey: _key, ...rest }) => rest)).toEqual([{ id: 1, ...old[0] }, { id: 3, ...old[2] }]);
+    expect(migrated.map((r) => r.idempotencyKey)).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+    expect(migrated[0].idempotencyKey).not.toBe(migrated[1].idempotencyKey);
+    expect(await OfflineDbHelper.insert(row('NEW'))).toBe(4);
+
+    // Opening again changes nothing: the keys stay those the rows were given.
+    await OfflineDbHelper.closeForTests();
+    expect((await OfflineDbHelper.getAll()).slice(0, 2)).toEqual(migrated);
+  });
+
+  test('persistent storage is asked for once, when the first row is queued', async () => {
+    let asked = 0;
+    OfflineDbHelper.requestPersistence = async () => { asked++; return true; };
+    await OfflineDbHelper.getAll();
+    expect(asked).toBe(0);
+    await OfflineDbHelper.insert(row('H-1'));
+    await OfflineDbHelper.insert(row('H-2'));
+    expect(asked).toBe(1);
+  });
+
+  test.each([
+    ['another tab holds it', Object.assign(new Error('The offline database is in use by another tab of this app'), { name: 'DatabaseBusyError' }), /open in another tab.*Close the other tab/],
+    ['the storage is full', new DOMException('Quota exceeded', 'QuotaExceededError'), /no storage space left.*Free some space/],
+    ['anything else', new Error('disk I/O error'), /could not be opened \(disk I\/O error\)/],
+  ])('when %s, the failure to open is told in plain words until the queue opens', async (_name, error, words) => {
+    const seen: (string | null)[] = [];
+    const stop = OfflineDbHelper.onOpenFailureChanged((f) => seen.push(f));
+    OfflineDbHelper.opener = async () => { throw error; };
+    await expect(OfflineDbHelper.getAll()).rejects.toThrow();
+    expect(OfflineDbHelper.openFailure).toMatch(words);
+    useDirectory(dir);
+    await OfflineDbHelper.getAll();
+    expect(OfflineDbHelper.openFailure).toBeNull();
+    expect(seen).toEqual([expect.stringMatching(words), null]);
+    stop();
   });
 });

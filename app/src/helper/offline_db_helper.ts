@@ -1,9 +1,12 @@
-import type { SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from '../platform/sqlite_database';
+import { debugLog } from '../common/debug_log';
+import { uniqueId } from '../platform/file_names';
+import type { SqlExecutor, SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from '../platform/sqlite_database';
 import { openPlatformDatabase } from '../platform/sqlite_opener';
+import { requestPersistentStorage } from '../platform/sqlite_persistence';
+import { errorText } from './api_errors';
 
 const FILE_NAME = 'offline_install.db';
 const TABLE = 'installations';
-const VERSION = 1;
 
 /** Writable columns of the queue, in table order; `id` is assigned by the database. */
 export const OFFLINE_COLUMNS = [
@@ -11,7 +14,10 @@ export const OFFLINE_COLUMNS = [
   'status', 'statusDetails', 'direction', 'position', 'imagePaths',
 ] as const;
 
-export type OfflineColumn = (typeof OFFLINE_COLUMNS)[number];
+/** Added after the first version: the name under which the service recognises a re-sent row. */
+export const KEY_COLUMN = 'idempotencyKey';
+
+export type OfflineColumn = (typeof OFFLINE_COLUMNS)[number] | typeof KEY_COLUMN;
 
 /** A row as the install form writes it: column name to value. */
 export type OfflineInstallationRow = Partial<Record<OfflineColumn, SqlValue>>;
@@ -30,7 +36,21 @@ const CREATE_TABLE = `CREATE TABLE ${TABLE} (
   imagePaths TEXT
 )`;
 
-const KNOWN = new Set<string>(OFFLINE_COLUMNS);
+/**
+ * Schema steps, applied in order; the file's user_version counts those done. Files of the first
+ * version (no key column) stay readable: the second step adds the column and keys every row.
+ */
+const MIGRATIONS: ReadonlyArray<(tx: SqlExecutor) => Promise<void>> = [
+  async (tx) => { await tx.execute(CREATE_TABLE); },
+  async (tx) => {
+    await tx.execute(`ALTER TABLE ${TABLE} ADD COLUMN ${KEY_COLUMN} TEXT`);
+    for (const { id } of await tx.query(`SELECT id FROM ${TABLE} WHERE ${KEY_COLUMN} IS NULL`)) {
+      await tx.execute(`UPDATE ${TABLE} SET ${KEY_COLUMN} = ? WHERE id = ?`, [uniqueId(), id]);
+    }
+  },
+];
+
+const KNOWN = new Set<string>([...OFFLINE_COLUMNS, KEY_COLUMN]);
 
 /**
  * The queue of installations recorded while offline. The database is opened on
@@ -40,17 +60,41 @@ export class OfflineDbHelper {
   /** How the database file is opened; tests put a Node engine here. */
   static opener: SqliteOpener = openPlatformDatabase;
 
+  /** How the browser is asked to keep the queue's storage; tests count the calls here. */
+  static requestPersistence: () => Promise<boolean> = requestPersistentStorage;
+
   private static opening: Promise<SqliteDatabase> | null = null;
+  private static persistenceAsked = false;
+  private static failure: string | null = null;
+  private static readonly failureListeners = new Set<(failure: string | null) => void>();
+
+  /**
+   * Why the queue could not be opened the last time, in words a user can act on; null once it
+   * opens. The installations screen shows it.
+   */
+  static get openFailure(): string | null {
+    return OfflineDbHelper.failure;
+  }
+
+  /** Calls `listener` whenever `openFailure` changes; returns the unsubscribe function. */
+  static onOpenFailureChanged(listener: (failure: string | null) => void): () => void {
+    OfflineDbHelper.failureListeners.add(listener);
+    return () => { OfflineDbHelper.failureListeners.delete(listener); };
+  }
 
   /** The open database. Concurrent first uses share the one connection being opened. */
   static get database(): Promise<SqliteDatabase> {
     if (!OfflineDbHelper.opening) {
       const opening = OfflineDbHelper._initDb();
       OfflineDbHelper.opening = opening;
-      // A failed open is not cached, so a later use tries again.
-      opening.catch(() => {
-        if (OfflineDbHelper.opening === opening) OfflineDbHelper.opening = null;
-      });
+      opening.then(
+        () => OfflineDbHelper.setFailure(null),
+        (e: unknown) => {
+          // A failed open is not cached, so a later use tries again.
+          if (OfflineDbHelper.opening === opening) OfflineDbHelper.opening = null;
+          OfflineDbHelper.setFailure(openFailureText(e));
+        },
+      );
     }
     return OfflineDbHelper.opening;
   }
@@ -59,10 +103,10 @@ export class OfflineDbHelper {
     const db = await OfflineDbHelper.opener(FILE_NAME);
     try {
       const [{ user_version: version }] = await db.query('PRAGMA user_version');
-      if (Number(version) === 0) {
+      for (let step = Number(version); step < MIGRATIONS.length; step++) {
         await db.transaction(async (tx) => {
-          await tx.execute(CREATE_TABLE);
-          await tx.execute(`PRAGMA user_version = ${VERSION}`);
+          await MIGRATIONS[step](tx);
+          await tx.execute(`PRAGMA user_version = ${step + 1}`);
         });
       }
     } catch (e) {
@@ -72,8 +116,9 @@ export class OfflineDbHelper {
     return db;
   }
 
-  /** Inserts one row and returns the id the table gave it. */
-  static async insert(row: OfflineInstallationRow): Promise<number> {
+  /** Inserts one row, with a new key unless it has one, and returns the id the table gave it. */
+  static async insert(input: OfflineInstallationRow): Promise<number> {
+    const row: OfflineInstallationRow = { ...input, [KEY_COLUMN]: input[KEY_COLUMN] ?? uniqueId() };
     const columns = Object.keys(row).filter((c) => c !== 'id');
     const unknown = columns.filter((c) => !KNOWN.has(c));
     if (unknown.length) throw new Error(`table ${TABLE} has no column named ${unknown[0]}`);
@@ -81,26 +126,74 @@ export class OfflineDbHelper {
     const sql = columns.length
       ? `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
       : `INSERT INTO ${TABLE} DEFAULT VALUES`;
-    const db = await OfflineDbHelper.database;
-    return (await db.execute(sql, values)).lastInsertRowId;
+    const id = await OfflineDbHelper.withQueue(async (db) => (await db.execute(sql, values)).lastInsertRowId);
+    if (!OfflineDbHelper.persistenceAsked) {
+      // Queued work must not be evicted with the browser's caches.
+      OfflineDbHelper.persistenceAsked = true;
+      void OfflineDbHelper.requestPersistence().then((kept) => {
+        if (!kept) debugLog('Offline queue: the browser did not grant persistent storage; it may clear the queue when space runs low.');
+      });
+    }
+    return id;
+  }
+
+  /** Runs `work` as one session on the queue: no other tab takes the database over meanwhile. */
+  static async session<T>(work: () => Promise<T>): Promise<T> {
+    return OfflineDbHelper.withQueue((db) => db.session(work));
   }
 
   /** Every queued row, every column. */
   static async getAll(): Promise<SqlRow[]> {
-    const db = await OfflineDbHelper.database;
-    return db.query(`SELECT * FROM ${TABLE}`);
+    return OfflineDbHelper.withQueue((db) => db.query(`SELECT * FROM ${TABLE}`));
   }
 
   /** Removes the row with this id; returns how many rows went (0 when it was already gone). */
   static async delete(id: number): Promise<number> {
+    return OfflineDbHelper.withQueue(async (db) => (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes);
+  }
+
+  /** Runs one use of the queue; a queue held by another tab or out of space is reported like a failed open. */
+  private static async withQueue<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const db = await OfflineDbHelper.database;
-    return (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes;
+    try {
+      const result = await work(db);
+      OfflineDbHelper.setFailure(null);
+      return result;
+    } catch (e) {
+      const text = openFailureText(e);
+      if (!text.startsWith(UNKNOWN_FAILURE)) OfflineDbHelper.setFailure(text);
+      throw e;
+    }
   }
 
   /** Closes the database and forgets it, so the next use opens the file again. For tests. */
   static async closeForTests(): Promise<void> {
     const opening = OfflineDbHelper.opening;
     OfflineDbHelper.opening = null;
+    OfflineDbHelper.persistenceAsked = false;
+    OfflineDbHelper.setFailure(null);
     if (opening) await (await opening.catch(() => null))?.close();
   }
+
+  private static setFailure(failure: string | null): void {
+    if (failure === OfflineDbHelper.failure) return;
+    OfflineDbHelper.failure = failure;
+    if (failure) debugLog(`Offline queue: ${failure}`);
+    for (const listener of OfflineDbHelper.failureListeners) listener(failure);
+  }
+}
+
+const UNKNOWN_FAILURE = 'The offline queue could not be opened';
+
+/** What went wrong opening the queue, said so that the user knows what to do. */
+function openFailureText(e: unknown): string {
+  const name = e instanceof Error ? e.name : '';
+  const text = errorText(e);
+  if (name === 'DatabaseBusyError' || /NoModificationAllowed|in use by another tab/i.test(`${name} ${text}`)) {
+    return 'The offline queue is open in another tab of this app. Close the other tab, then try again.';
+  }
+  if (name === 'QuotaExceededError' || /quota|disk is full|SQLITE_FULL/i.test(text)) {
+    return 'The device has no storage space left for the offline queue. Free some space, then try again.';
+  }
+  return `${UNKNOWN_FAILURE} (${text}). Restart the app; if this stays, contact support.`;
 }

@@ -38,4 +38,19 @@ describe('BrowserFileStore', () => {
     expect(await store.exists(path)).toBe(false);
     await expect(store.delete(path)).resolves.toBeUndefined();
   });
+
+  test('open hands back the stored file itself; only the store\'s own keys count as copies and are listed', async () => {
+    const store = new BrowserFileStore();
+    const jpeg = bytes(0xff, 0xd8, 0xff, 9, 8, 7);
+    const path = await store.save(new Blob([jpeg], { type: 'image/jpeg' }), 'm.jpg');
+    const file = await store.open(path);
+    expect(file).toBeInstanceOf(File);
+    expect(new Uint8Array(await file!.arrayBuffer())).toEqual(jpeg);
+    expect(await store.open('/opfs/photos/00000000-gone.jpg')).toBeNull();
+
+    expect([store.isCopy(path), store.isCopy('/opfs/photos/../x.jpg'), store.isCopy('/sdcard/DCIM/a.jpg')]).toEqual([true, false, false]);
+    expect(await store.listCopies()).toContain(path);
+    await store.delete(path);
+    expect(await store.listCopies()).not.toContain(path);
+  });
 });

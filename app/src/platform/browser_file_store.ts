@@ -55,6 +55,35 @@ export class BrowserFileStore implements FileStore {
     return { name, type: typeForName(name), bytes: new Uint8Array(await file.arrayBuffer()) };
   }
 
+  async open(path: string): Promise<File | null> {
+    const handle = await this.handle(path);
+    try {
+      return handle ? await handle.getFile() : null;
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  isCopy(path: string): boolean {
+    return keyName(path) !== null;
+  }
+
+  async listCopies(): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.directory(false);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const paths: string[] = [];
+    for await (const [name, entry] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') paths.push(PREFIX + name);
+    }
+    return paths;
+  }
+
   async delete(path: string): Promise<void> {
     const name = keyName(path);
     if (!name) return;

@@ -61,6 +61,8 @@ export async function openBrowserDatabase(fileName: string): Promise<SqliteDatab
     begin: () => call<void>({ op: 'begin', name }),
     commit: () => call<void>({ op: 'commit', name }),
     rollback: () => call<void>({ op: 'rollback', name }),
+    hold: () => call<void>({ op: 'hold', name }),
+    release: () => call<void>({ op: 'release', name }),
     close: () => call<void>({ op: 'close', name }),
   };
   return serializeConnection(conn);

@@ -21,11 +21,14 @@ async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
+const FOLDER = 'photos';
+const COPY_PATTERN = /\/photos\/(?:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[0-9a-f]{32})-[^/]+$/;
+
 export class NativeFileStore implements FileStore {
   async save(data: Blob, name?: string): Promise<string> {
     const fileName = `${uniqueId()}-${safeFileName(name, data.type)}`;
     const { uri } = await Filesystem.writeFile({
-      path: `photos/${fileName}`,
+      path: `${FOLDER}/${fileName}`,
       directory: Directory.Data,
       data: await blobToBase64(data),
       recursive: true,
@@ -57,7 +60,27 @@ export class NativeFileStore implements FileStore {
     return { name, type: typeForName(name), bytes };
   }
 
+  async open(path: string): Promise<File | null> {
+    if (!(await this.exists(path))) return null;
+    const file = await this.read(path);
+    return new File([file.bytes as BlobPart], file.name, { type: file.type });
+  }
+
   async delete(path: string): Promise<void> {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
+  }
+
+  /** Our copies lie in the data folder's "photos" under a generated name; picked photos never do. */
+  isCopy(path: string): boolean {
+    return COPY_PATTERN.test(path);
+  }
+
+  async listCopies(): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data });
+      return files.filter((f) => f.type === 'file' && this.isCopy(f.uri)).map((f) => f.uri);
+    } catch {
+      return [];
+    }
   }
 }

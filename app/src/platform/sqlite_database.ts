@@ -22,6 +22,11 @@ export interface SqliteDatabase extends SqlExecutor {
    * transaction go through `tx`; other calls on the database wait until it ends.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` (which uses this database as usual) while keeping the engine's files for this
+   * copy of the app: another browser tab cannot take them over between its statements.
+   */
+  session<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -35,5 +40,8 @@ export interface SqliteConnection {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  /** Keep the files until `release` (engines that share their files between tabs). */
+  hold?(): Promise<void>;
+  release?(): Promise<void>;
   close(): Promise<void>;
 }

@@ -42,6 +42,15 @@ export function serializeConnection(conn: SqliteConnection): SqliteDatabase {
       }
       return result;
     }),
+    session: async <T>(work: () => Promise<T>) => {
+      if (!conn.hold || !conn.release) return work();
+      await enqueue(() => conn.hold!());
+      try {
+        return await work();
+      } finally {
+        await enqueue(() => conn.release!()).catch(() => undefined);
+      }
+    },
     close: () => enqueue(async () => {
       closed = true;
       await conn.close();

@@ -25,6 +25,8 @@ let pool: SAHPoolUtil | null = null;
 const open = new Map<string, Database>();
 let releaseLock: (() => void) | null = null;
 let inTransaction = false;
+/** Sessions in progress: while any is open the files stay with this tab. */
+let holds = 0;
 let releaseAsked = false;
 let pending = 0;
 let tail: Promise<void> = Promise.resolve();
@@ -78,13 +80,16 @@ async function database(name: string): Promise<Database> {
   let db = open.get(name);
   if (!db) {
     db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // One connection per file and tab: WAL in exclusive mode needs no shared memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
     open.set(name, db);
   }
   return db;
 }
 
 function letGoIfAsked(): void {
-  if (!releaseAsked || !releaseLock || inTransaction || pending > 0) return;
+  if (!releaseAsked || !releaseLock || inTransaction || holds > 0 || pending > 0) return;
   for (const db of open.values()) db.close();
   open.clear();
   pool?.pauseVfs();
@@ -95,6 +100,10 @@ function letGoIfAsked(): void {
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
+  if (req.op === 'release') {
+    holds = Math.max(0, holds - 1);
+    return null;
+  }
   if (req.op === 'close') {
     open.get(req.name)?.close();
     open.delete(req.name);
@@ -103,6 +112,9 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   const db = await database(req.name);
   switch (req.op) {
     case 'open':
+      return null;
+    case 'hold':
+      holds++;
       return null;
     case 'begin':
       db.exec('BEGIN IMMEDIATE');

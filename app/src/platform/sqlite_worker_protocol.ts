@@ -2,7 +2,7 @@
 import type { SqlValue } from './sqlite_database';
 
 export type WorkerRequest =
-  | { id: number; op: 'open' | 'begin' | 'commit' | 'rollback' | 'close'; name: string }
+  | { id: number; op: 'open' | 'begin' | 'commit' | 'rollback' | 'hold' | 'release' | 'close'; name: string }
   | { id: number; op: 'run' | 'all'; name: string; sql: string; params: readonly SqlValue[] };
 
 export type WorkerReply =

@@ -66,5 +66,11 @@ export interface FileStore {
   save(data: Blob, name?: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   read(path: string): Promise<StoredFile>;
+  /** The file itself, ready to be sent as it is (no copy in memory), or null when it is not there. */
+  open(path: string): Promise<File | null>;
   delete(path: string): Promise<void>;
+  /** Whether `path` is a copy this store made; only those may be removed by clean-ups. */
+  isCopy(path: string): boolean;
+  /** Paths of every copy this store holds. */
+  listCopies(): Promise<string[]>;
 }

@@ -105,5 +105,13 @@ export class MemoryFileStore implements FileStore {
     if (!f) throw new Error(`PathNotFoundException: Cannot open file, path = '${path}'`);
     return f;
   }
+  async open(path: string) {
+    const f = this.files.get(path);
+    return f ? new File([f.bytes as BlobPart], f.name, { type: f.type }) : null;
+  }
   async delete(path: string) { this.files.delete(path); }
+  isCopy(path: string) { return path.startsWith('/memory/photos/'); }
+  async listCopies() { return [...this.files.keys()].filter((p) => this.isCopy(p)); }
+  /** Puts a file at any path, as a picker outside the store would leave it. */
+  put(path: string, file: StoredFile) { this.files.set(path, file); }
 }

@@ -4,6 +4,7 @@
 import { captureDebugLog } from '../../../app/src/common/debug_log';
 import { serviceLocator, sl } from '../../../app/src/common/service_locator';
 import { SyncService } from '../../../app/src/data/sync_service';
+import { ApiHelper } from '../../../app/src/helper/api_helper';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../../../app/src/helper/offline_db_helper';
 import { PreferenceStore } from '../../../app/src/helper/preference_store';
 import { createPlatform } from '../../../app/src/platform/create_platform';
@@ -92,7 +93,7 @@ const api = {
       restore.push(() => { (target as Record<string, unknown>)[key] = original; });
     };
     time(platform().files, 'exists', 'photo exists');
-    time(platform().files, 'read', 'photo read');
+    time(platform().files, 'open', 'photo open');
     time(platform().geolocation, 'getCurrentPosition', 'position fix');
     time(window, 'fetch', 'upload');
     time(OfflineDbHelper, 'delete', 'queue delete');
@@ -105,16 +106,32 @@ const api = {
     return { ms: performance.now() - started, spent };
   },
   isSyncing: () => sl.get(SyncService).isSyncing,
+  /** Shortens the per-upload time limit, so that a hung upload gives up within the test. */
+  setUploadTimeLimit(baseMs: number, perMbMs: number) {
+    ApiHelper.uploadTimeLimit = { baseMs, perMbMs };
+  },
+  retryDelayMs: () => sl.get(SyncService).retryDelayMs,
+  openFailure: () => OfflineDbHelper.openFailure,
+  /** Keeps this tab's hold on the queue for `ms`, as a tab busy with it would. */
+  async holdQueue(ms: number) {
+    await OfflineDbHelper.session(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  },
+  copies: () => platform().files.listCopies(),
   log: () => [...log.lines],
-  /** The same multipart requests as the sync, posted in a plain loop; returns the time taken. */
-  async postPlainLoop(count: number, fields: Record<string, string>, photos: string[], token: string) {
-    const files = await Promise.all(photos.map((p) => platform().files.read(p)));
+  /**
+   * The same multipart requests as the sync, posted in a plain loop; returns the time taken.
+   * The photos are read inside the timer for every request, or with `readBefore` once up front.
+   */
+  async postPlainLoop(count: number, fields: Record<string, string>, photos: string[], token: string, readBefore = false) {
+    const read = () => Promise.all(photos.map((p) => platform().files.read(p)));
+    const before = readBefore ? await read() : null;
     const started = performance.now();
     for (let i = 0; i < count; i++) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, k === 'comment' ? `${v} #${i}` : v);
-      files.forEach((f, n) => form.append(['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'][n],
-        new Blob([f.bytes as BlobPart], { type: f.type }), f.name));
+      for (const [n, f] of (before ?? await read()).entries()) {
+        form.append(['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'][n], new Blob([f.bytes as BlobPart], { type: f.type }), f.name);
+      }
       const reply = await fetch('/api/install', {
         method: 'POST', body: form, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       });

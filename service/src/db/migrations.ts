@@ -218,4 +218,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX installations_engineer ON installations(installed_by);
   `,
+  // A client's key for one installation: a re-sent upload is answered from the first, creating nothing.
+  `
+  ALTER TABLE installations ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX installations_idempotency ON installations(installed_by, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];

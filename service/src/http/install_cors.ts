@@ -16,7 +16,7 @@ export function installCors(app: FastifyInstance, extraOrigins: string[]): void 
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Accept, Content-Type, Authorization, lat, lon')
+        .header('access-control-allow-headers', 'Accept, Content-Type, Authorization, lat, lon, Idempotency-Key')
         .header('access-control-max-age', '600')
         .send();
     }

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
+import type { Db } from '../db/open_database';
+import type { AuthUser } from '../domain/auth_user';
 import { nowIso } from '../db/clock';
 import { displayNumber, nextRowId } from '../domain/display_number';
 import type { HoseRow, InstallationRow } from '../domain/rows';
 import { recordEvent } from '../domain/stock';
-import { ApiError, forbidden, unprocessable } from '../http/api_error';
+import { ApiError, badRequest, conflict, forbidden, unprocessable } from '../http/api_error';
 import { containsPattern, offsetOf, pageOf } from '../http/paging';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
@@ -40,6 +42,9 @@ const installFields = z
       issues.addIssue({ code: 'custom', path: ['statusDetails'], message: 'The selected reason is invalid.' });
     }
   });
+
+type InstallFields = z.infer<typeof installFields>;
+type StoredPhotos = Partial<Record<(typeof FILE_FIELDS)[number], string>>;
 
 const coordinate = (value: unknown) => (typeof value === 'string' && /^-?\d{1,3}(\.\d{1,12})?$/.test(value) ? value : null);
 
@@ -118,27 +123,68 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
   app.post('/install', async (request) => {
     const user = currentUser(request);
     if (user.holder.type !== 'service_engineer') throw forbidden('Only service engineers can record installations.');
+    const key = idempotencyKeyOf(request);
     const form = await readInstallForm(app, request);
+    // A re-sent upload (its reply was lost) is answered as the first time and creates nothing,
+    // even where the hose could no longer be installed now.
+    const earlier = key ? findByKey(db, user.id, key) : undefined;
+    if (earlier) return recordedReply(earlier);
     const fields = parseInput(installFields, form.fields);
     const hose = (db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(fields.hose_id) ??
       (/^\d+$/.test(fields.hose_id) ? db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(Number(fields.hose_id)) : undefined)) as
       | HoseRow
       | undefined;
     if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
-    if (hose.holder_type !== 'service_engineer' || hose.holder_id !== user.id) {
-      throw forbidden(`Hose ${hose.qr_id} is not assigned to you.`);
+    requireInstallable(hose, user.id);
+    const stored: StoredPhotos = {};
+    const removeStored = () => Promise.all(Object.values(stored).map((name) => ctx.uploads.remove(name)));
+    try {
+      for (const image of form.images) stored[image.field] = await ctx.uploads.save(image.data, image.type);
+    } catch (error) {
+      await removeStored();
+      throw error;
     }
-    const stored: Partial<Record<(typeof FILE_FIELDS)[number], string>> = {};
-    for (const image of form.images) stored[image.field] = await ctx.uploads.save(image.data, image.type);
 
-    const installation = db.transaction(() => {
+    let result: { row: InstallationRow; repeated: boolean };
+    try {
+      result = recordInstallation(user, hose.id, fields, stored, key, request.headers);
+    } catch (error) {
+      // Refused inside the transaction (the hose changed hands meanwhile): nothing may stay behind.
+      await removeStored();
+      throw error;
+    }
+    if (result.repeated) await removeStored();
+    return recordedReply(result.row);
+  });
+
+  const recordedReply = (row: InstallationRow) => ({
+    status: true,
+    message: 'Installation recorded Successfully',
+    data: installationJson(db, row, ctx.publicUrl()),
+  });
+
+  // Inserts the installation and updates its hose in one transaction, checking again what may have
+  // changed while the photos were written (a hand-over, a transfer lock, the same key sent twice).
+  function recordInstallation(
+    user: AuthUser,
+    hoseId: number,
+    fields: InstallFields,
+    stored: StoredPhotos,
+    key: string | null,
+    headers: FastifyRequest['headers'],
+  ): { row: InstallationRow; repeated: boolean } {
+    return db.transaction(() => {
+      const earlier = key ? findByKey(db, user.id, key) : undefined;
+      if (earlier) return { row: earlier, repeated: true };
+      const hose = db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(hoseId) as HoseRow;
+      requireInstallable(hose, user.id);
       const id = nextRowId(db, 'installations');
       const now = nowIso();
       db.prepare(
         `INSERT INTO installations (id, installation_id, hose_id, installed_by, vehicle_id, meter_reading, meter_reading_doc,
            meter_reading_doc1, meter_reading_doc2, location, direction, position, comment, status, status_details, lat, lon,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           created_at, updated_at, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         displayNumber('INS', id),
@@ -155,10 +201,11 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
         fields.comment,
         fields.status,
         fields.statusDetails,
-        coordinate(request.headers.lat),
-        coordinate(request.headers.lon),
+        coordinate(headers.lat),
+        coordinate(headers.lon),
         now,
         now,
+        key,
       );
       const inService = fields.status === 'Installed' || fields.status === 'Update';
       db.prepare(
@@ -183,8 +230,33 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
         `${fields.status} on ${fields.vehicle_details} at ${fields.location} by ${user.row.name}` +
           (fields.statusDetails ? ` (${fields.statusDetails.trim()})` : ''),
       );
-      return db.prepare(`SELECT * FROM installations WHERE id = ?`).get(id) as InstallationRow;
+      return { row: db.prepare(`SELECT * FROM installations WHERE id = ?`).get(id) as InstallationRow, repeated: false };
     })();
-    return { status: true, message: 'Installation recorded Successfully', data: installationJson(db, installation, ctx.publicUrl()) };
-  });
+  }
+}
+
+// The engineer's own hose, not locked on a transfer that waits for its receiver.
+function requireInstallable(hose: HoseRow, userId: number): void {
+  if (hose.holder_type !== 'service_engineer' || hose.holder_id !== userId) {
+    throw forbidden(`Hose ${hose.qr_id} is not assigned to you.`);
+  }
+  if (hose.is_freeze === 1) {
+    throw conflict(`Hose ${hose.qr_id} is on a transfer that is not yet verified; it can be installed once the transfer is settled.`);
+  }
+}
+
+function findByKey(db: Db, userId: number, key: string): InstallationRow | undefined {
+  return db.prepare(`SELECT * FROM installations WHERE installed_by = ? AND idempotency_key = ?`).get(userId, key) as
+    | InstallationRow
+    | undefined;
+}
+
+// The optional "Idempotency-Key" header: absent, or 1 to 100 letters, digits, "-" and "_".
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(value)) {
+    throw badRequest('The Idempotency-Key header must be 1 to 100 letters, digits, "-" or "_".');
+  }
+  return value;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { IMAGE_CONTENT_TYPES, type ImageType } from './image_type';
 
@@ -22,6 +22,11 @@ export class UploadStore {
     const name = `${randomBytes(24).toString('base64url')}.${type}`;
     writeFileSync(join(this.dir, name), data, { flag: 'wx' });
     return name;
+  }
+
+  // Removes a file this store made; any other name is left alone.
+  async remove(name: string): Promise<void> {
+    if (NAME_PATTERN.test(name)) await rm(join(this.dir, name), { force: true });
   }
 
   // The file's bytes and content type, or null for any name this store did not make.
