@@ -73,7 +73,7 @@ describe('CreateTransfer', () => {
 
     await choose(1, 'Harbour Workshop');
     await submit().click();
-    await expect.element(notice('Please add at least one item')).toBeVisible({ timeout: 9000 });
+    await expect.element(notice('Please add at least one item'), { timeout: 9000 }).toBeVisible();
     expect(await sent('transfer-items')).toEqual([]);
   });
 
@@ -91,7 +91,7 @@ describe('CreateTransfer', () => {
     await scan(nav, 'KVH-00021');
     await expect.poll(pickedCards).toEqual(['KVH-00021Part No. : 2SN-08Equipment Details : MC-1 - 12']);
     await scan(nav, 'KVH-00021');
-    await expect.element(notice('Item already added')).toBeVisible({ timeout: 9000 });
+    await expect.element(notice('Item already added'), { timeout: 9000 }).toBeVisible();
     expect(pickedCards()).toHaveLength(1);
     await scan(nav, 'KVH-00007');
     await expect.poll(pickedCards).toHaveLength(2);
@@ -103,7 +103,7 @@ describe('CreateTransfer', () => {
     const remarks = document.querySelector('.transfer-form ion-textarea textarea') as HTMLTextAreaElement;
     await page.elementLocator(remarks).fill('  spares for the cranes ');
     await submit().click();
-    await expect.element(notice('Transfer Submitted Successfully')).toBeVisible({ timeout: 9000 });
+    await expect.element(notice('Transfer Submitted Successfully'), { timeout: 9000 }).toBeVisible();
     expect((await sent('transfer-items')).map((r) => r.body)).toEqual([
       { to_user_type: 'store', to_user_id: '3', comment: 'spares for the cranes', items: ['KVH-00021', 'KVH-00007'] },
     ]);
@@ -125,7 +125,7 @@ describe('CreateTransfer', () => {
     await choose(0, 'store');
     await choose(1, 'North Depot');
     await submit().click();
-    await expect.element(notice('Item KVH-00021 is not held by you')).toBeVisible({ timeout: 12000 });
+    await expect.element(notice('Item KVH-00021 is not held by you'), { timeout: 12000 }).toBeVisible();
     expect(pickedCards()).toHaveLength(1);
     await expect.element(submit()).toBeEnabled();
   });
@@ -137,6 +137,6 @@ describe('CreateTransfer', () => {
     await page.getByRole('button', { name: 'Create Transfer' }).first().click();
     await expect.element(page.getByText('Server error, Please check you internet').first()).toBeVisible();
     await submit().click();
-    await expect.element(notice('Please select User Type & User')).toBeVisible({ timeout: 9000 });
+    await expect.element(notice('Please select User Type & User'), { timeout: 9000 }).toBeVisible();
   });
 });
