@@ -199,7 +199,7 @@ describe('TransferPage', () => {
   it('a card opens the details; a missing value shows "-"', async () => {
     await api.script({
       transfers: listReply(transfer(4, {
-        comment: '<p>Two <b>hoses</b></p>', approved: null,
+        comment: '<p>Two <b>hoses</b></p>', approved: null, from_user: '<img src=x onerror="window.hit=1"><i>North</i>',
         transfer_items: [{ id: 1, item_id: '21', item_type: 'hose', verified: '0', created_at: '2024-03-01T10:15:30.000' }],
       }), transfer(9, { transfer_id: null, comment: 'a < b' })),
     });
@@ -209,7 +209,10 @@ describe('TransferPage', () => {
     await expect.element(page.getByRole('heading', { name: 'TRF-4' })).toBeVisible();
     const tiles = Object.fromEntries([...document.querySelectorAll('.info-tile')].map((t) => [
       t.querySelector('.info-tile-label')!.textContent, t.querySelector('.info-tile-value')!.innerHTML]));
-    expect(tiles).toMatchObject({ Remarks: '<div class="formatted-html"><p>Two <b>hoses</b></p></div>', Approved: '-' });
+    // Formatting tags only, without attributes: nothing the service sends can load or run.
+    expect(tiles).toMatchObject({
+      Remarks: '<div class="formatted-html"><p>Two <b>hoses</b></p></div>', Approved: '-', From: '<div class="formatted-html"><i>North</i></div>',
+    });
     const itemRows = Object.fromEntries([...document.querySelectorAll('.transfer-item-row')].map((r) => [r.children[0].textContent, r.children[1].textContent]));
     expect(itemRows).toMatchObject({ ID: '1', 'Transfer Key ID': '-', 'Verified At': '-', 'Created At': '2024-03-01 10:15:30.000' });
 
