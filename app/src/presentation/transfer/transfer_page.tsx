@@ -1,6 +1,92 @@
-import { ComingSoonPlaceholder } from '../widgets/coming_soon_placeholder';
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { addOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useCubitState } from '../../common/bloc/use_cubit_state';
+import { useScreenState } from '../../common/bloc/use_notifier';
+import { useOwnedCubit } from './use_owned_cubit';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { sl } from '../../common/service_locator';
+import { AppLoader } from '../widgets/app_loader';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useListPageFeedback } from '../widgets/use_list_page_feedback';
+import { TransferCubit } from './bloc/transfer_cubit';
+import { TransferError, TransferLoaded, TransferLoading } from './bloc/transfer_state';
+import type { LatestTransfer } from './model/latest_transfer';
+import { TransferList } from './transfer_list';
+import { _TransferViewState } from './transfer_view_state';
+import './transfer.css';
 
-/** Placeholder until this screen is built. */
+/** The Transfers tab: transfers and stock requests, with the receiving store's actions. */
 export function TransferPage() {
-  return <ComingSoonPlaceholder title="Transfers" />;
+  const cubit = useOwnedCubit(() => sl.get(TransferCubit));
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+  const opening = useRef(false);
+  const view = useScreenState(() => new _TransferViewState(cubit, {
+    showNotice: (text) => { void showSnackBar(text, 4000); },
+    openApproval: async (newTransfer) => {
+      const { ApprovalPage } = await import('./approval_page');
+      await navigator.push(() => <ApprovalPage newTransfer={newTransfer} />);
+    },
+  }));
+  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });
+
+  // One screen per press sequence: taps are ignored until the opened screen closes.
+  const openOnce = async (open: () => Promise<unknown>) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await open();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const openCreateTransfer = () => openOnce(async () => {
+    const { CreateTransfer } = await import('./create_transfer');
+    await navigator.push(() => <CreateTransfer />);
+  });
+
+  const openDetails = (transfer: LatestTransfer) => openOnce(async () => {
+    const { TransferDetailsPage } = await import('./transfer_details_page');
+    await navigator.push(() => <TransferDetailsPage transfer={transfer} />);
+  });
+
+  let body;
+  if (state instanceof TransferLoaded && state.response.transfers.length > 0) {
+    body = <TransferList transfers={state.response.transfers} state={view} onOpen={(t) => { void openDetails(t); }} />;
+  } else if (state instanceof TransferLoaded) {
+    body = (
+      <div className="transfer-empty">
+        <div style={{ height: 200 }} />
+        <p>No transfers found</p>
+      </div>
+    );
+  } else if (state instanceof TransferLoading) {
+    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+  } else if (state instanceof TransferError) {
+    body = feedback._buildRefreshablePlaceholder(<p className="transfer-error">{state.message}</p>);
+  } else {
+    body = feedback._buildRefreshablePlaceholder(null);
+  }
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="transfer-toolbar">
+          <div className="transfer-toolbar-row">
+            <h1 className="transfer-title">Transfers</h1>
+            <IonButton className="transfer-create-button" onClick={() => { void openCreateTransfer(); }}>
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+              Create Transfer
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="transfer-content">
+        {feedback._buildRefresher()}
+        {body}
+      </IonContent>
+    </>
+  );
 }

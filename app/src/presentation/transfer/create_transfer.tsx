@@ -1,0 +1,110 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useCubitState } from '../../common/bloc/use_cubit_state';
+import { useScreenState } from '../../common/bloc/use_notifier';
+import { useOwnedCubit } from './use_owned_cubit';
+import { UserType } from '../../common/enums/user_type';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { sl } from '../../common/service_locator';
+import { openQrScanner } from '../open_qr_scanner';
+import { UiHelper } from '../ui_helper';
+import { AppDropdown } from '../widgets/app_dropdown';
+import { AppLoader } from '../widgets/app_loader';
+import { AppTextField } from '../widgets/app_text_field';
+import { PrimaryButton } from '../widgets/primary_button';
+import { showSnackBar } from '../widgets/snack_bar';
+import { CreateTransferCubit } from './bloc/create_transfer_cubit';
+import { CreateTransferError, CreateTransferLoading } from './bloc/create_transfer_state';
+import { _CreateTransferPageState } from './create_transfer_page_state';
+import { PushedPageHeader } from './pushed_page_header';
+import './transfer.css';
+
+/** What the transfers screen opens: a fresh state holder that starts loading the receiver lists at once. */
+export function CreateTransfer() {
+  const cubit = useOwnedCubit(() => {
+    const created = sl.get(CreateTransferCubit);
+    void created.loadCreateTransfer();
+    return created;
+  });
+  return <CreateTransferPage cubit={cubit} />;
+}
+
+/** Sends scanned items to a store or a service engineer. */
+export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
+  const navigator = useNavigator();
+  const cubitState = useCubitState(cubit);
+  const state = useScreenState(() => new _CreateTransferPageState(cubit, {
+    showNotice: (text) => { void showSnackBar(text, 4000); },
+    scan: () => openQrScanner(navigator),
+    showLoader: () => UiHelper.showAppLoader(),
+    hideLoader: () => UiHelper.hideAppLoader(),
+    close: () => { void navigator.pop(); },
+  }));
+
+  const listsEmpty = state.stores.length === 0 && state.engineers.length === 0;
+  let body;
+  if (cubitState instanceof CreateTransferLoading && listsEmpty && !state.submitting) {
+    body = <div className="transfer-centered"><AppLoader /></div>;
+  } else if (cubitState instanceof CreateTransferError && listsEmpty) {
+    body = <div className="transfer-centered"><p>{cubitState.message}</p></div>;
+  } else {
+    const locked = state.submitting;
+    body = (
+      <div className="transfer-form">
+        <div inert={locked} className="transfer-form" style={{ padding: 0 }}>
+          <AppDropdown<UserType>
+            label="User Type"
+            hint="Select User Type"
+            value={state.userType}
+            items={UserType.values.map((t) => ({ value: t, label: t.name }))}
+            onChange={(t) => state.selectUserType(t)}
+          />
+          <AppDropdown<string>
+            label={state.receiverLabel}
+            hint={state.receiverLabel}
+            value={state.targetId}
+            items={state.targets.map((t) => ({ value: t.targetId, label: t.targetLabel }))}
+            onChange={(id) => state.selectTarget(id)}
+          />
+          <AppTextField
+            label="Remarks (Optional)"
+            value={state.remarks}
+            onChange={(text) => state.setRemarks(text)}
+            keyboardType="multiline"
+            maxLines={3}
+          />
+        </div>
+        <PrimaryButton label="Add Items" enabled={!locked && !state.adding} onPressed={() => { void state.addItem(); }} />
+        {state.items.map((item, i) => (
+          <div className="picked-item" key={`${item.hoseId ?? ''}-${i}`}>
+            <div className="picked-item-head">
+              <span>{item.hoseId}</span>
+              <IonButton
+                className="picked-item-delete"
+                fill="clear"
+                aria-label="Remove item"
+                disabled={locked}
+                onClick={() => state.removeItem(i)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            </div>
+            <div className="picked-item-line">Part No. : {item.partNo}</div>
+            <div className="picked-item-line">Equipment Details : {item.equipmentDetails}</div>
+          </div>
+        ))}
+        <div className="transfer-form-gap" />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <PushedPageHeader title="Create Transfer" />
+      <IonContent>{body}</IonContent>
+      <IonFooter className="transfer-footer">
+        <PrimaryButton label="Submit" enabled={!state.submitting} onPressed={() => state.submitTransfer()} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,21 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigator } from '../../common/navigation/navigator_context';
+
+/** The title bar of a pushed transfer screen: white, flat, with the back arrow. */
+export function PushedPageHeader({ title, centred = false }: { title: string; centred?: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="transfer-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle role="heading" aria-level={1} style={centred ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
+        {centred ? <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

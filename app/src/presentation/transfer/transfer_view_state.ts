@@ -1,0 +1,141 @@
+import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { debugLog } from '../../common/debug_log';
+import { errorText } from '../../helper/api_errors';
+import { SessionManager } from '../../helper/session_manager';
+import type { TransferCubit } from './bloc/transfer_cubit';
+import { ApproveRejectRequestModel } from './model/approve_reject_request_model';
+import { ApprovedResponse } from './model/approved_response';
+import type { LatestTransfer } from './model/latest_transfer';
+import type { NewTransfer } from './model/new_transfer';
+import { VerifyTransferRequestModel } from './model/verify_transfer_request_model';
+import { isRefused, refusalText } from './transfer_action_reply';
+
+export const COMMENT_REQUIRED_TEXT = 'Comment is required';
+const VERIFIED_TEXT = 'Verified Successfully';
+const APPROVED_TEXT = 'Request approved Successfully';
+const REJECTED_TEXT = 'Request rejected Successfully';
+
+/** What a card offers. */
+export type CardActions = 'request' | 'verify' | 'none';
+
+export interface TransferViewHost {
+  showNotice(text: string): void;
+  /** Opens the approval screen; resolves when the user comes back from it. */
+  openApproval(newTransfer: NewTransfer): Promise<void>;
+}
+
+/** The transfers screen: per-card remarks and the verify / approve / reject actions. */
+export class _TransferViewState extends ChangeNotifier {
+  /** Remarks typed per transfer id; kept across reloads until the screen closes. */
+  private readonly remarks = new Map<number, string>();
+  /** Transfers with an action on its way, so a second press sends nothing. */
+  private readonly busy = new Set<number>();
+
+  constructor(
+    readonly cubit: TransferCubit,
+    private readonly host: TransferViewHost,
+    private readonly session: SessionManager = SessionManager.instance,
+  ) {
+    super();
+  }
+
+  /** Actions only on entries addressed to the user's own store and not yet acted on. */
+  actionsOf(t: LatestTransfer): CardActions {
+    if (t.id === null) return 'none';
+    const typeId = this.session.userMetadata?.userTypeId;
+    const own = typeId === null || typeId === undefined ? null : String(typeId);
+    const mine = t.toUserType === 'store' && t.approved === '0' && t.toUser === own;
+    if (!mine) return 'none';
+    if (t.type === 'request') return 'request';
+    if (t.type === 'transfer') return 'verify';
+    return 'none';
+  }
+
+  remarksOf(id: number): string {
+    if (!this.remarks.has(id)) this.remarks.set(id, '');
+    return this.remarks.get(id)!;
+  }
+
+  setRemarks(id: number, text: string): void {
+    this.remarks.set(id, text);
+    this.notifyListeners();
+  }
+
+  isBusy(id: number): boolean {
+    return this.busy.has(id);
+  }
+
+  async verify(t: LatestTransfer): Promise<void> {
+    const id = t.id;
+    if (id === null || !this.begin(id)) return;
+    const reply = await this.cubit.repository.verifyTransfer(new VerifyTransferRequestModel(String(id)));
+    debugLog(`Verify transfer reply: ${JSON.stringify(reply)}`);
+    if (!this.end(id)) return;
+    if (reply.message === VERIFIED_TEXT) {
+      this.host.showNotice(VERIFIED_TEXT);
+      void this.cubit.loadDashboard();
+    } else if (isRefused(reply)) {
+      this.host.showNotice(refusalText(reply));
+    }
+  }
+
+  async approve(t: LatestTransfer): Promise<void> {
+    const id = t.id;
+    if (id === null || this.busy.has(id)) return;
+    const comment = this.remarksOf(id);
+    if (comment === '') {
+      this.host.showNotice(COMMENT_REQUIRED_TEXT);
+      return;
+    }
+    this.begin(id);
+    const reply = await this.cubit.repository.approveRejectTransfer(new ApproveRejectRequestModel(String(id), 1, comment));
+    if (!this.end(id)) return;
+    let approved: ApprovedResponse;
+    try {
+      approved = ApprovedResponse.fromJson(reply);
+    } catch (e) {
+      debugLog(`Approve reply not readable: ${errorText(e)}`);
+      if (isRefused(reply)) this.host.showNotice(refusalText(reply));
+      return;
+    }
+    if (approved.message !== APPROVED_TEXT) return;
+    this.host.showNotice(APPROVED_TEXT);
+    await this.host.openApproval(approved.newTransfer);
+    if (!this.disposed) void this.cubit.loadDashboard();
+  }
+
+  async reject(t: LatestTransfer): Promise<void> {
+    const id = t.id;
+    if (id === null || this.busy.has(id)) return;
+    const comment = this.remarksOf(id);
+    if (comment === '') {
+      this.host.showNotice(COMMENT_REQUIRED_TEXT);
+      return;
+    }
+    this.begin(id);
+    const reply = await this.cubit.repository.approveRejectTransfer(new ApproveRejectRequestModel(String(id), 2, comment));
+    if (!this.end(id)) return;
+    if (reply.message === REJECTED_TEXT) {
+      this.host.showNotice(REJECTED_TEXT);
+      await this.cubit.loadDashboard();
+    } else if (isRefused(reply)) {
+      this.host.showNotice(refusalText(reply));
+    }
+  }
+
+  /** Marks the card busy; false when it already was. */
+  private begin(id: number): boolean {
+    if (this.busy.has(id)) return false;
+    this.busy.add(id);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Clears the mark; false when the screen closed meanwhile. */
+  private end(id: number): boolean {
+    this.busy.delete(id);
+    if (this.disposed) return false;
+    this.notifyListeners();
+    return true;
+  }
+}
