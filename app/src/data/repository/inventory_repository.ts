@@ -1,10 +1,7 @@
 import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader';
-import { HoseResponse } from '../../presentation/inventory/model/hose_response';
 import type { HoseData } from '../../presentation/inventory/model/hose_data';
-import { InventoryResponse } from '../../presentation/inventory/model/inventory_response';
 import type { InventoryData } from '../../presentation/inventory/model/inventory_data';
 import type { KitData } from '../../presentation/inventory/model/kit_data';
-import { KitResponse } from '../../presentation/inventory/model/kit_response';
 import { ApiService } from '../api_service';
 
 export const INVENTORY_NO_INTERNET_TEXT = 'No internet connection. Please check your network and pull to refresh.';
@@ -12,24 +9,31 @@ export const INVENTORY_UNAVAILABLE_TEXT = 'Unable to load inventory right now. P
 
 const NO_INTERNET_MARKERS = ['socketexception', 'failed host lookup', 'network', 'no internet'];
 
+// The records are loaded with the inventory screens rather than at start-up, since the
+// registry (and so this class) is part of the app's first chunk.
+const hoseResponse = () => import('../../presentation/inventory/model/hose_response');
+const inventoryResponse = () => import('../../presentation/inventory/model/inventory_response');
+const kitResponse = () => import('../../presentation/inventory/model/kit_response');
+
 /** Stateless access to the inventory endpoints; one shared instance. Catches nothing. */
 export class InventoryRepository {
   async fetchInventoryData(): Promise<InventoryData> {
-    const answer = await ApiService.getInventoryDetails();
+    const [answer, { InventoryResponse }] = await Promise.all([ApiService.getInventoryDetails(), inventoryResponse()]);
     this._requireDataMap(answer);
     return InventoryResponse.fromJson(answer).data;
   }
 
   /** The first page of ten hoses. */
   async fetchHoseData(): Promise<HoseData> {
-    const answer = await ApiService.getHoseData();
+    const [answer, { HoseResponse }] = await Promise.all([ApiService.getHoseData(), hoseResponse()]);
     this._requireDataMap(answer);
     return HoseResponse.fromJson(answer).data;
   }
 
   /** The first page of ten kits. An error answer has no "data" object and fails to read. */
   async fetchKitsData(): Promise<KitData> {
-    return KitResponse.fromJson(await ApiService.getKitsData()).data;
+    const [answer, { KitResponse }] = await Promise.all([ApiService.getKitsData(), kitResponse()]);
+    return KitResponse.fromJson(answer).data;
   }
 
   /** Returns the answer's "data" object, or fails with a readable text when it has none. */
