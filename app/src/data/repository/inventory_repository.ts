@@ -9,31 +9,30 @@ export const INVENTORY_UNAVAILABLE_TEXT = 'Unable to load inventory right now. P
 
 const NO_INTERNET_MARKERS = ['socketexception', 'failed host lookup', 'network', 'no internet'];
 
-// The records are loaded with the inventory screens rather than at start-up, since the
-// registry (and so this class) is part of the app's first chunk.
-const hoseResponse = () => import('../../presentation/inventory/model/hose_response');
-const inventoryResponse = () => import('../../presentation/inventory/model/inventory_response');
-const kitResponse = () => import('../../presentation/inventory/model/kit_response');
+// The records come with the inventory screens' chunk rather than at start-up, since the
+// registry (and so this class) is part of the app's first chunk. The screens import the
+// same module, so once a screen is up this resolves without a request.
+const replies = async () => (await import('../../presentation/inventory/model/inventory_replies')).inventoryReplies;
 
 /** Stateless access to the inventory endpoints; one shared instance. Catches nothing. */
 export class InventoryRepository {
   async fetchInventoryData(): Promise<InventoryData> {
-    const [answer, { InventoryResponse }] = await Promise.all([ApiService.getInventoryDetails(), inventoryResponse()]);
+    const [answer, read] = await Promise.all([ApiService.getInventoryDetails(), replies()]);
     this._requireDataMap(answer);
-    return InventoryResponse.fromJson(answer).data;
+    return read.summary(answer);
   }
 
   /** The first page of ten hoses. */
   async fetchHoseData(): Promise<HoseData> {
-    const [answer, { HoseResponse }] = await Promise.all([ApiService.getHoseData(), hoseResponse()]);
+    const [answer, read] = await Promise.all([ApiService.getHoseData(), replies()]);
     this._requireDataMap(answer);
-    return HoseResponse.fromJson(answer).data;
+    return read.hosePage(answer);
   }
 
   /** The first page of ten kits. An error answer has no "data" object and fails to read. */
   async fetchKitsData(): Promise<KitData> {
-    const [answer, { KitResponse }] = await Promise.all([ApiService.getKitsData(), kitResponse()]);
-    return KitResponse.fromJson(answer).data;
+    const [answer, read] = await Promise.all([ApiService.getKitsData(), replies()]);
+    return read.kitPage(answer);
   }
 
   /** Returns the answer's "data" object, or fails with a readable text when it has none. */

@@ -6,7 +6,7 @@ import type { InventoryCubit } from './bloc/inventory_cubit';
 import type { HoseData } from './model/hose_data';
 import type { InventorySearchData } from './model/inventory_search_data';
 import type { KitData } from './model/kit_data';
-import { InventorySearchResponse } from './model/inventory_search_response';
+import { inventoryReplies } from './model/inventory_replies';
 
 export const VIEW_ALL_FAILED_TEXT = 'The list could not be loaded. Please try again.';
 
@@ -77,7 +77,7 @@ export class _InventoryPageState extends ChangeNotifier {
     if (this.disposed) return;
     let results: InventorySearchData;
     try {
-      results = InventorySearchResponse.fromJson(answer).data;
+      results = inventoryReplies.search(answer);
     } catch (e) {
       debugLog(`Inventory search answer could not be read: ${errorText(e)}`);
       return;
