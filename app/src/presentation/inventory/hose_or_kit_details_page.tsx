@@ -18,7 +18,7 @@ export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="ion-text-center" role="heading" aria-level={1}>{hose ? 'Hose Details' : 'Kit Details'}</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>{hose ? 'Hose Details' : 'Kit Details'}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -29,7 +29,7 @@ function Table({ heading, headers, rows }: { heading: string; headers: string[];
         <div className="inventory-table-header" role="row">
           {headers.map((h) => <span key={h} role="columnheader">{h}</span>)}
         </div>
-        <div className="inventory-table-divider" />
+        <div className="inventory-table-divider" role="presentation" />
         {rows}
       </div>
     </section>

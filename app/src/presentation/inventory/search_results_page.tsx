@@ -25,7 +25,7 @@ export function SearchResultsPage(props: { searchResults: InventorySearchData })
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="ion-text-center" role="heading" aria-level={1}>Search Results</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>Search Results</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
