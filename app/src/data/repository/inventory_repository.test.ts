@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DashboardError, DashboardLoaded, DashboardLoading, type InventoryState } from '../../presentation/inventory/bloc/inventory_state';
 import { InventoryCubit } from '../../presentation/inventory/bloc/inventory_cubit';
-import { RecordingServer, type Reply } from '../../test_support/recording_server';
+import { closedPort, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { startNodeApp } from '../../test_support/test_app';
 import { InventoryRepository } from './inventory_repository';
 
@@ -53,7 +53,7 @@ describe('InventoryRepository over HTTP', () => {
   });
 
   it('an unreachable service fails the summary with the no-internet text and the kit list with a reading error', async () => {
-    await startNodeApp('http://127.0.0.1:9/api/', { token: 'tok' });
+    await startNodeApp(`http://127.0.0.1:${await closedPort()}/api/`, { token: 'tok' });
     await expect(repository.fetchInventoryData()).rejects.toThrow('No internet connection. Please check your network and pull to refresh.');
     await expect(repository.fetchKitsData()).rejects.toThrow(/is not a subtype of type/);
   });
