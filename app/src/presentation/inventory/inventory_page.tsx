@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { UiHelper } from '../ui_helper';
+import { AppLoader } from '../widgets/app_loader';
 import { showSnackBar } from '../widgets/snack_bar';
 import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
@@ -57,7 +58,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
       />
     );
   } else if (state instanceof DashboardLoading) {
-    body = feedback._buildRefreshablePlaceholder(<IonSpinner aria-label="Loading" />);
+    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
   } else if (state instanceof DashboardError) {
     body = feedback._buildRefreshablePlaceholder(<p className="inventory-error">{_toUserFriendlyErrorMessage(state.message)}</p>);
   } else {
