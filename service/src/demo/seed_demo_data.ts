@@ -11,6 +11,7 @@ import type { UploadStore } from '../uploads/upload_store';
 import { demoAssemblers, demoPeople, demoStores, hoseMasters } from './demo_catalogue';
 import { demoPhoto } from './demo_photo';
 import { seedTransfers } from './seed_transfers';
+import { seedInventory } from './seed_inventory';
 
 export interface DemoUser {
   email: string;
@@ -35,6 +36,7 @@ export function seedDemoData(db: Db, uploads: UploadStore, password: string): bo
   db.transaction(() => {
     atTime(ago(30), () => seedPeopleAndStock(db, password));
     seedHistory(db, uploads, ago);
+    seedInventory(db, ago);
   })();
   return true;
 }

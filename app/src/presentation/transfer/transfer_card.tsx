@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { parseHtml } from '../parse_html';
+import { htmlPlainText as parseHtml } from './html_plain_text';
 import { AppTextField } from '../widgets/app_text_field';
 import type { LatestTransfer } from './model/latest_transfer';
 import { cardDate } from './transfer_dates';

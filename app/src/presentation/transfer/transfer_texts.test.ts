@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { IsoDateTime } from '../../common/iso_date_time';
 import { equipmentDetailsOf } from '../equipment_details';
-import { parseHtml } from '../parse_html';
+import { htmlPlainText as parseHtml } from './html_plain_text';
 import { isSubmitSuccess } from './create_transfer_page_state';
 import { approvalDate, cardDate, chipDate, fullDateText, localDateText } from './transfer_dates';
 

@@ -1,0 +1,39 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { detailRowsOf } from './hose_or_kit_details_rows';
+import type { HoseModel } from './model/hose_model';
+import type { KitModel } from './model/kit_model';
+import { PageBackButton } from './page_back_button';
+import './inventory.css';
+
+export interface HoseOrKitDetailsPageProps {
+  /** Exactly one of the two is given. */
+  hose?: HoseModel;
+  kit?: KitModel;
+}
+
+/** The details of one hose or kit; every value shown as plain text. */
+export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
+  return (
+    <IonPage>
+      <IonHeader className="inventory-header">
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>{hose ? 'Hose Details' : 'Kit Details'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="inventory-details">
+          <h2 className="inventory-details-heading">Details</h2>
+          <div className="inventory-details-card">
+            {detailRowsOf({ hose, kit }).map((row) => (
+              <div key={row.label} className="inventory-details-row">
+                <span className="inventory-details-label">{row.label}</span>
+                <span className="inventory-details-value">{row.value}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,59 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { HoseModel } from './model/hose_model';
+import type { KitModel } from './model/kit_model';
+
+interface TableProps<T> {
+  items: T[];
+  onTap: (item: T) => void;
+}
+
+function Row({ cells, onTap }: { cells: string[]; onTap: () => void }) {
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div className="inventory-table-row" role="row" tabIndex={0} onClick={onTap} onKeyDown={onKey}>
+      {cells.map((c, i) => <span key={i} role="cell">{c}</span>)}
+    </div>
+  );
+}
+
+function Table({ heading, headers, rows }: { heading: string; headers: string[]; rows: ReactNode }) {
+  return (
+    <section className="inventory-latest">
+      <h2 className="inventory-latest-heading">{heading}</h2>
+      <div className="inventory-table" role="table" aria-label={heading}>
+        <div className="inventory-table-header" role="row">
+          {headers.map((h) => <span key={h} role="columnheader">{h}</span>)}
+        </div>
+        <div className="inventory-table-divider" role="presentation" />
+        {rows}
+      </div>
+    </section>
+  );
+}
+
+/** "Latest Kits": name, kit number and QR ID (the "Hoses" column shows the kit's QR ID). */
+export function KitTable({ items, onTap }: TableProps<KitModel>) {
+  return (
+    <Table
+      heading="Latest Kits"
+      headers={['Kit Name', 'Kit Number', 'Hoses']}
+      rows={items.map((k, i) => <Row key={i} cells={[k.name, k.kitNo, k.qrId]} onTap={() => onTap(k)} />)}
+    />
+  );
+}
+
+/** "Latest Hoses": part number, material code ("- -" when there is none) and QR ID. */
+export function HoseTable({ items, onTap }: TableProps<HoseModel>) {
+  return (
+    <Table
+      heading="Latest Hoses"
+      headers={['Part Number', 'Material Code', 'Hose QR ID']}
+      rows={items.map((h, i) => <Row key={i} cells={[h.hosePartNo, h.materialCode ?? '- -', h.qrId]} onTap={() => onTap(h)} />)}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { AppNavigator } from '../../common/navigation/app_navigator';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { HoseOrKitDetailsPage } from './hose_or_kit_details_page';
+import { HoseTable, KitTable } from './inventory_tables';
+import type { HoseData } from './model/hose_data';
+import type { HoseModel } from './model/hose_model';
+import type { KitData } from './model/kit_data';
+import type { KitModel } from './model/kit_model';
+import { PageBackButton } from './page_back_button';
+import './inventory.css';
+
+/** Opens the details of one hose or kit; callers pass exactly one of the two. */
+export function navigateToDetailsView(navigator: AppNavigator, { hosedata, kitdata }: { hosedata?: HoseModel; kitdata?: KitModel }): void {
+  void navigator.push(() => <HoseOrKitDetailsPage hose={hosedata} kit={kitdata} />);
+}
+
+export interface ViewAllPageProps {
+  hoseData?: HoseData;
+  kitData?: KitData;
+  isKitSelected: boolean;
+}
+
+/** The first page of the selected kind, as it was fetched; no paging, no refresh. */
+export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPageProps) {
+  const navigator = useNavigator();
+  const kind = isKitSelected ? 'Kits' : 'Hoses';
+  const count = isKitSelected ? kitData?.data.length ?? 0 : hoseData?.data.length ?? 0;
+
+  let body;
+  if (count === 0) {
+    body = <div className="inventory-centred">No {kind} to show</div>;
+  } else if (isKitSelected) {
+    body = <KitTable items={kitData!.data} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit })} />;
+  } else {
+    body = <HoseTable items={hoseData!.data} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose })} />;
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="inventory-header">
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>{kind}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="inventory-list-page">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}

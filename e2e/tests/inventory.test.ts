@@ -1,0 +1,109 @@
+// A store user's inventory in real Chromium against the stand-in service and its demo stock.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { RunningService } from '../../service/src/app';
+import {
+  demoUser, launchApp, openClient, signInWithPassword, startTestService, waitForHome, type LaunchedApp,
+} from '../support/launch_app';
+
+let service: RunningService;
+let stopService: () => Promise<void>;
+let app: LaunchedApp | null = null;
+
+beforeAll(async () => {
+  ({ service, cleanUp: stopService } = await startTestService());
+});
+afterAll(async () => { await stopService?.(); });
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function signedIn(): Promise<Page> {
+  app = await launchApp({ service });
+  await openClient(app);
+  const north = demoUser(service, 'north.store');
+  await signInWithPassword(app.page, north.email, north.password);
+  await waitForHome(app.page);
+  return app.page;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** The back arrow of the page titled `title` (the pages below stay in the document). */
+const backFrom = (page: Page, title: string) => page.getByRole('banner').filter({ has: heading(page, title) }).getByLabel('Back');
+/** The cells of the visible table rows. */
+const visibleRows = (page: Page) => page.locator('.inventory-table-row:visible').evaluateAll(
+  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
+const detailRows = (page: Page) => page.locator('.inventory-details-row:visible').evaluateAll(
+  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
+
+describe('inventory', () => {
+  test('inventory tab → hoses → "View All" → a row → its details, all as plain text', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: 'Inventory' }).click();
+    await heading(page, 'Latest Kits').waitFor();
+    expect(await visibleRows(page)).toHaveLength(10);
+
+    await button(page, 'Hoses').click();
+    await heading(page, 'Latest Hoses').waitFor();
+    const latest = await visibleRows(page);
+    expect(latest).toHaveLength(10);
+    // The demo stock holds loose hoses without a material code.
+    expect(latest.some((r) => r[1] === '- -')).toBe(true);
+
+    await button(page, 'View All').click();
+    await heading(page, 'Hoses').waitFor();
+    const all = await visibleRows(page);
+    expect(all).toEqual(latest);
+
+    const [partNo, , qrId] = all[2];
+    await page.locator('.inventory-table-row:visible').nth(2).click();
+    await heading(page, 'Hose Details').waitFor();
+    const details = Object.fromEntries(await detailRows(page));
+    expect([details['QR ID'], details['Part No']]).toEqual([qrId, partNo]);
+    expect(details['Description/BOM']).not.toMatch(/[<>]/);
+    expect(details['Description/BOM'].length).toBeGreaterThan(5);
+    expect(details['Equipment Details'].split(' , ')).toHaveLength(4);
+
+    await backFrom(page, 'Hose Details').click();
+    await heading(page, 'Hoses').waitFor();
+    await backFrom(page, 'Hoses').click();
+    await heading(page, 'Hoses').waitFor({ state: 'detached' });
+    await heading(page, 'Latest Hoses').waitFor();
+  });
+
+  test('a search for a demo part number shows kits and hoses', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: 'Inventory' }).click();
+    await heading(page, 'Latest Kits').waitFor();
+    await page.getByPlaceholder('Search').fill('HP-R2-08-0900');
+    await button(page, 'Search').click();
+    await heading(page, 'Search Results').waitFor();
+
+    const sections = await page.locator('.section-title-title:visible').allTextContents();
+    expect(sections).toHaveLength(2);
+    expect(sections[0]).toMatch(/^Kits \([1-9]\d*\)$/);
+    expect(sections[1]).toMatch(/^Hoses \([1-9]\d*\)$/);
+    const cards = await page.locator('.inventory-result-card:visible').allInnerTexts();
+    expect(cards.some((c) => c.includes('Hose ID : HP-R2-08-0900'))).toBe(true);
+    expect(cards.some((c) => /Kit Number : KIT-N-\d+/.test(c))).toBe(true);
+  });
+
+  test('offline when the tab opens: the no-internet dialog; online again, "Refresh" loads', async () => {
+    const page = await signedIn();
+    await app!.context.setOffline(true);
+    await page.getByRole('tab', { name: 'Inventory' }).click();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
+
+    await button(page, 'Refresh').click();
+    await page.getByText('Internet is still unavailable. Please try again.', { exact: true }).waitFor();
+
+    await app!.context.setOffline(false);
+    await button(page, 'Refresh').click();
+    await heading(page, 'Latest Kits').waitFor();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor({ state: 'hidden' });
+    expect(await visibleRows(page)).toHaveLength(10);
+  });
+});
