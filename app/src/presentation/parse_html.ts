@@ -13,15 +13,15 @@ const BREAKING = /^(br|p|div|li|ul|ol|tr|table|h[1-6]|section|article|header|foo
 export function parseHtml(html: string): string {
   const text = html
     .replace(/<!--[\s\S]*?(-->|$)/g, '')
-    .replace(/<(script|style|template)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
-    .replace(/<\/?([a-zA-Z][\w-]*)\b[^>]*>/g, (_tag, name: string) => (BREAKING.test(name) ? '\n' : ''))
+    // `[^<>]*`, not `[^>]*`: a run of unclosed tags must not be rescanned to its end each time.
+    .replace(/<(script|style|template)\b[^<>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
+    .replace(/<\/?([a-zA-Z][\w-]*)\b[^<>]*>/g, (_tag, name: string) => (BREAKING.test(name) ? '\n' : ''))
     .replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]{2,8});/gi, decodeReference);
   return text
     .split('\n')
     .map((line) => line.replace(/[ \t\r\f\v]+/g, ' ').trim())
-    .filter((line, i, lines) => line !== '' || (i > 0 && lines[i - 1] !== ''))
-    .join('\n')
-    .trim();
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 function decodeReference(whole: string, body: string): string {
