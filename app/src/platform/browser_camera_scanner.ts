@@ -29,7 +29,18 @@ class BrowserCameraScannerController implements CameraScannerController {
   private readonly detectListeners = new Set<(capture: BarcodeCapture) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
 
+  /** A hidden page (app in the background, tab switched) lets the camera go and takes it back on return. */
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'hidden') {
+      this.generation++;
+      this.releaseCamera();
+    } else if (this.wanted) {
+      void this.start().catch(() => { /* reported through onError */ });
+    }
+  };
+
   constructor() {
+    document.addEventListener('visibilitychange', this.onVisibility);
     this.video = document.createElement('video');
     this.video.muted = true;
     this.video.playsInline = true;
@@ -110,6 +121,7 @@ class BrowserCameraScannerController implements CameraScannerController {
   dispose(): void {
     void this.stop();
     this.disposed = true;
+    document.removeEventListener('visibilitychange', this.onVisibility);
     this.video.remove();
     this.host = null;
     this.detectListeners.clear();
