@@ -49,7 +49,7 @@ export class NativeCameraScannerController implements CameraScannerController {
       if (generation !== this.generation || this.disposed) return;
       this.handles.push(await this.plugin.addListener('barcodesScanned', (e) => { this.report(e); }));
       this.handles.push(await this.plugin.addListener('scanError', (e) => { this.fail(new Error(e.message)); }));
-      document.documentElement.classList.add(ACTIVE_CLASS);
+      globalThis.document?.documentElement.classList.add(ACTIVE_CLASS);
       await this.plugin.startScan({ lensFacing: LensFacing.Back });
       this.running = true;
       if (generation !== this.generation || this.disposed) {
@@ -124,7 +124,7 @@ export class NativeCameraScannerController implements CameraScannerController {
     this.handles = [];
     const wasRunning = this.running;
     this.running = false;
-    document.documentElement.classList.remove(ACTIVE_CLASS);
+    globalThis.document?.documentElement.classList.remove(ACTIVE_CLASS);
     await Promise.all(handles.map((h) => h.remove().catch(() => {})));
     if (wasRunning) await this.plugin.stopScan();
   }
