@@ -117,12 +117,17 @@ describe('QrDetailsPage', () => {
 
   it('a history of 1,000 entries is drawn in batches, all of them in order', async () => {
     const entries = Array.from({ length: 1000 }, (_, i) => ({ action: `step ${i + 1}`, created_at: '2026-01-01T00:00:00Z' }));
+    // How many cards the first drawing holds, seen as soon as it is in the page.
+    let first = 0;
+    const watch = new MutationObserver(() => {
+      if (first === 0) first = document.querySelectorAll('.qr-details-content .lifecycle-card').length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await show({ data: { title: 'Long', data: { Lifecycle: entries } } });
-    await expect.element(heading('Long')).toBeVisible();
-    const first = content().querySelectorAll('.lifecycle-card').length;
+    await expect.poll(() => document.querySelectorAll('.qr-details-content .lifecycle-card').length).toBe(1000);
+    watch.disconnect();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(1000);
-    await expect.poll(() => content().querySelectorAll('.lifecycle-card').length).toBe(1000);
     expect(cards().map((c) => c[1])).toEqual(entries.map((e) => e.action));
   });
 });
