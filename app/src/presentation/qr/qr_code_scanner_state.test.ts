@@ -92,3 +92,24 @@ describe('_QrCodeScannerState in lookup mode', () => {
     expect(state.busy).toBe(false);
   });
 });
+
+describe('_QrCodeScannerState in return mode', () => {
+  it('a camera read and a "Submit" together hand back one code and close one screen', async () => {
+    const controller = new FakeCameraScannerController();
+    const closed: string[] = [];
+    const state = new _QrCodeScannerState(true, {
+      controller,
+      closeWith: async (text) => { closed.push(text); },
+      lookup: () => { throw new Error('no lookup in return mode'); },
+      openDetails: async () => {},
+      showLoader: () => {},
+      hideLoader: async () => {},
+      showSnackBar: () => {},
+    });
+    await controller.start();
+    state.setManualInput(' typed ');
+    await Promise.all([state._onDetect({ barcodes: [{ rawValue: 'SEEN' }] }), state._onManualSubmit()]);
+    expect(closed).toHaveLength(1);
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -31,6 +31,8 @@ export class _QrCodeScannerState extends ChangeNotifier {
   /** The camera's failure text, shown instead of the live view. */
   cameraError: string | null = null;
   private lastHandled: { text: string; seenAt: number } | null = null;
+  /** Return mode hands back one code: a camera read and a "Submit" at the same moment must not close two screens. */
+  private closing = false;
   private zoomQueue: Promise<void> = Promise.resolve();
   private readonly unsubscribe: (() => void)[];
   private readonly now: () => number;
@@ -70,7 +72,7 @@ export class _QrCodeScannerState extends ChangeNotifier {
     this.notifyListeners();
     await this._pauseScanner();
     if (this.returnResult) {
-      if (!this.disposed) await this.deps.closeWith(text);
+      if (!this.disposed) await this.close(text);
       return;
     }
     if (this.disposed) return;
@@ -100,7 +102,7 @@ export class _QrCodeScannerState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     if (this.returnResult) {
-      await this.deps.closeWith(text);
+      await this.close(text);
       this.busy = false;
       return;
     }
@@ -195,6 +197,12 @@ export class _QrCodeScannerState extends ChangeNotifier {
     for (const off of this.unsubscribe) off();
     this.deps.controller.dispose();
     super.dispose();
+  }
+
+  private async close(text: string): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.deps.closeWith(text);
   }
 
   private clearBusy(): void {
