@@ -18,6 +18,10 @@ export interface LaunchOptions {
   service?: RunningService;
   /** Location permission at launch; 'prompt' leaves it unanswered (the browser refuses fixes). */
   geolocation?: 'granted' | 'prompt';
+  /** More Chromium switches, e.g. a fake camera's (`fake_camera.ts`). */
+  extraArgs?: string[];
+  /** Grant the camera to the page as well. */
+  camera?: boolean;
 }
 
 export interface LaunchedApp {
@@ -55,11 +59,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...(options.extraArgs ?? [])],
     headless: true,
     viewport: { width: 360, height: 780 },
     geolocation: FIXED_POSITION,
-    permissions: options.geolocation === 'prompt' ? [] : ['geolocation'],
+    permissions: [...(options.geolocation === 'prompt' ? [] : ['geolocation']), ...(options.camera ? ['camera'] : [])],
   });
   const page = context.pages()[0] ?? await context.newPage();
   const consoleLines: string[] = [];

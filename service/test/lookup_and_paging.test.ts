@@ -43,6 +43,19 @@ describe('get-qr-data', () => {
     expect(reply.body.data.data.Hoses.map((h: { 'QR ID': string }) => h['QR ID'])).toEqual(['KVH-00019', 'KVH-00020']);
   });
 
+  test('every item on the printable QR page is known, with a history', async () => {
+    const html = await (await fetch(`${service.url}/dev/qr`)).text();
+    const codes = [...html.matchAll(/<strong>([^<]+)<\/strong>/g)].map((m) => m[1]);
+    const counts = service.db.prepare(`SELECT (SELECT COUNT(*) FROM hoses) + (SELECT COUNT(*) FROM kits) AS n`).get() as { n: number };
+    expect(codes).toHaveLength(counts.n);
+    for (const code of codes) {
+      const reply = await api.post('get-qr-data', { qr_value: code }, token);
+      expect(reply.body.message, code).toBe('Fetched the data');
+      expect(reply.body.data.data['QR ID'], code).toBe(code);
+      expect(reply.body.data.data.Lifecycle.length, code).toBeGreaterThan(0);
+    }
+  });
+
   test.each(['NOPE', '', "KVH-00001' OR '1'='1"])('unknown code %j is refused', async (code) => {
     const reply = await api.post('get-qr-data', { qr_value: code }, token);
     expect(reply.status).toBe(404);

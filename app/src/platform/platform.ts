@@ -1,7 +1,7 @@
 // The device facilities the running app uses. Start-up installs the real ones;
 // tests install fakes. Nothing else in the app imports a platform plugin directly.
 import type {
-  ConnectivityMonitor, FileStore, GeolocationAdapter, KeyValueBackend, LifecycleAdapter,
+  CameraScanner, ConnectivityMonitor, FileStore, GeolocationAdapter, KeyValueBackend, LifecycleAdapter,
   OrientationAdapter, SecureStorage,
 } from './types';
 
@@ -13,6 +13,7 @@ export interface Platform {
   lifecycle: LifecycleAdapter;
   orientation: OrientationAdapter;
   files: FileStore;
+  scanner: CameraScanner;
 }
 
 let current: Platform | null = null;

@@ -74,3 +74,33 @@ export interface FileStore {
   /** Paths of every copy this store holds. */
   listCopies(): Promise<string[]>;
 }
+
+/** What one camera detection report holds: the barcodes seen in the frame. */
+export interface BarcodeCapture {
+  barcodes: { rawValue: string | null }[];
+}
+
+/**
+ * Drives one live QR/barcode camera view: back camera, every format the decoder
+ * knows, at most one detection report every 250 ms. Torch and zoom survive a
+ * stop and start. Camera failures (refused, missing) go to `onError` as well
+ * as rejecting `start()`.
+ */
+export interface CameraScannerController {
+  /** Where the live view goes (null removes it); attaching starts the camera. */
+  attachView(host: HTMLElement | null): void;
+  start(): Promise<void>;
+  /** Stops the camera and releases it (every track of the stream stopped). */
+  stop(): Promise<void>;
+  toggleTorch(): Promise<void>;
+  /** Zoom from 0.0 (none) to 1.0 (the camera's widest zoom). */
+  setZoomScale(scale: number): Promise<void>;
+  onDetect(listener: (capture: BarcodeCapture) => void): () => void;
+  onError(listener: (error: unknown) => void): () => void;
+  /** Releases the camera for good; later calls do nothing. */
+  dispose(): void;
+}
+
+export interface CameraScanner {
+  createController(): CameraScannerController;
+}

@@ -1,11 +1,138 @@
-import { ComingSoonPlaceholder } from './widgets/coming_soon_placeholder';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar,
+} from '@ionic/react';
+import { add, arrowBackOutline, flash, flashOff, remove } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useScreenState } from '../common/bloc/use_notifier';
+import { useNavigator } from '../common/navigation/navigator_context';
+import { ApiService } from '../data/api_service';
+import { platform } from '../platform/platform';
+import { _QrCodeScannerState } from './qr/qr_code_scanner_state';
+import { QrDetailsPage } from './qr_details_page';
+import { UiHelper } from './ui_helper';
+import { showSnackBar } from './widgets/snack_bar';
+import './qr/qr_code_scanner.css';
 
 export interface QrCodeScannerPageProps {
   /** Hand the code back to the opener instead of looking it up. */
   returnResult?: boolean;
 }
 
-/** Placeholder until this screen is built. */
-export function QrCodeScannerPage(_props: QrCodeScannerPageProps) {
-  return <ComingSoonPlaceholder title="Scan QR" pushed />;
+/** Side of the aiming frame: smaller on phone-sized screens. */
+export function frameSideFor(width: number, height: number): number {
+  return width < 400 || height < 400 ? 200 : 300;
+}
+
+/** The one screen that reads a QR code, from the camera or typed in. */
+export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPageProps) {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new _QrCodeScannerState(returnResult, {
+    controller: platform().scanner.createController(),
+    closeWith: (text) => navigator.pop(text),
+    lookup: (text) => ApiService.getQrDetails(text),
+    openDetails: async (reply) => { await navigator.push(() => <QrDetailsPage reply={reply} />); },
+    showLoader: () => UiHelper.showAppLoader(),
+    hideLoader: () => UiHelper.hideAppLoader(),
+    showSnackBar: (text) => { void showSnackBar(text, 4000); },
+  }));
+
+  return (
+    <IonPage className="qr-scanner-page">
+      <IonHeader>
+        <IonToolbar className="qr-scanner-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>Scan QR Code</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="qr-scanner-content">
+        <div className="qr-scanner-layout">
+          <div className="qr-camera-area">
+            <QrView state={state} />
+            <ScannerOverlay />
+            <ScannerControls state={state} />
+          </div>
+          <ManualEntry state={state} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** `_buildQrView`: the live camera, or why it cannot be used. */
+function QrView({ state }: { state: _QrCodeScannerState }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    state.attachCameraView(host.current);
+    return () => state.attachCameraView(null);
+  }, [state]);
+  return (
+    <>
+      <div ref={host} className="qr-camera-view" hidden={state.cameraError !== null} />
+      {state.cameraError !== null ? <div className="qr-camera-error" role="alert">{state.cameraError}</div> : null}
+    </>
+  );
+}
+
+/** `_buildScannerOverlay`: the aiming frame; touches pass through it. */
+function ScannerOverlay() {
+  const [side, setSide] = useState(() => frameSideFor(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const onResize = () => setSide(frameSideFor(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return <div className="qr-frame" data-testid="qr-frame" style={{ width: side, height: side }} />;
+}
+
+function ControlButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="qr-control" onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** `_buildScannerControls`: flash, zoom out, the zoom reading and zoom in. */
+function ScannerControls({ state }: { state: _QrCodeScannerState }) {
+  const percent = Math.round(state.zoom * 100 + 100);
+  return (
+    <div className="qr-controls">
+      <ControlButton icon={state.flash ? flash : flashOff} label={state.flash ? 'Flash on' : 'Flash off'}
+        onTap={() => { void state._toggleFlash(); }} />
+      <ControlButton icon={remove} label="Zoom out" onTap={() => { void state._zoomOut(); }} />
+      <div className="qr-zoom">
+        <span className="qr-zoom-text">{`Zoom ${percent}%`}</span>
+        <div className="qr-zoom-track" role="progressbar" aria-label="Zoom" aria-valuemin={0} aria-valuemax={100}
+          aria-valuenow={Math.round(state.zoom * 100)}>
+          <div className="qr-zoom-fill" style={{ width: `${state.zoom * 100}%` }} />
+        </div>
+      </div>
+      <ControlButton icon={add} label="Zoom in" onTap={() => { void state._zoomIn(); }} />
+    </div>
+  );
+}
+
+function ManualEntry({ state }: { state: _QrCodeScannerState }) {
+  return (
+    <div className="qr-manual">
+      <div className="qr-manual-divider"><hr /><strong>Or Enter Manually</strong><hr /></div>
+      <form className="qr-manual-row" onSubmit={(e) => { e.preventDefault(); void state._onManualSubmit(); }}>
+        <IonInput
+          className="qr-manual-input"
+          fill="outline"
+          placeholder="Enter ID"
+          aria-label="Enter ID"
+          maxlength={30}
+          value={state.manualInput}
+          onIonInput={(e) => state.setManualInput(String(e.detail.value ?? ''))}
+        />
+        <IonButton className="qr-submit" type="submit">Submit</IonButton>
+      </form>
+    </div>
+  );
 }

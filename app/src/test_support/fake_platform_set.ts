@@ -4,6 +4,7 @@ import {
   FakeSecureStorage, MemoryFileStore,
 } from './fake_platform';
 import { setPlatform } from '../platform/platform';
+import { FakeCameraScanner } from './fake_camera_scanner';
 
 export function installFakePlatform() {
   const fakes = {
@@ -14,6 +15,7 @@ export function installFakePlatform() {
     lifecycle: new FakeLifecycle(),
     orientation: new FakeOrientation(),
     files: new MemoryFileStore(),
+    scanner: new FakeCameraScanner(),
   };
   setPlatform(fakes);
   return fakes;

@@ -99,7 +99,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['Scan QR', 'Scan QR', null],
+    ['Scan QR', 'Scan QR Code', null],
     ['Create Transfer', 'Create Request', ['transfer_request']],
   ])('"%s" opens %s on top of the home screen', async (button, title, permissions) => {
     signedInAs('service_engineer', permissions);

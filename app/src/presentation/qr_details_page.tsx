@@ -1,0 +1,37 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline } from 'ionicons/icons';
+import { isJsonObject, type JsonObject } from '../common/json_reader';
+import { useNavigator } from '../common/navigation/navigator_context';
+import { DynamicJsonView } from './qr/dynamic_json_view';
+import { textForm } from './qr/json_text';
+
+/** The title of a lookup reply: the text form of "data" → "title", or "Details". */
+export function qrDetailsTitle(reply: JsonObject): string {
+  const data = reply.data;
+  if (!isJsonObject(data) || data.title === undefined || data.title === null) return 'Details';
+  return textForm(data.title);
+}
+
+/** What the service knows about a scanned code, laid out whatever its shape. */
+export function QrDetailsPage({ reply }: { reply: JsonObject }) {
+  const navigator = useNavigator();
+  const data = reply.data;
+  const content = isJsonObject(data) && isJsonObject(data.data) ? data.data : null;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>{qrDetailsTitle(reply)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding qr-details-content">
+        {content ? <DynamicJsonView content={content} /> : null}
+      </IonContent>
+    </IonPage>
+  );
+}
