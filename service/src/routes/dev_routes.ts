@@ -3,11 +3,18 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import { holderName } from '../domain/auth_user';
 import type { HolderType } from '../domain/rows';
+import { forbidden } from '../http/api_error';
 import { parseInput } from '../http/validation';
 import type { ServiceContext } from '../service_context';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
 
 interface QrItem {
   kind: string;
@@ -20,9 +27,15 @@ interface QrItem {
 // Development helpers, never registered in production: the mail outbox, printable QR codes and
 // the position headers of recent requests.
 export async function devRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // A page on another site could point its own name at 127.0.0.1 and read the codes; its
+  // requests carry that name in Host.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopbackHost(request.headers.host)) throw forbidden('The development pages answer on localhost only.');
+  });
+
   app.get('/outbox', async (request) => {
     const { email } = parseInput(z.object({ email: z.string().max(254).optional() }), request.query);
-    return ctx.mailer.outbox(email || undefined);
+    return email ? ctx.mailer.outbox(email) : [];
   });
 
   app.get('/requests', async () => ctx.recentRequests);

@@ -8,7 +8,8 @@ import type { HoseRow, KitRow, StoreRow } from '../domain/rows';
 import { recordEvent } from '../domain/stock';
 import { conflict, forbidden, unprocessable } from '../http/api_error';
 import { containsPattern } from '../http/paging';
-import { parseInput } from '../http/validation';
+import { readableRefusals } from '../http/readable_refusals';
+import { parseInput, searchText } from '../http/validation';
 import { hoseJson } from '../records/hose_json';
 import { kitJson } from '../records/kit_json';
 import { storeJson } from '../records/store_json';
@@ -48,7 +49,7 @@ const kitBody = z.object({
     .regex(/^\d+(,\d+)*$/, 'The selected items must be hose ids separated by commas.'),
 });
 
-const searchQuery = z.object({ q: z.string().max(200).default(''), for_me: z.string().max(20).optional() });
+const searchQuery = z.object({ q: searchText, for_me: z.string().max(20).optional() });
 
 function requireStoreRegistrar(user: AuthUser): number {
   if (user.holder.type !== 'store') throw forbidden('Only store users can register items.');
@@ -111,7 +112,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: ServiceConte
     return { status: true, message: 'Fetched the data', data: rows };
   });
 
-  app.post('/hose-store', async (request) => {
+  app.post('/hose-store', readableRefusals, async (request) => {
     const user = currentUser(request);
     const storeId = requireStoreRegistrar(user);
     const body = parseInput(hoseBody, request.body);
@@ -135,7 +136,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: ServiceConte
     return { status: true, message: 'Hose registered Successfully', data: hoseJson(hose) };
   });
 
-  app.post('/kit-store', async (request) => {
+  app.post('/kit-store', readableRefusals, async (request) => {
     const user = currentUser(request);
     const storeId = requireStoreRegistrar(user);
     const body = parseInput(kitBody, request.body);

@@ -11,6 +11,7 @@ import {
 } from '../domain/transfer_actions';
 import { forbidden } from '../http/api_error';
 import { containsPattern, offsetOf, pageOf } from '../http/paging';
+import { readableRefusals } from '../http/readable_refusals';
 import { flagNumber, idText, pagingQuery, parseInput } from '../http/validation';
 import { itemWithDetailsJson, newTransferJson, transferJson } from '../records/transfer_json';
 import type { ServiceContext } from '../service_context';
@@ -83,7 +84,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.post('/transfer-items', async (request) => {
+  app.post('/transfer-items', readableRefusals, async (request) => {
     const body = parseInput(transferBody, request.body);
     const transfer = createTransfer(db, currentUser(request), {
       toUserType: body.to_user_type,
@@ -94,7 +95,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     return { status: true, message: 'Transfer created Successfully', data: transferJson(db, transfer) };
   });
 
-  app.post('/request-transfer', async (request) => {
+  app.post('/request-transfer', readableRefusals, async (request) => {
     const user = currentUser(request);
     if (!user.permissions.includes('transfer_request')) throw forbidden('You are not allowed to request stock.');
     const body = parseInput(requestBody, request.body);
