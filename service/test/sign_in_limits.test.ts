@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../src/auth/password_hash';
 import type { ServiceOptions } from '../src/app';
-import { clientOf, HARBOUR, MIRA, NORTH, PASSWORD, readableRefusal, startTestService } from './support/test_service';
+import { clientOf, HARBOUR, MIRA, NORTH, PASSWORD, startTestService } from './support/test_service';
 
 async function withService(options: ServiceOptions, run: (service: Awaited<ReturnType<typeof startTestService>>) => Promise<void>) {
   const service = await startTestService(options);
