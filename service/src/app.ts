@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate';
 import { DEFAULT_OTP_RULES, OtpService, type OtpRules } from './auth/otp_service';
 import { DEFAULT_PASSWORD_RULES, PasswordGuard, type PasswordRules } from './auth/password_guard';
@@ -144,14 +144,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     recentRequests,
   };
 
+  const logRequests = options.logRequests ?? process.env.LOG_REQUESTS === '1';
   const app = Fastify({
     logger: buildLogger(options.logger ?? false, options.logStream),
-    disableRequestLogging: !(options.logRequests ?? process.env.LOG_REQUESTS === '1'),
+    logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: MAX_JSON_BODY_BYTES,
     frameworkErrors: refuseUnreadableRequest,
   });
   try {
-    await buildRoutes(app, ctx, options.staticDir);
+    await buildRoutes(app, ctx, options.staticDir, logRequests);
     await app.listen({ port, host });
   } catch (error) {
     await app.close().catch(() => undefined);
@@ -177,13 +178,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 }
 
-async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined): Promise<void> {
+async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined, logRequests: boolean): Promise<void> {
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('authUser', null);
-  await app.register(helmet, helmetOptions);
+  // API replies need only nosniff; the pages (client, development) get the full set of headers.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('x-content-type-options', 'nosniff');
+  });
   await app.register(cors, corsOptions((process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)));
-  if (app.initialConfig.disableRequestLogging) {
+  if (!logRequests) {
     // Without a line per request, refusals are still worth a line each.
     app.addHook('onResponse', async (request, reply) => {
       if (reply.statusCode >= 400 && reply.statusCode < 500) {
@@ -222,8 +226,12 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
     { prefix: '/api' },
   );
   await app.register(async (scope) => uploadRoutes(scope, ctx));
-  if (!ctx.production) await app.register(async (scope) => devRoutes(scope, ctx), { prefix: '/dev' });
+  const page = (register: (scope: FastifyInstance) => Promise<void>) => async (scope: FastifyInstance) => {
+    await scope.register(helmet, helmetOptions);
+    await register(scope);
+  };
+  if (!ctx.production) await app.register(page(async (scope) => devRoutes(scope, ctx)), { prefix: '/dev' });
 
-  if (staticDir) await app.register(async (scope) => staticSite(scope, staticDir));
+  if (staticDir) await app.register(page(async (scope) => staticSite(scope, staticDir)));
   else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
 }
