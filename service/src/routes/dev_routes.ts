@@ -42,12 +42,12 @@ export async function devRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
 
   app.get('/qr', async (_request, reply) => {
     const items = ctx.db
-      .prepare(
+      .prepare<[], QrItem>(
         `SELECT 'Hose' AS kind, qr_id, hose_part_no AS label, holder_type, holder_id FROM hoses
          UNION ALL SELECT 'Kit', qr_id, name || ' (' || kit_no || ')', holder_type, holder_id FROM kits
          ORDER BY holder_type, holder_id, kind, qr_id`,
       )
-      .all() as QrItem[];
+      .all();
     const cards = await Promise.all(
       items.map(async (item) => {
         const image = await QRCode.toDataURL(item.qr_id, { margin: 2, width: 180 });
