@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 import { holderName } from '../domain/auth_user';
-import type { HolderType } from '../domain/rows';
+import { demoQrItems } from '../domain/qr_catalogue';
 import { forbidden } from '../http/api_error';
 import { parseInput } from '../http/validation';
 import type { ServiceContext } from '../service_context';
@@ -16,13 +16,6 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return host !== undefined && LOOPBACK_HOST.test(host);
 }
 
-interface QrItem {
-  kind: string;
-  qr_id: string;
-  label: string;
-  holder_type: HolderType;
-  holder_id: number;
-}
 
 // Development helpers, never registered in production: the mail outbox, printable QR codes and
 // the position headers of recent requests.
@@ -41,13 +34,7 @@ export async function devRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   app.get('/requests', async () => ctx.recentRequests);
 
   app.get('/qr', async (_request, reply) => {
-    const items = ctx.db
-      .prepare<[], QrItem>(
-        `SELECT 'Hose' AS kind, qr_id, hose_part_no AS label, holder_type, holder_id FROM hoses
-         UNION ALL SELECT 'Kit', qr_id, name || ' (' || kit_no || ')', holder_type, holder_id FROM kits
-         ORDER BY holder_type, holder_id, kind, qr_id`,
-      )
-      .all();
+    const items = demoQrItems(ctx.db);
     const cards = await Promise.all(
       items.map(async (item) => {
         const image = await QRCode.toDataURL(item.qr_id, { margin: 2, width: 180 });
