@@ -56,8 +56,21 @@ async function medianOf(measure: () => Promise<number>): Promise<number> {
   return median(results);
 }
 
-function report(name: string, value: number, baseline: number, unit: string, goal: string): void {
-  const ratio = value / baseline;
+// Figure and baseline measured in turns, so that a change in the machine's load between them
+// moves both; the ratio is the median of the per-turn ratios.
+async function pairs(measure: () => Promise<number>, baseline: () => Promise<number>): Promise<[number, number, number]> {
+  const values: number[] = [];
+  const baselines: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    values.push(await measure());
+    baselines.push(await baseline());
+    ratios.push(values[i] / baselines[i]);
+  }
+  return [median(values), median(baselines), median(ratios)];
+}
+
+function report(name: string, value: number, baseline: number, unit: string, goal: string, ratio = value / baseline): void {
   process.stdout.write(
     `${name}: ${value.toFixed(1)} ${unit} (baseline ${baseline.toFixed(1)} ${unit}, ratio ${ratio.toFixed(2)}x; goal ${goal})\n`,
   );
@@ -83,9 +96,11 @@ try {
   servers.push(bare);
 
   // 1. The hose list against bare Fastify.
-  const listRate = await medianOf(async () => (await run({ url: `${service.url}${LIST}`, connections: 10, headers: signedIn })).requests.average);
-  const bareRate = await medianOf(async () => (await run({ url: `${bare.url}${LIST}`, connections: 10, headers: json })).requests.average);
-  report('signed-in hose list', listRate, bareRate, 'req/s', '>= 0.25x');
+  const [listRate, bareRate, listRatio] = await pairs(
+    async () => (await run({ url: `${service.url}${LIST}`, connections: 10, headers: signedIn })).requests.average,
+    async () => (await run({ url: `${bare.url}${LIST}`, connections: 10, headers: json })).requests.average,
+  );
+  report('signed-in hose list', listRate, bareRate, 'req/s', '>= 0.25x', listRatio);
 
   // 2. Logins per second against the password check alone (one scrypt per request, on the pool).
   const loginBody = JSON.stringify({ email: STORE_USER, password: service.password, by_otp: false });
@@ -111,16 +126,28 @@ try {
   report('password logins', loginRate, checkRate, 'req/s', 'close to 1x');
 
   // 3. An unrelated request's p99 while 100 wrong logins run, against the same request alone.
-  const profile = () => run({ url: `${service.url}/api/profile`, connections: 1, headers: signedIn });
-  const idleP99 = await medianOf(async () => (await profile()).latency.p99);
+  // Measured one request after the other, each to its end: a request stuck behind a blocked
+  // event loop counts with its whole wait.
+  const profileP99 = async (): Promise<number> => {
+    const latencies: number[] = [];
+    const deadline = performance.now() + SECONDS * 1000;
+    while (performance.now() < deadline) {
+      const started = performance.now();
+      await (await fetch(`${service.url}/api/profile`, { headers: signedIn })).arrayBuffer();
+      latencies.push(performance.now() - started);
+    }
+    latencies.sort((a, b) => a - b);
+    return latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
+  };
+  const idleP99 = await medianOf(profileP99);
   const wrongBody = JSON.stringify({ email: STORE_USER, password: 'not-the-password', by_otp: false });
   const loadedP99 = await medianOf(async () => {
     const flood = run({ url: `${service.url}/api/login`, method: 'POST', headers: json, body: wrongBody, connections: 100 });
-    const measured = await profile();
+    const measured = await profileP99();
     await flood;
-    return measured.latency.p99;
+    return measured;
   });
-  report('profile p99 during 100 parallel wrong logins', loadedP99, Math.max(idleP99, 0.1), 'ms', 'under 20 ms');
+  report('profile p99 during 100 parallel wrong logins', loadedP99, idleP99, 'ms', 'under 20 ms');
 } finally {
   for (const server of servers) await stop(server);
   rmSync(dir, { recursive: true, force: true });
