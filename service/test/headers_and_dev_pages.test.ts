@@ -37,8 +37,9 @@ function get(path: string, headers: Record<string, string>): Promise<{ status: n
 }
 
 describe('headers', () => {
-  test('the client page runs under a content security policy and may not be framed', async () => {
-    const response = await fetch(`${service.url}/`);
+  test.each(['/', '/home'])('the client page at %s runs under a content security policy and may not be framed', async (path) => {
+    const response = await fetch(`${service.url}${path}`);
+    expect(await response.text()).toContain('<title>client</title>');
     const csp = response.headers.get('content-security-policy') ?? '';
     for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", 'worker-src \'self\' blob:', "frame-ancestors 'none'", "connect-src 'self'", "style-src 'self' 'unsafe-inline'"]) {
       expect(csp).toContain(directive);
