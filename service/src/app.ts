@@ -3,17 +3,21 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate';
-import { OtpService } from './auth/otp_service';
+import { DEFAULT_OTP_RULES, OtpService, type OtpRules } from './auth/otp_service';
+import { DEFAULT_PASSWORD_RULES, PasswordGuard, type PasswordRules } from './auth/password_guard';
 import { hashPassword } from './auth/password_hash';
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/open_database';
 import { serverSecret } from './db/server_secret';
 import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
-import { installCors } from './http/install_cors';
+import { corsOptions } from './http/cors_options';
+import { helmetOptions } from './http/helmet_options';
 import { installErrorHandler, installJsonParser, refuseUnreadableRequest } from './http/install_http_basics';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
@@ -32,7 +36,8 @@ import { UploadStore } from './uploads/upload_store';
 
 export const DEFAULT_DEMO_PASSWORD = 'Kavanor-demo-2024';
 const DEFAULT_PORT = 8787;
-const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
+// The client never refreshes on its own, so an access token must outlast a field shift.
+const DEFAULT_ACCESS_TTL_SECONDS = 30 * 24 * 3600;
 const RECENT_REQUESTS = 200;
 // JSON bodies are small forms; photos travel as multipart, which has its own per-file limit.
 const MAX_JSON_BODY_BYTES = 1024 * 1024;
@@ -49,6 +54,10 @@ export interface ServiceOptions {
   demoPassword?: string;
   accessTokenTtlSeconds?: number;
   logger?: boolean;
+  // One log line per request; otherwise only refusals and errors are logged.
+  logRequests?: boolean;
+  passwordRules?: PasswordRules;
+  otpRules?: OtpRules;
   // Where log lines go when logging is on (standard output unless given).
   logStream?: { write(line: string): void };
 }
@@ -78,6 +87,11 @@ function applyDemoPassword(db: Db, password: string): void {
   for (const person of demoPeople) update.run(hash, person.email);
 }
 
+// Photo names are the photos' keys, so they stay out of the log.
+export function maskedUrl(url: string): string {
+  return url.replace(/^\/uploads\/[^?]*/, '/uploads/[masked]');
+}
+
 function buildLogger(enabled: boolean, stream: ServiceOptions['logStream']) {
   if (!enabled) return false;
   return {
@@ -91,7 +105,7 @@ function buildLogger(enabled: boolean, stream: ServiceOptions['logStream']) {
     },
     serializers: {
       req(request: { method: string; url: string }) {
-        return { method: request.method, url: request.url };
+        return { method: request.method, url: maskedUrl(request.url) };
       },
     },
   };
@@ -121,7 +135,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const ctx: ServiceContext = {
     db,
     tokens: new TokenStore(db, accessTtl),
-    otp: new OtpService(db, mailer, serverSecret(db)),
+    otp: new OtpService(db, mailer, serverSecret(db), options.otpRules ?? DEFAULT_OTP_RULES),
+    passwords: new PasswordGuard(options.passwordRules ?? DEFAULT_PASSWORD_RULES),
     mailer,
     uploads,
     production,
@@ -129,13 +144,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     recentRequests,
   };
 
+  const logRequests = options.logRequests ?? process.env.LOG_REQUESTS === '1';
   const app = Fastify({
     logger: buildLogger(options.logger ?? false, options.logStream),
+    logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: MAX_JSON_BODY_BYTES,
     frameworkErrors: refuseUnreadableRequest,
   });
   try {
-    await buildRoutes(app, ctx, options.staticDir);
+    await buildRoutes(app, ctx, options.staticDir, logRequests);
     await app.listen({ port, host });
   } catch (error) {
     await app.close().catch(() => undefined);
@@ -161,11 +178,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 }
 
-async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined): Promise<void> {
+async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined, logRequests: boolean): Promise<void> {
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('authUser', null);
-  installCors(app, (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean));
+  // API replies need only nosniff; the pages (client, development) get the full set of headers.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('x-content-type-options', 'nosniff');
+  });
+  await app.register(cors, corsOptions((process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)));
+  if (!logRequests) {
+    // Without a line per request, refusals are still worth a line each.
+    app.addHook('onResponse', async (request, reply) => {
+      if (reply.statusCode >= 400 && reply.statusCode < 500) {
+        request.log.info({ method: request.method, url: maskedUrl(request.url), statusCode: reply.statusCode }, 'request refused');
+      }
+    });
+  }
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 3, fields: 20 } });
 
   if (!ctx.production) {
@@ -197,8 +226,12 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
     { prefix: '/api' },
   );
   await app.register(async (scope) => uploadRoutes(scope, ctx));
-  if (!ctx.production) await app.register(async (scope) => devRoutes(scope, ctx), { prefix: '/dev' });
+  const page = (register: (scope: FastifyInstance) => Promise<void>) => async (scope: FastifyInstance) => {
+    await scope.register(helmet, helmetOptions);
+    await register(scope);
+  };
+  if (!ctx.production) await app.register(page(async (scope) => devRoutes(scope, ctx)), { prefix: '/dev' });
 
-  if (staticDir) await staticSite(app, staticDir);
+  if (staticDir) await app.register(page(async (scope) => staticSite(scope, staticDir)));
   else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
 }

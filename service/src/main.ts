@@ -29,12 +29,12 @@ if (!production) {
   );
 }
 if (service.demoUsers.length > 0) {
-  const passwordSource = process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : `default; set DEMO_PASSWORD to change it`;
-  lines.push('', `Demo sign-ins (password ${passwordSource}):`);
+  // A password chosen on purpose may be a real one: it is never echoed.
+  const explicit = !!process.env.DEMO_PASSWORD;
+  lines.push('', explicit ? 'Demo sign-ins (password: the one set in DEMO_PASSWORD):' : `Demo sign-ins (default password ${DEFAULT_DEMO_PASSWORD}; set DEMO_PASSWORD to change it):`);
   for (const user of service.demoUsers) {
-    lines.push(`  ${user.email.padEnd(30)} ${user.password.padEnd(20)} ${user.role.padEnd(17)} ${user.note}`);
+    lines.push(`  ${user.email.padEnd(30)} ${user.role.padEnd(17)} ${user.note}`);
   }
-  if (!process.env.DEMO_PASSWORD) lines.push(`  (default demo password: ${DEFAULT_DEMO_PASSWORD})`);
 }
 lines.push('');
 process.stdout.write(lines.join('\n') + '\n');

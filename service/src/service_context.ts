@@ -1,4 +1,5 @@
 import type { OtpService } from './auth/otp_service';
+import type { PasswordGuard } from './auth/password_guard';
 import type { TokenStore } from './auth/token_store';
 import type { Db } from './db/open_database';
 import type { Mailer } from './mail/mailer';
@@ -16,6 +17,7 @@ export interface ServiceContext {
   db: Db;
   tokens: TokenStore;
   otp: OtpService;
+  passwords: PasswordGuard;
   mailer: Mailer;
   uploads: UploadStore;
   production: boolean;

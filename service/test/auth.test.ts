@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../src/app';
-import { clientOf, HARBOUR, jsonOf, MIRA, NORTH, PASSWORD, startTestService } from './support/test_service';
+import { clientOf, HARBOUR, jsonOf, MIRA, NORTH, PASSWORD, readableRefusal, startTestService } from './support/test_service';
 
 let service: RunningService;
 let api: ReturnType<typeof clientOf>;
@@ -51,6 +51,15 @@ describe('password sign-in', () => {
     },
   );
 
+  test('an access token outlives a field shift unless set otherwise', async () => {
+    await api.login(NORTH);
+    const lifetime = service.db
+      .prepare(`SELECT expires_at - created_at AS ms FROM auth_tokens WHERE kind = 'access' ORDER BY id DESC LIMIT 1`)
+      .pluck()
+      .get() as number;
+    expect(lifetime).toBe(30 * 24 * 3600 * 1000);
+  });
+
   test('an access token stops working when it expires', async () => {
     const shortLived = await startTestService({ accessTokenTtlSeconds: 1 });
     try {
@@ -92,11 +101,14 @@ describe('sign-in confirmed by a mailed code', () => {
   test('no code is mailed for an address without a fresh password login', async () => {
     const before = service.outbox(MIRA).length;
     const reply = await api.post('send-otp', { email: MIRA });
-    expect(reply.status).toBe(400);
+    expect(readableRefusal(reply)).toBe('Please sign in with your password first.');
     expect(service.outbox(MIRA)).toHaveLength(before);
   });
 
-  test('wrong codes use up the code: after five misses the right one no longer works', async () => {
+  test.each([
+    [4, 200],
+    [5, 401],
+  ])('after %i wrong codes the right one answers %i', async (misses, status) => {
     const tester = await startTestService();
     try {
       const client = clientOf(tester);
@@ -104,8 +116,8 @@ describe('sign-in confirmed by a mailed code', () => {
       await client.post('send-otp', { email: HARBOUR });
       const code = tester.outbox(HARBOUR).at(-1)!.code!;
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 5; i++) expect((await client.post('login', { email: HARBOUR, password: wrong, by_otp: true })).status).toBe(401);
-      expect((await client.post('login', { email: HARBOUR, password: code, by_otp: true })).status).toBe(401);
+      for (let i = 0; i < misses; i++) expect((await client.post('login', { email: HARBOUR, password: wrong, by_otp: true })).status).toBe(401);
+      expect((await client.post('login', { email: HARBOUR, password: code, by_otp: true })).status).toBe(status);
     } finally {
       await tester.close();
     }
@@ -118,7 +130,9 @@ describe('sign-in confirmed by a mailed code', () => {
       const passwordLogin = () => client.post('login', { email: HARBOUR, password: PASSWORD, by_otp: false });
       await passwordLogin();
       expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(200);
-      expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(429);
+      const quick = await client.post('send-otp', { email: HARBOUR });
+      expect(quick.status).toBe(429);
+      expect(quick.body.message).toMatch(/^Please wait \d+ seconds before asking for another code\.$/);
       const firstCode = tester.outbox(HARBOUR)[0].code!;
 
       // A fresh password login may have its code at once, and the earlier login's code dies.
@@ -127,7 +141,7 @@ describe('sign-in confirmed by a mailed code', () => {
         expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(200);
       }
       await passwordLogin();
-      expect((await client.post('send-otp', { email: HARBOUR })).status).toBe(429);
+      expect(readableRefusal(await client.post('send-otp', { email: HARBOUR }))).toMatch(/within the last hour\. Please try again in \d+ minutes?\.$/);
       expect(tester.outbox(HARBOUR)).toHaveLength(5);
       const latest = tester.outbox(HARBOUR).at(-1)!.code!;
       if (firstCode !== latest) {

@@ -6,8 +6,8 @@ import type { RunningService } from '../src/app';
 import { demoPhoto } from '../src/demo/demo_photo';
 import { clientOf, HARBOUR, MIRA, NORTH, PASSWORD, startTestService, type Json } from './support/test_service';
 
-// Every bad request must be refused with a 4xx in the usual refusal shape and leave every table,
-// and the photo folder, exactly as it was.
+// Every bad request must be refused in the usual refusal shape (a 4xx, or a 200 where the client
+// reads the message only from a 2xx) and leave every table, and the photo folder, exactly as it was.
 
 let service: RunningService;
 const tokens: Record<'store' | 'engineer', string> = { store: '', engineer: '' };
@@ -53,12 +53,15 @@ async function send(method: string, path: string, who: keyof typeof tokens, body
 
 const postJson = (path: string, who: keyof typeof tokens, body: string) => send('POST', path, who, body, 'application/json; charset=UTF-8');
 
-async function expectRefused(label: string, request: () => Promise<Raw>, status?: number): Promise<void> {
+async function expectRefused(label: string, request: () => Promise<Raw>, status?: number, readable = false): Promise<void> {
   const before = snapshot();
   const reply = await request();
-  expect(reply.status, label).toBeGreaterThanOrEqual(400);
-  expect(reply.status, label).toBeLessThan(500);
   if (status !== undefined) expect(reply.status, label).toBe(status);
+  else if (readable) expect(reply.status, label).toBe(200);
+  else {
+    expect(reply.status, label).toBeGreaterThanOrEqual(400);
+    expect(reply.status, label).toBeLessThan(500);
+  }
   expect(reply.body, label).toMatchObject({ status: false, message: expect.any(String) });
   expect(snapshot(), label).toEqual(before);
 }
@@ -77,11 +80,13 @@ interface Endpoint {
   optional: string[];
   // Keys whose text the service looks up: ids, codes, addresses.
   lookups: string[];
+  // Refusals come as 200 with "status": false, the only reply whose message the client shows.
+  readable?: boolean;
 }
 
 const endpoints: Endpoint[] = [
   { path: 'login', who: 'store', valid: { email: NORTH, password: PASSWORD, by_otp: false }, optional: ['by_otp'], lookups: ['email', 'password'] },
-  { path: 'send-otp', who: 'store', valid: { email: HARBOUR }, optional: [], lookups: ['email'] },
+  { path: 'send-otp', who: 'store', valid: { email: HARBOUR }, optional: [], lookups: ['email'], readable: true },
   { path: 'transfer-verify', who: 'store', valid: { id: '6', isApproved: 1 }, optional: ['isApproved'], lookups: ['id'] },
   {
     path: 'reply-request-transfer',
@@ -97,8 +102,9 @@ const endpoints: Endpoint[] = [
     valid: { to_user_type: 'store', to_user_id: '2', comment: 'checked', items: ['KVH-00007'] },
     optional: ['comment'],
     lookups: ['to_user_type', 'to_user_id', 'items'],
+    readable: true,
   },
-  { path: 'request-transfer', who: 'engineer', valid: { store_id: '1', comment: 'Two hoses please' }, optional: [], lookups: ['store_id'] },
+  { path: 'request-transfer', who: 'engineer', valid: { store_id: '1', comment: 'Two hoses please' }, optional: [], lookups: ['store_id'], readable: true },
   {
     path: 'hose-store',
     who: 'store',
@@ -115,6 +121,7 @@ const endpoints: Endpoint[] = [
     },
     optional: [],
     lookups: ['manufacturer'],
+    readable: true,
   },
   {
     path: 'kit-store',
@@ -122,6 +129,7 @@ const endpoints: Endpoint[] = [
     valid: { kit_name: 'Checked kit', kit_no: 'KIT-BAD-1', kit_description: 'd', store_id: '1', selected_items: '9,10' },
     optional: [],
     lookups: ['store_id', 'selected_items'],
+    readable: true,
   },
   { path: 'get-qr-data', who: 'store', valid: { qr_value: 'KVH-00001' }, optional: [], lookups: ['qr_value'] },
 ];
@@ -144,33 +152,38 @@ describe('bad JSON bodies', () => {
     ['an empty object', '{}'],
     ['an oversized body', JSON.stringify({ id: '6', comment: 'x'.repeat(1024 * 1024 + 10) }), 413],
   ];
-  const posts: [string, keyof typeof tokens][] = [...endpoints.map((e): [string, keyof typeof tokens] => [e.path, e.who]), ['refresh', 'store']];
+  const posts: [string, keyof typeof tokens, boolean][] = [
+    ...endpoints.map((e): [string, keyof typeof tokens, boolean] => [e.path, e.who, e.readable ?? false]),
+    ['refresh', 'store', false],
+  ];
   test.each(posts)(
     'POST %s refuses each without a trace',
-    async (path, who) => {
-      for (const [name, body, status] of bodies) await expectRefused(`${path}: ${name}`, () => postJson(path, who, body), status);
+    async (path, who, readable) => {
+      for (const [name, body, status] of bodies) await expectRefused(`${path}: ${name}`, () => postJson(path, who, body), status, readable);
     },
   );
 
   test.each(endpoints)('POST $path refuses a missing field, a wrong JSON type and an unknown or hostile lookup', async (endpoint) => {
     const post = (body: unknown) => () => postJson(endpoint.path, endpoint.who, JSON.stringify(body));
     for (const key of Object.keys(endpoint.valid)) {
-      if (!endpoint.optional.includes(key)) await expectRefused(`${endpoint.path} without ${key}`, post(without(endpoint.valid, key)));
+      if (!endpoint.optional.includes(key)) {
+        await expectRefused(`${endpoint.path} without ${key}`, post(without(endpoint.valid, key)), undefined, endpoint.readable);
+      }
       for (const wrong of wrongTypes(endpoint.valid[key])) {
-        await expectRefused(`${endpoint.path} with ${key} = ${JSON.stringify(wrong)}`, post({ ...endpoint.valid, [key]: wrong }));
+        await expectRefused(`${endpoint.path} with ${key} = ${JSON.stringify(wrong)}`, post({ ...endpoint.valid, [key]: wrong }), undefined, endpoint.readable);
       }
     }
     for (const key of endpoint.lookups) {
       for (const text of [UNKNOWN, SQL, PATH, '']) {
         const value = Array.isArray(endpoint.valid[key]) ? [text] : text;
-        await expectRefused(`${endpoint.path} with ${key} = ${JSON.stringify(value)}`, post({ ...endpoint.valid, [key]: value }));
+        await expectRefused(`${endpoint.path} with ${key} = ${JSON.stringify(value)}`, post({ ...endpoint.valid, [key]: value }), undefined, endpoint.readable);
       }
     }
   });
 
   test.each([
     ['a form body', 'hose_id=KVH-00001', 'application/x-www-form-urlencoded', 415],
-    ['a text body', 'hello', 'text/plain', 422],
+    ['a text body', 'hello', 'text/plain', 415],
     ['a multipart body', '--b\r\nContent-Disposition: form-data; name="id"\r\n\r\n6\r\n--b--\r\n', 'multipart/form-data; boundary=b', 422],
   ])('POST transfer-verify refuses %s', async (_name, body, type, status) => {
     await expectRefused(type, () => send('POST', 'transfer-verify', 'store', body, type), status);
@@ -224,13 +237,15 @@ describe('bad query parameters', () => {
     ['notifications', 'store'],
     ['installations', 'engineer'],
   ] as const)('GET %s refuses bad paging', async (path, who) => {
-    for (const query of ['page=abc', 'page=0', 'page=-1', 'page=1.5', 'per_page=0', 'per_page=101', 'page=1&page=2', 'q=a&q=b', `q=${longText}`]) {
+    const notDecimal = ['page=1e3', 'page=0x10', 'page=%201', 'per_page=1e1', 'page='];
+    const controlCharacters = ['q=KVH%00', 'q=a%0Ab', 'q=%7F'];
+    for (const query of ['page=abc', 'page=0', 'page=-1', 'page=1.5', 'per_page=0', 'per_page=101', 'page=1&page=2', 'q=a&q=b', `q=${longText}`, ...notDecimal, ...controlCharacters]) {
       await expectRefused(`${path}?${query}`, () => send('GET', `${path}?${query}`, who), 422);
     }
   });
 
   test.each(['search-hose-partNo', 'service_engineers-list'])('GET %s refuses a repeated or over-long q', async (path) => {
-    for (const query of ['q=a&q=b', `q=${longText}`]) await expectRefused(`${path}?${query}`, () => send('GET', `${path}?${query}`, 'store'), 422);
+    for (const query of ['q=a&q=b', `q=${longText}`, 'q=HP%00']) await expectRefused(`${path}?${query}`, () => send('GET', `${path}?${query}`, 'store'), 422);
   });
 
   test.each([

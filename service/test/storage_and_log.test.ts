@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../src/db/open_database';
 import { clientOf, HARBOUR, NORTH, PASSWORD, startTestService } from './support/test_service';
 
 const dirs: string[] = [];
@@ -47,6 +48,21 @@ describe('the database file', () => {
       expect(second.db.prepare(`SELECT COUNT(*) AS n FROM users`).get()).toEqual({ n: 4 });
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('the statement cache', () => {
+  test('a statement switched to another row form by one caller reads rows again for the next', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const sql = `SELECT id, name FROM stores ORDER BY id`;
+      db.prepare(`INSERT INTO stores (id, name, store_type, created_at, updated_at) VALUES (1, 'A', 'warehouse', '', '')`).run();
+      expect(db.prepare(sql).pluck().get()).toBe(1);
+      expect(db.prepare(sql).raw().get()).toEqual([1, 'A']);
+      expect(db.prepare(sql).get()).toEqual({ id: 1, name: 'A' });
+    } finally {
+      db.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../src/app';
 import { addedItemShape, newTransferShape } from './support/client_shapes';
-import { clientOf, HARBOUR, MIRA, NORTH, startTestService } from './support/test_service';
+import { clientOf, HARBOUR, MIRA, NORTH, readableRefusal, startTestService } from './support/test_service';
 
 let service: RunningService;
 let api: ReturnType<typeof clientOf>;
@@ -126,22 +126,20 @@ describe('answering a stock request', () => {
     const created = reply.body.data;
     expect(created).toMatchObject({ type: 'request', to_user: '1', from_user: '3', comment: '  three pilot hoses ', approved: '0' });
     expect((await listed(t.north)).some((x) => x.id === created.id)).toBe(true);
-    expect((await api.post('request-transfer', { store_id: '99', comment: 'x' }, t.mira)).status).toBe(422);
-    expect((await api.post('request-transfer', { store_id: '1', comment: 'own' }, t.north)).status).toBe(422);
+    expect(readableRefusal(await api.post('request-transfer', { store_id: '99', comment: 'x' }, t.mira))).toMatch(/store/i);
+    expect(readableRefusal(await api.post('request-transfer', { store_id: '1', comment: 'own' }, t.north))).toMatch(/own store/i);
   });
 });
 
 describe('sending items', () => {
   test.each([
-    ['an item held by another store', { to_user_type: 'service_engineer', to_user_id: '3', comment: '', items: ['KVH-00026'] }, 403],
-    ['an item already travelling', { to_user_type: 'store', to_user_id: '2', comment: '', items: ['KVK-00002'] }, 409],
-    ['to oneself', { to_user_type: 'store', to_user_id: '1', comment: '', items: ['KVH-00007'] }, 422],
-    ['to an unknown engineer', { to_user_type: 'service_engineer', to_user_id: '1', comment: '', items: ['KVH-00007'] }, 422],
-    ['nothing', { to_user_type: 'store', to_user_id: '2', comment: '', items: [] }, 422],
-  ])('refuses %s', async (_name, body, status) => {
-    const reply = await api.post('transfer-items', body, t.north);
-    expect(reply.status).toBe(status);
-    expect(reply.body.status).toBe(false);
+    ['an item held by another store', { to_user_type: 'service_engineer', to_user_id: '3', comment: '', items: ['KVH-00026'] }, /KVH-00026 is not held by you/],
+    ['an item already travelling', { to_user_type: 'store', to_user_id: '2', comment: '', items: ['KVK-00002'] }, /KVK-00002/],
+    ['to oneself', { to_user_type: 'store', to_user_id: '1', comment: '', items: ['KVH-00007'] }, /yourself|own/i],
+    ['to an unknown engineer', { to_user_type: 'service_engineer', to_user_id: '1', comment: '', items: ['KVH-00007'] }, /receiver is invalid/],
+    ['nothing', { to_user_type: 'store', to_user_id: '2', comment: '', items: [] }, /item/i],
+  ])('refuses %s with a message the screen shows', async (_name, body, message) => {
+    expect(readableRefusal(await api.post('transfer-items', body, t.north))).toMatch(message);
   });
 
   test('a transfer to an engineer hands the items over at once; to a store they wait for verification', async () => {
@@ -153,12 +151,12 @@ describe('sending items', () => {
 
     const toStore = await api.post('transfer-items', { to_user_type: 'store', to_user_id: '2', comment: '', items: ['KVH-00008', 'KVK-00001'] }, t.north);
     // KVK-00001 went to Harbour above; North no longer holds it.
-    expect(toStore.status).toBe(403);
+    expect(readableRefusal(toStore)).toMatch(/KVK-00001/);
     const ok = await api.post('transfer-items', { to_user_type: 'store', to_user_id: '2', comment: '', items: ['KVH-00008'] }, t.north);
     expect(ok.status).toBe(200);
     expect(await heldBy('KVH-00008')).toBe('North Depot');
     // Locked while it travels.
-    expect((await api.post('transfer-items', { to_user_type: 'service_engineer', to_user_id: '3', comment: '', items: ['KVH-00008'] }, t.north)).status).toBe(409);
+    expect(readableRefusal(await api.post('transfer-items', { to_user_type: 'service_engineer', to_user_id: '3', comment: '', items: ['KVH-00008'] }, t.north))).toMatch(/KVH-00008/);
     expect((await api.post('transfer-verify', { id: String(ok.body.data.id), isApproved: 1 }, t.harbour)).status).toBe(200);
     expect(await heldBy('KVH-00008')).toBe('Harbour Workshop');
   });
@@ -183,23 +181,28 @@ describe('registering items', () => {
     expect(created.body.status).toBe(true);
     expect(created.body.data).toMatchObject({ hose_part_no: 'HP-NEW-01', store_id: '1', lifespan: '365', manufacturer: '2' });
     expect(await heldBy(created.body.data.qr_id)).toBe('North Depot');
-    expect((await api.post('hose-store', hose, t.mira)).status).toBe(403);
-    for (const bad of [{ manufacturer_month_year: '2024-03' }, { manufacturer: 99 }, { lifespan: 'long' }, { material_code: ' ' }]) {
-      expect((await api.post('hose-store', { ...hose, ...bad }, t.north)).status, JSON.stringify(bad)).toBe(422);
+    expect(readableRefusal(await api.post('hose-store', hose, t.mira))).toBe('Only store users can register items.');
+    for (const [bad, message] of [
+      [{ manufacturer_month_year: '2024-03' }, /MM\/YYYY/],
+      [{ manufacturer: 99 }, /manufacturer is invalid/],
+      [{ lifespan: 'long' }, /lifespan/],
+      [{ material_code: ' ' }, /material code field is required/],
+    ] as const) {
+      expect(readableRefusal(await api.post('hose-store', { ...hose, ...bad }, t.north)), JSON.stringify(bad)).toMatch(message);
     }
   });
 
   test('a kit is made only from free hoses of the user\'s own store', async () => {
     const kit = (items: string, extra = {}) =>
       api.post('kit-store', { kit_name: 'Test kit', kit_no: 'KIT-T-1', kit_description: 'd', store_id: '1', selected_items: items, ...extra }, t.north);
-    expect((await kit('9,25')).status).toBe(403); // 25 is Harbour's
-    expect((await kit('9,4')).status).toBe(409); // 4 is in a kit already
-    expect((await kit('9', { store_id: '2' })).status).toBe(403);
+    expect(readableRefusal(await kit('9,25'))).toBe('Hose KVH-00025 is not in your store.');
+    expect(readableRefusal(await kit('9,4'))).toBe('Hose KVH-00004 is already part of a kit.');
+    expect(readableRefusal(await kit('9', { store_id: '2' }))).toBe('Kits can only be assembled in your own store.');
     const made = await kit('9,10');
     expect(made.status).toBe(200);
     expect(made.body.message).toBe('Kit created Successfully');
     const details = (await api.post('get-qr-data', { qr_value: made.body.data.qr_id }, t.north)).body.data.data;
     expect(details.Hoses.map((h: { 'QR ID': string }) => h['QR ID'])).toEqual(['KVH-00009', 'KVH-00010']);
-    expect((await kit('11')).status).toBe(409); // kit number taken
+    expect(readableRefusal(await kit('11'))).toBe('Kit number already exists.');
   });
 });

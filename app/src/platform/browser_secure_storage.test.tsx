@@ -94,6 +94,22 @@ describe('BrowserSecureStorage', () => {
     expect(await storage.get('refresh_token')).toBe('other');
   });
 
+  test('one value written twice is sealed differently each time (a fresh IV per write)', async () => {
+    const dbName = freshDbName();
+    const storage = new BrowserSecureStorage(dbName, STORE);
+    const key = await recordKeyOf(dbName, storage, 'token');
+    const sealedBytes = async () => {
+      const buffers: Uint8Array[] = [];
+      collect((await rawRecords(dbName)).get(key), [], buffers);
+      return buffers.map((b) => Array.from(b).join(',')).join('|');
+    };
+    await storage.set('token', 'same value');
+    const first = await sealedBytes();
+    await storage.set('token', 'same value');
+    expect(await sealedBytes()).not.toBe(first);
+    expect(await storage.get('token')).toBe('same value');
+  });
+
   test('instances used for the first time at once agree on one key', async () => {
     const dbName = freshDbName();
     const names = ['a', 'b', 'c', 'd', 'e', 'f'];

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 export function newBearerSecret(): string {
   return randomBytes(32).toString('base64url');
@@ -6,10 +6,6 @@ export function newBearerSecret(): string {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
-}
-
-export function newSixDigitCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 export function keyedHash(key: Buffer, text: string): string {

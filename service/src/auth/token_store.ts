@@ -39,10 +39,10 @@ export class TokenStore {
   // The user id an access token stands for, or null when it is unknown, expired or revoked.
   userOfAccessToken(token: string): number | null {
     const row = this.db
-      .prepare(
+      .prepare<[string], { user_id: number; expires_at: number; revoked_at: number | null }>(
         `SELECT user_id, expires_at, revoked_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'`,
       )
-      .get(sha256(token)) as { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
+      .get(sha256(token));
     if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
     return row.user_id;
   }

@@ -11,34 +11,33 @@ export interface AuthUser {
 }
 
 export function loadAuthUser(db: Db, userId: number): AuthUser | null {
-  const row = db.prepare(`SELECT * FROM users WHERE id = ? AND is_active = 1`).get(userId) as UserRow | undefined;
+  const row = db.prepare<[number], UserRow>(`SELECT * FROM users WHERE id = ? AND is_active = 1`).get(userId);
   if (!row) return null;
   return toAuthUser(db, row);
 }
 
 export function toAuthUser(db: Db, row: UserRow): AuthUser {
-  const holder: Holder =
-    row.user_type === 'store' ? { type: 'store', id: row.store_id as number } : { type: 'service_engineer', id: row.id };
-  const holderName =
-    holder.type === 'store'
-      ? (db.prepare(`SELECT name FROM stores WHERE id = ?`).get(holder.id) as { name: string }).name
-      : row.name;
-  return { row, id: row.id, holder, holderName, permissions: JSON.parse(row.permissions) as string[] };
+  if (row.user_type === 'store' && row.store_id === null) throw new Error(`store user ${row.id} has no store`);
+  const holder: Holder = row.user_type === 'store' ? { type: 'store', id: row.store_id ?? 0 } : { type: 'service_engineer', id: row.id };
+  return { row, id: row.id, holder, holderName: holderName(db, holder), permissions: permissionsOf(row.permissions) };
+}
+
+function permissionsOf(text: string): string[] {
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed.filter((p): p is string => typeof p === 'string') : [];
 }
 
 // The users who act for a holder: a store's users, or the engineer themself.
 export function usersOfHolder(db: Db, holder: Holder): number[] {
-  const rows =
+  const sql =
     holder.type === 'store'
-      ? db.prepare(`SELECT id FROM users WHERE store_id = ? AND is_active = 1`).all(holder.id)
-      : db.prepare(`SELECT id FROM users WHERE id = ? AND user_type = 'service_engineer' AND is_active = 1`).all(holder.id);
-  return (rows as { id: number }[]).map((r) => r.id);
+      ? `SELECT id FROM users WHERE store_id = ? AND is_active = 1`
+      : `SELECT id FROM users WHERE id = ? AND user_type = 'service_engineer' AND is_active = 1`;
+  return db.prepare<[number], { id: number }>(sql).all(holder.id).map((r) => r.id);
 }
 
 export function holderName(db: Db, holder: Holder): string {
-  const row =
-    holder.type === 'store'
-      ? db.prepare(`SELECT name FROM stores WHERE id = ?`).get(holder.id)
-      : db.prepare(`SELECT name FROM users WHERE id = ? AND user_type = 'service_engineer'`).get(holder.id);
-  return (row as { name: string } | undefined)?.name ?? `${holder.type} #${holder.id}`;
+  const sql =
+    holder.type === 'store' ? `SELECT name FROM stores WHERE id = ?` : `SELECT name FROM users WHERE id = ? AND user_type = 'service_engineer'`;
+  return db.prepare<[number], { name: string }>(sql).get(holder.id)?.name ?? `${holder.type} #${holder.id}`;
 }

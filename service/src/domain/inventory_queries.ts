@@ -1,38 +1,52 @@
 import type { Db } from '../db/open_database';
-import { containsPattern, offsetOf, pageOf, type Page } from '../http/paging';
+import { containsPattern, matchAny, queryPage, type Page } from '../http/paging';
 import type { Paging } from '../http/validation';
 import { hoseJson } from '../records/hose_json';
 import { kitJson } from '../records/kit_json';
 import type { Holder, HoseRow, KitRow } from './rows';
 
-const HOSE_MATCH = `(qr_id LIKE @q ESCAPE '\\' OR hose_part_no LIKE @q ESCAPE '\\' OR material_code LIKE @q ESCAPE '\\'
-  OR hose_description LIKE @q ESCAPE '\\')`;
-const KIT_MATCH = `(qr_id LIKE @q ESCAPE '\\' OR name LIKE @q ESCAPE '\\' OR kit_no LIKE @q ESCAPE '\\'
-  OR description LIKE @q ESCAPE '\\')`;
+const HOSE_SEARCH = ['qr_id', 'hose_part_no', 'material_code', 'hose_description'];
+const KIT_SEARCH = ['qr_id', 'name', 'kit_no', 'description'];
 
 // The holder's hoses, newest first, optionally narrowed by the search text.
 export function hosePage(db: Db, holder: Holder, paging: Paging): Page<ReturnType<typeof hoseJson>> {
-  const where = `holder_type = @type AND holder_id = @id${paging.q ? ` AND ${HOSE_MATCH}` : ''}`;
-  const params = { type: holder.type, id: holder.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM hoses WHERE ${where}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM hoses WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as HoseRow[];
-  return pageOf(rows.map(hoseJson), total, paging);
+  return queryPage<HoseRow, ReturnType<typeof hoseJson>>(
+    db,
+    {
+      select: '*',
+      from: 'hoses',
+      where: `holder_type = @type AND holder_id = @id${matchAny(paging.q, HOSE_SEARCH)}`,
+      orderBy: 'id DESC',
+      params: { type: holder.type, id: holder.id, q: containsPattern(paging.q) },
+    },
+    paging,
+    hoseJson,
+  );
 }
 
 export function kitPage(db: Db, holder: Holder, paging: Paging): Page<ReturnType<typeof kitJson>> {
-  const where = `holder_type = @type AND holder_id = @id${paging.q ? ` AND ${KIT_MATCH}` : ''}`;
-  const params = { type: holder.type, id: holder.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM kits WHERE ${where}`).get(params) as { n: number }).n;
-  const rows = db.prepare(`SELECT * FROM kits WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`).all(params) as KitRow[];
-  return pageOf(rows.map(kitJson), total, paging);
+  return queryPage<KitRow, ReturnType<typeof kitJson>>(
+    db,
+    {
+      select: '*',
+      from: 'kits',
+      where: `holder_type = @type AND holder_id = @id${matchAny(paging.q, KIT_SEARCH)}`,
+      orderBy: 'id DESC',
+      params: { type: holder.type, id: holder.id, q: containsPattern(paging.q) },
+    },
+    paging,
+    kitJson,
+  );
+}
+
+export function latestKits(db: Db, holder: Holder, limit: number): KitRow[] {
+  return db
+    .prepare<[string, number, number], KitRow>(`SELECT * FROM kits WHERE holder_type = ? AND holder_id = ? ORDER BY id DESC LIMIT ?`)
+    .all(holder.type, holder.id, limit);
 }
 
 export function stockCounts(db: Db, holder: Holder): { hose_count: number; kit_count: number } {
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE holder_type = ? AND holder_id = ?`).get(holder.type, holder.id) as {
-      n: number;
-    }).n;
+  const count = (table: 'hoses' | 'kits') =>
+    db.prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE holder_type = ? AND holder_id = ?`).get(holder.type, holder.id)?.n ?? 0;
   return { hose_count: count('hoses'), kit_count: count('kits') };
 }

@@ -1,14 +1,15 @@
 import type { Db } from '../db/open_database';
 import { nowIso } from '../db/clock';
 import { ApiError } from '../http/api_error';
+import { hoseByQr, kitById, kitByQr, present } from './row_readers';
 import type { Holder, HoseRow, KitRow } from './rows';
 
 export type StockItem = { type: 'hose'; row: HoseRow } | { type: 'kit'; row: KitRow };
 
 export function findItemByQr(db: Db, qr: string): StockItem | null {
-  const hose = db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(qr) as HoseRow | undefined;
+  const hose = hoseByQr(db, qr);
   if (hose) return { type: 'hose', row: hose };
-  const kit = db.prepare(`SELECT * FROM kits WHERE qr_id = ?`).get(qr) as KitRow | undefined;
+  const kit = kitByQr(db, qr);
   return kit ? { type: 'kit', row: kit } : null;
 }
 
@@ -23,7 +24,7 @@ export function requireSendable(db: Db, holder: Holder, qr: string): StockItem {
   if (!holds(holder, item.row)) throw new ApiError(403, `Item ${qr} is not held by you`);
   if (item.row.is_freeze === 1) throw new ApiError(409, `Item ${qr} is already on its way in another transfer`);
   if (item.type === 'hose' && item.row.current_kit_id !== null) {
-    const kit = db.prepare(`SELECT qr_id FROM kits WHERE id = ?`).get(item.row.current_kit_id) as { qr_id: string };
+    const kit = present(kitById(db, item.row.current_kit_id), `kit ${item.row.current_kit_id}`);
     throw new ApiError(422, `Hose ${qr} belongs to kit ${kit.qr_id}; send the kit instead`);
   }
   return item;
@@ -71,5 +72,5 @@ export function recordEvent(db: Db, itemType: 'hose' | 'kit', itemId: number, ac
 
 export function qrOf(db: Db, itemType: 'hose' | 'kit', itemId: number): string {
   const table = itemType === 'hose' ? 'hoses' : 'kits';
-  return (db.prepare(`SELECT qr_id FROM ${table} WHERE id = ?`).get(itemId) as { qr_id: string }).qr_id;
+  return present(db.prepare<[number], { qr_id: string }>(`SELECT qr_id FROM ${table} WHERE id = ?`).get(itemId), `${table} ${itemId}`).qr_id;
 }

@@ -5,7 +5,8 @@ import type { AuthUser } from './auth_user';
 import { holderName, usersOfHolder } from './auth_user';
 import { displayNumber, nextRowId } from './display_number';
 import { notify } from './notify';
-import type { Holder, HolderType, TransferItemRow, TransferRow } from './rows';
+import { transferById, transferItemsOf } from './row_readers';
+import type { Holder, HolderType, TransferRow } from './rows';
 import { freezeItem, moveItem, qrOf, recordEvent, requireSendable, type StockItem } from './stock';
 
 export function holderExists(db: Db, holder: Holder): boolean {
@@ -17,7 +18,7 @@ export function holderExists(db: Db, holder: Holder): boolean {
 }
 
 export function getTransfer(db: Db, id: number): TransferRow {
-  const row = db.prepare(`SELECT * FROM transfers WHERE id = ?`).get(id) as TransferRow | undefined;
+  const row = transferById(db, id);
   if (!row) throw notFound('Transfer not found');
   return row;
 }
@@ -118,7 +119,7 @@ export function verifyTransfer(db: Db, user: AuthUser, id: number): TransferRow 
       throw forbidden('Only the receiving store can verify this transfer.');
     }
     if (transfer.approved !== '0') throw conflict('Transfer already verified.');
-    const items = db.prepare(`SELECT * FROM transfer_items WHERE transfer_id = ?`).all(transfer.id) as TransferItemRow[];
+    const items = transferItemsOf(db, transfer.id);
     if (items.length === 0) throw unprocessable('This transfer has no items to verify yet.');
     const now = nowIso();
     for (const item of items) {

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    // Seconds after which the same request may succeed (sent as Retry-After).
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -15,4 +17,4 @@ export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const unprocessable = (message: string, errors?: Record<string, string[]>) => new ApiError(422, message, errors);
-export const tooManyRequests = (message: string) => new ApiError(429, message);
+export const tooManyRequests = (message: string, retryAfterSeconds?: number) => new ApiError(429, message, undefined, retryAfterSeconds);

@@ -1,9 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api_error';
+import { answerReadably } from './readable_refusals';
 
 // JSON bodies as the client sends them: the JSON content type also travels on GETs and on the
 // body-less refresh POST, so an empty body is no body rather than a parse error.
+// Only JSON and multipart bodies are read; any other type (text/plain among them) is 415.
 export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('text/plain');
   const strict = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -22,7 +25,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       const body: Record<string, unknown> = { status: false, message: error.message };
       if (error.errors) body.errors = error.errors;
-      return reply.code(error.statusCode).send(body);
+      if (error.retryAfterSeconds !== undefined) void reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(answerReadably(request, error) ? 200 : error.statusCode).send(body);
     }
     const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {

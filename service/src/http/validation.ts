@@ -25,9 +25,25 @@ export const flagNumber = z
   .union([z.number().int(), z.string().trim().regex(/^\d{1,3}$/)], 'must be a whole number')
   .transform((value) => Number(value));
 
+// Decimal digits only: Number() would also take "1e3", "0x10" and " 1".
+const wholeQueryNumber = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d{1,6}$/, 'must be a whole number')
+    .transform(Number)
+    .pipe(z.number().min(min).max(max));
+
+// Search text as typed; control characters (a NUL ends the text early in SQLite) are refused.
+export const searchText = z
+  .string()
+  .max(200)
+  // eslint-disable-next-line no-control-regex
+  .regex(/^[^\u0000-\u001f\u007f]*$/, 'must not contain control characters')
+  .default('');
+
 export const pagingQuery = z.object({
-  page: z.coerce.number().int().min(1).max(100_000).default(1),
-  per_page: z.coerce.number().int().min(1).max(100).default(10),
-  q: z.string().max(200).default(''),
+  page: wholeQueryNumber(1, 100_000).default(1),
+  per_page: wholeQueryNumber(1, 100).default(10),
+  q: searchText,
 });
 export type Paging = z.output<typeof pagingQuery>;

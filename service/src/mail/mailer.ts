@@ -44,11 +44,10 @@ export class Mailer {
   }
 
   outbox(email?: string): OutboxMessage[] {
-    const rows = (
-      email
-        ? this.db.prepare(`SELECT * FROM outbox WHERE recipient = ? ORDER BY id`).all(email)
-        : this.db.prepare(`SELECT * FROM outbox ORDER BY id`).all()
-    ) as { recipient: string; subject: string; body: string; code: string | null; sent_at: string }[];
+    type Row = { recipient: string; subject: string; body: string; code: string | null; sent_at: string };
+    const rows = email
+      ? this.db.prepare<[string], Row>(`SELECT * FROM outbox WHERE recipient = ? ORDER BY id`).all(email)
+      : this.db.prepare<[], Row>(`SELECT * FROM outbox ORDER BY id`).all();
     return rows.map((row) => ({
       to: row.recipient,
       subject: row.subject,

@@ -1,11 +1,12 @@
 import type { Db } from '../db/open_database';
-import type { HoseRow, InstallationRow } from '../domain/rows';
+import { hoseById } from '../domain/row_readers';
+import type { InstallationRow } from '../domain/rows';
 import { hoseJson } from './hose_json';
 
 // Photos are served without headers at unguessable addresses under /uploads/.
 export function installationJson(db: Db, row: InstallationRow, baseUrl: string) {
-  const hose = db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(row.hose_id) as HoseRow | undefined;
-  const engineer = db.prepare(`SELECT name FROM users WHERE id = ?`).get(row.installed_by) as { name: string } | undefined;
+  const hose = hoseById(db, row.hose_id);
+  const engineer = db.prepare<[number], { name: string }>(`SELECT name FROM users WHERE id = ?`).get(row.installed_by);
   const url = (name: string | null) => (name ? `${baseUrl}/uploads/${name}` : null);
   return {
     id: row.id,

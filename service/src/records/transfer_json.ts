@@ -1,5 +1,6 @@
 import type { Db } from '../db/open_database';
-import type { HoseRow, KitRow, TransferItemRow, TransferRow } from '../domain/rows';
+import { hoseById, kitById, present, transferItemsOf } from '../domain/row_readers';
+import type { TransferItemRow, TransferRow } from '../domain/rows';
 import { hoseJson } from './hose_json';
 import { kitJson } from './kit_json';
 
@@ -7,7 +8,7 @@ const textOrNull = (value: number | null) => (value === null ? null : String(val
 
 // A transfer or stock request as listed; its holder ids travel as text.
 export function transferJson(db: Db, row: TransferRow) {
-  const items = db.prepare(`SELECT * FROM transfer_items WHERE transfer_id = ? ORDER BY id`).all(row.id) as TransferItemRow[];
+  const items = transferItemsOf(db, row.id);
   return {
     id: row.id,
     transfer_id: row.transfer_id,
@@ -63,7 +64,7 @@ export function newTransferJson(row: TransferRow) {
 export function itemWithDetailsJson(db: Db, transfer: TransferRow, item: TransferItemRow) {
   const details =
     item.item_type === 'hose'
-      ? hoseJson(db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(item.item_id) as HoseRow)
-      : kitJson(db.prepare(`SELECT * FROM kits WHERE id = ?`).get(item.item_id) as KitRow);
+      ? hoseJson(present(hoseById(db, item.item_id), `hose ${item.item_id}`))
+      : kitJson(present(kitById(db, item.item_id), `kit ${item.item_id}`));
   return { ...transferItemJson(transfer, item), item_details: details };
 }

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken } from '../auth/authenticate';
 import { DUMMY_PASSWORD_HASH, verifyPassword } from '../auth/password_hash';
-import type { UserRow } from '../domain/rows';
+import { activeUserByEmail, userById } from '../domain/users';
 import { unauthorized } from '../http/api_error';
+import { readableRefusals } from '../http/readable_refusals';
 import { parseInput } from '../http/validation';
 import { userJson } from '../records/user_json';
 import type { ServiceContext } from '../service_context';
@@ -17,24 +18,26 @@ const loginBody = z.object({
 const sendOtpBody = z.object({ email: z.string().trim().min(1, 'The email field is required.').max(254) });
 
 export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const findUser = (email: string) =>
-    ctx.db.prepare(`SELECT * FROM users WHERE email = ? AND is_active = 1`).get(email) as UserRow | undefined;
-  const userById = (id: number) => ctx.db.prepare(`SELECT * FROM users WHERE id = ?`).get(id) as UserRow;
-
   app.post('/login', async (request) => {
     const body = parseInput(loginBody, request.body);
     if (body.by_otp) {
-      const userId = ctx.otp.verifyCode(body.email, body.password);
+      const userId = ctx.otp.verifyCode({ email: body.email, interimToken: bearerToken(request), client: request.ip }, body.password);
       if (userId === null) throw unauthorized('Invalid or expired code.');
-      return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(userId), user: userJson(userById(userId)) };
+      return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(userId), user: userJson(userById(ctx.db, userId)) };
     }
-    const user = findUser(body.email);
-    const passwordOk = verifyPassword(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
-    if (!user || !passwordOk) throw unauthorized('Invalid email or password');
+    ctx.passwords.check(body.email, request.ip);
+    const user = activeUserByEmail(ctx.db, body.email);
+    const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+    if (!user || !passwordOk) {
+      ctx.passwords.missed(body.email, request.ip);
+      throw unauthorized('Invalid email or password');
+    }
+    ctx.passwords.passed(body.email);
     if (user.otp_required === 1) {
       return {
         status: true,
-        message: 'A sign-in code is required',
+        // The login screen shows this text only when the code could not be mailed.
+        message: 'A sign-in code is required, but it could not be sent. Please try again in a minute.',
         is_otp_required: true,
         token: ctx.otp.openChallenge(user.id),
         refresh_token: null,
@@ -44,9 +47,9 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(user.id), user: userJson(user) };
   });
 
-  app.post('/send-otp', async (request) => {
+  app.post('/send-otp', readableRefusals, async (request) => {
     const body = parseInput(sendOtpBody, request.body);
-    await ctx.otp.sendCode(body.email);
+    await ctx.otp.sendCode({ email: body.email, interimToken: bearerToken(request), client: request.ip });
     return { success: true, status: true, message: 'OTP has been sent to your email successfully!' };
   });
 
@@ -56,7 +59,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const outcome = ctx.tokens.rotate(token);
     if (outcome.kind === 'reused') throw unauthorized('This sign-in has ended. Please sign in again.');
     if (outcome.kind === 'invalid') throw unauthorized('Invalid refresh token.');
-    const user = userById(outcome.userId);
+    const user = userById(ctx.db, outcome.userId);
     if (user.is_active !== 1) throw unauthorized();
     return { status: true, message: 'Token refreshed', ...outcome.pair, user: userJson(user) };
   });

@@ -2,39 +2,39 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 import { holderName } from '../domain/auth_user';
-import type { HolderType } from '../domain/rows';
+import { demoQrItems } from '../domain/qr_catalogue';
+import { forbidden } from '../http/api_error';
 import { parseInput } from '../http/validation';
 import type { ServiceContext } from '../service_context';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-interface QrItem {
-  kind: string;
-  qr_id: string;
-  label: string;
-  holder_type: HolderType;
-  holder_id: number;
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
 }
+
 
 // Development helpers, never registered in production: the mail outbox, printable QR codes and
 // the position headers of recent requests.
 export async function devRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // A page on another site could point its own name at 127.0.0.1 and read the codes; its
+  // requests carry that name in Host.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopbackHost(request.headers.host)) throw forbidden('The development pages answer on localhost only.');
+  });
+
   app.get('/outbox', async (request) => {
     const { email } = parseInput(z.object({ email: z.string().max(254).optional() }), request.query);
-    return ctx.mailer.outbox(email || undefined);
+    return email ? ctx.mailer.outbox(email) : [];
   });
 
   app.get('/requests', async () => ctx.recentRequests);
 
   app.get('/qr', async (_request, reply) => {
-    const items = ctx.db
-      .prepare(
-        `SELECT 'Hose' AS kind, qr_id, hose_part_no AS label, holder_type, holder_id FROM hoses
-         UNION ALL SELECT 'Kit', qr_id, name || ' (' || kit_no || ')', holder_type, holder_id FROM kits
-         ORDER BY holder_type, holder_id, kind, qr_id`,
-      )
-      .all() as QrItem[];
+    const items = demoQrItems(ctx.db);
     const cards = await Promise.all(
       items.map(async (item) => {
         const image = await QRCode.toDataURL(item.qr_id, { margin: 2, width: 180 });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate';
-import { hosePage, kitPage, stockCounts } from '../domain/inventory_queries';
-import type { KitRow } from '../domain/rows';
+import { hosePage, kitPage, latestKits, stockCounts } from '../domain/inventory_queries';
 import { pagingQuery, parseInput } from '../http/validation';
 import { kitJson } from '../records/kit_json';
 import type { ServiceContext } from '../service_context';
@@ -12,9 +11,7 @@ const LATEST_KITS = 10;
 export async function inventoryRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.get('/inventory-dashboard', async (request) => {
     const { holder } = currentUser(request);
-    const latest = ctx.db
-      .prepare(`SELECT * FROM kits WHERE holder_type = ? AND holder_id = ? ORDER BY id DESC LIMIT ${LATEST_KITS}`)
-      .all(holder.type, holder.id) as KitRow[];
+    const latest = latestKits(ctx.db, holder, LATEST_KITS);
     return { status: true, message: 'Fetched the data', data: { ...stockCounts(ctx.db, holder), latest_kits: latest.map(kitJson) } };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
-import type { TransferItemRow, TransferRow } from '../domain/rows';
+import { transferItemsOf } from '../domain/row_readers';
 import {
   addRequestItem,
   createRequest,
@@ -9,8 +9,9 @@ import {
   replyToRequest,
   verifyTransfer,
 } from '../domain/transfer_actions';
+import { transferPage } from '../domain/transfer_queries';
 import { forbidden } from '../http/api_error';
-import { containsPattern, offsetOf, pageOf } from '../http/paging';
+import { readableRefusals } from '../http/readable_refusals';
 import { flagNumber, idText, pagingQuery, parseInput } from '../http/validation';
 import { itemWithDetailsJson, newTransferJson, transferJson } from '../records/transfer_json';
 import type { ServiceContext } from '../service_context';
@@ -43,16 +44,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   app.get('/transfers', async (request) => {
     const paging = parseInput(pagingQuery, request.query);
-    const { holder } = currentUser(request);
-    const where =
-      `((from_user_type = @type AND from_user = @id) OR (to_user_type = @type AND to_user = @id))` +
-      (paging.q ? ` AND (transfer_id LIKE @q ESCAPE '\\' OR comment LIKE @q ESCAPE '\\')` : '');
-    const params = { type: holder.type, id: holder.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM transfers WHERE ${where}`).get(params) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM transfers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as TransferRow[];
-    return { status: true, message: 'Fetched the data', data: pageOf(rows.map((row) => transferJson(db, row)), total, paging) };
+    return { status: true, message: 'Fetched the data', data: transferPage(db, currentUser(request).holder, paging) };
   });
 
   app.post('/transfer-verify', async (request) => {
@@ -75,7 +67,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.post('/add-request-transfer-item', async (request) => {
     const body = parseInput(addItemBody, request.body);
     const transfer = addRequestItem(db, currentUser(request), { id: body.id, qr: body.qr_id });
-    const items = db.prepare(`SELECT * FROM transfer_items WHERE transfer_id = ? ORDER BY id`).all(transfer.id) as TransferItemRow[];
+    const items = transferItemsOf(db, transfer.id);
     return {
       status: true,
       message: 'Item added Successfully',
@@ -83,7 +75,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.post('/transfer-items', async (request) => {
+  app.post('/transfer-items', readableRefusals, async (request) => {
     const body = parseInput(transferBody, request.body);
     const transfer = createTransfer(db, currentUser(request), {
       toUserType: body.to_user_type,
@@ -94,7 +86,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     return { status: true, message: 'Transfer created Successfully', data: transferJson(db, transfer) };
   });
 
-  app.post('/request-transfer', async (request) => {
+  app.post('/request-transfer', readableRefusals, async (request) => {
     const user = currentUser(request);
     if (!user.permissions.includes('transfer_request')) throw forbidden('You are not allowed to request stock.');
     const body = parseInput(requestBody, request.body);

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,4 +92,12 @@ export function clientOf(service: RunningService) {
       return second.body;
     },
   };
+}
+
+// A refusal the client can show: 200 with "status": false; gives its message.
+export function readableRefusal(reply: Reply): string {
+  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+  expect(reply.body.status).toBe(false);
+  expect(reply.body.message).toEqual(expect.any(String));
+  return reply.body.message as string;
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../src/app';
 import { clientOf, MIRA, NORTH, startTestService, type Reply } from './support/test_service';
 
-// The same action sent twice at once (a double tap, two devices of one store) must take effect once.
+// The same action sent twice together (a double tap, two devices of one store) takes effect once.
+// The database runs them one after the other, so these pin the guards against a repeated action.
 
 let service: RunningService;
 let api: ReturnType<typeof clientOf>;
@@ -27,8 +28,8 @@ async function newRequestToNorth(comment: string): Promise<number> {
   return reply.body.data.id;
 }
 
-describe('two verifies of one transfer at once', () => {
-  test('exactly one succeeds and the items arrive once', async () => {
+describe('one transfer verified twice', () => {
+  test('the second verify is refused as already done and the items arrive once', async () => {
     const transfer = service.db
       .prepare(`SELECT id FROM transfers WHERE type = 'transfer' AND approved = '0' AND to_user_type = 'store' AND to_user = 1`)
       .get() as { id: number };
@@ -57,8 +58,8 @@ describe('two verifies of one transfer at once', () => {
   });
 });
 
-describe('two answers to one stock request at once', () => {
-  test('two approvals: exactly one succeeds and one transfer is made', async () => {
+describe('one stock request answered twice', () => {
+  test('a second approval is refused and one transfer is made', async () => {
     const requestId = await newRequestToNorth('Two pilot hoses');
     const body = { id: String(requestId), isApproved: 1, comment: 'Coming' };
     const replies = await Promise.all(north.map((token) => api.post('reply-request-transfer', body, token)));
@@ -70,7 +71,7 @@ describe('two answers to one stock request at once', () => {
     expect(count(`SELECT COUNT(*) AS n FROM notifications WHERE verb = 'request_approved' AND reference_id = ?`, String(requestId))).toBe(1);
   });
 
-  test('an approval and a rejection: exactly one wins and the request shows that answer', async () => {
+  test('after an approval or a rejection the other answer is refused and the request shows the first', async () => {
     const requestId = await newRequestToNorth('One kit');
     const [approve, reject] = await Promise.all([
       api.post('reply-request-transfer', { id: String(requestId), isApproved: 1, comment: 'Yes' }, north[0]),

@@ -1,0 +1,136 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { RunningService } from '../src/app';
+import { clientOf, HARBOUR, NORTH, startTestService } from './support/test_service';
+
+let service: RunningService;
+const siteDir = mkdtempSync(join(tmpdir(), 'kavanor-site-'));
+
+beforeAll(async () => {
+  mkdirSync(join(siteDir, 'assets'));
+  writeFileSync(join(siteDir, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(siteDir, 'assets', 'entry-abc123.js'), `console.log(${JSON.stringify('x'.repeat(50_000))});`);
+  service = await startTestService({ staticDir: siteDir });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(siteDir, { recursive: true, force: true });
+});
+
+// node:http, since fetch will not send a Host header of the caller's choosing.
+function get(path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${service.url}${path}`, { headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('headers', () => {
+  test.each(['/', '/home'])('the client page at %s runs under a content security policy and may not be framed', async (path) => {
+    const response = await fetch(`${service.url}${path}`);
+    expect(await response.text()).toContain('<title>client</title>');
+    const csp = response.headers.get('content-security-policy') ?? '';
+    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", 'worker-src \'self\' blob:', "frame-ancestors 'none'", "connect-src 'self'", "style-src 'self' 'unsafe-inline'"]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  test('API replies carry nosniff', async () => {
+    const reply = await fetch(`${service.url}/api/profile`);
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each(['br', 'gzip'])('static files go out compressed for a browser that takes %s', async (encoding) => {
+    const reply = await get('/assets/entry-abc123.js', { 'accept-encoding': encoding });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.body.length).toBeLessThan(5_000);
+  });
+
+  test.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('a preflight from %s is answered for the allowed origins only', async (origin, allowed) => {
+    const reply = await fetch(`${service.url}/api/profile`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,lat,lon' },
+    });
+    expect(reply.headers.get('access-control-allow-origin') ?? undefined).toBe(allowed);
+    if (allowed) expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('lat');
+  });
+});
+
+describe('development pages', () => {
+  test.each(['/dev/outbox?email=' + encodeURIComponent(HARBOUR), '/dev/qr', '/dev/requests'])(
+    '%s refuses a Host that is not loopback',
+    async (path) => {
+      expect((await get(path, { host: 'rebound.evil.example' })).status).toBe(403);
+      expect((await get(path, { host: `127.0.0.1:${service.port}` })).status).toBe(200);
+    },
+  );
+
+  test('the outbox without an address lists nothing', async () => {
+    await clientOf(service).loginWithCode(HARBOUR);
+    expect(JSON.parse((await get('/dev/outbox', {})).body)).toEqual([]);
+    expect(JSON.parse((await get(`/dev/outbox?email=${encodeURIComponent(HARBOUR)}`, {})).body)).toHaveLength(1);
+  });
+});
+
+describe('the log', () => {
+  test('request lines are opt-in, refusals are logged either way, photo names never', async () => {
+    for (const logRequests of [false, true]) {
+      const lines: string[] = [];
+      const logged = await startTestService({ logger: true, logRequests, logStream: { write: (line) => void lines.push(line) } });
+      try {
+        await clientOf(logged).login(NORTH);
+        await fetch(`${logged.url}/uploads/SECRETPHOTONAMEaaaaaaaaaaaaaaaaa.png`);
+        const log = lines.join('');
+        expect(log).not.toContain('SECRETPHOTONAME');
+        expect(log).toContain('/uploads/[masked]');
+        expect(log.includes('/api/login'), `logRequests ${logRequests}`).toBe(logRequests);
+      } finally {
+        await logged.close();
+      }
+    }
+  });
+
+  test('an explicitly set demo password is not printed at start-up', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavanor-main-'));
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0'], {
+      env: { ...process.env, DEMO_PASSWORD: 'Chosen-Secret-991', DB_FILE: join(dataDir, 'k.db'), NODE_ENV: 'development' },
+    });
+    try {
+      let out = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes(HARBOUR)) resolve();
+        });
+        child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+      });
+      expect(out).toContain('DEMO_PASSWORD');
+      expect(out).not.toContain('Chosen-Secret-991');
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
