@@ -25,11 +25,14 @@ const validFields = {
 
 type Part = { field: string; data: Buffer; name: string; type?: string };
 
-async function install(fields: Record<string, string>, files: Part[] = [], token: string | null = engineer) {
+async function install(
+  fields: Record<string, string>, files: Part[] = [], token: string | null = engineer,
+  position = { lat: '59.100000', lon: '-0.123457' },
+) {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   for (const file of files) form.append(file.field, new Blob([file.data], { type: file.type ?? 'application/octet-stream' }), file.name);
-  const headers: Record<string, string> = { Accept: 'application/json', lat: '59.100000', lon: '-0.123457' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...position };
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(`${service.url}/api/install`, { method: 'POST', headers, body: form });
   return { status: response.status, body: await jsonOf(response) };
@@ -75,6 +78,17 @@ describe('recording an installation', () => {
     }
     const row = service.db.prepare(`SELECT lat, lon FROM installations WHERE id = ?`).get(listed.id);
     expect(row).toEqual({ lat: '59.100000', lon: '-0.123457' });
+  });
+
+  test.each([
+    ['latitude beyond 90', { lat: '90.000001', lon: '10.0' }, { lat: null, lon: '10.0' }],
+    ['longitude beyond 180', { lat: '-90.0', lon: '-180.5' }, { lat: '-90.0', lon: null }],
+    ['both at their limits', { lat: '-90', lon: '180' }, { lat: '-90', lon: '180' }],
+  ])('keeps a position only within range: %s', async (_name, position, stored) => {
+    const reply = await install(validFields, [], engineer, position);
+    expect(reply.status).toBe(200);
+    const row = service.db.prepare(`SELECT lat, lon FROM installations WHERE installation_id = ?`).get(reply.body.data.installation_id);
+    expect(row).toEqual(stored);
   });
 
   test('without photos the nine fields are enough', async () => {

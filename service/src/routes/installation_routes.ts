@@ -46,7 +46,9 @@ const installFields = z
 type InstallFields = z.infer<typeof installFields>;
 type StoredPhotos = Partial<Record<(typeof FILE_FIELDS)[number], string>>;
 
-const coordinate = (value: unknown) => (typeof value === 'string' && /^-?\d{1,3}(\.\d{1,12})?$/.test(value) ? value : null);
+// The position is optional evidence: a value that is no coordinate, or out of range, is not stored.
+const coordinate = (value: unknown, limit: number) => (
+  typeof value === 'string' && /^-?\d{1,3}(\.\d{1,12})?$/.test(value) && Math.abs(Number(value)) <= limit ? value : null);
 
 interface UploadedImage {
   field: (typeof FILE_FIELDS)[number];
@@ -201,8 +203,8 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
         fields.comment,
         fields.status,
         fields.statusDetails,
-        coordinate(headers.lat),
-        coordinate(headers.lon),
+        coordinate(headers.lat, 90),
+        coordinate(headers.lon, 180),
         now,
         now,
         key,
