@@ -117,6 +117,7 @@ describe('recording an installation', () => {
     ['a file that is not an image, whatever its name says', [{ field: 'meter_reading_doc', data: Buffer.from('<svg/>'), name: 'a.jpg', type: 'image/jpeg' }]],
     ['a fourth photo', ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2', 'meter_reading_doc3'].map((field) => ({ field, data: PNG, name: 'p.png' }))],
     ['an unknown file field', [{ field: 'avatar', data: PNG, name: 'p.png' }]],
+    ['a fourth photo under a known field name', ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2', 'meter_reading_doc2'].map((field) => ({ field, data: PNG, name: 'p.png' }))],
   ])('refuses %s with a 422 and stores nothing', async (_name, files) => {
     const before = service.db.prepare(`SELECT COUNT(*) AS n FROM installations`).get();
     const reply = await install(validFields, files);
