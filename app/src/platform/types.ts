@@ -68,3 +68,14 @@ export interface FileStore {
   read(path: string): Promise<StoredFile>;
   delete(path: string): Promise<void>;
 }
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/**
+ * One photo from the camera (rear-facing) or the gallery, copied into the app's own
+ * storage; resolves with the path under which the file store keeps it, or null when
+ * the user cancelled. Raises `UnreadablePhotoError` for a file that is not a picture.
+ */
+export interface PhotoPicker {
+  pickImage(source: PhotoSource): Promise<string | null>;
+}
