@@ -10,6 +10,7 @@ import { addRequestItem, createRequest, createTransfer, replyToRequest, verifyTr
 import type { UploadStore } from '../uploads/upload_store';
 import { demoAssemblers, demoPeople, demoStores, hoseMasters } from './demo_catalogue';
 import { demoPhoto } from './demo_photo';
+import { seedInstallationStatuses } from './seed_installations';
 
 export interface DemoUser {
   email: string;
@@ -115,6 +116,7 @@ function seedHistory(db: Db, uploads: UploadStore, ago: (days: number) => string
   }
 
   seedInstallations(db, uploads, ago);
+  seedInstallationStatuses(db, uploads, ago);
 
   // Waiting for the receiver: a hose transfer to North, a kit transfer to Harbour.
   atTime(ago(3), () => send(harbour, 'store', 1, '<b>Urgent</b>: two hoses for the North excavators', [qr(21), qr(22)]));
