@@ -191,6 +191,20 @@ describe('InstallPage', () => {
     expect(await fakes.files.exists(photo)).toBe(true);
   });
 
+  it('offline with a queue that cannot take the row: says so and keeps the form and its photos', async () => {
+    await openForm();
+    await fillIn();
+    await button('Capture').click();
+    await expect.poll(() => paths().length).toBe(1);
+    await OfflineDbHelper.closeForTests();
+    OfflineDbHelper.opener = () => Promise.reject(new Error('disk full'));
+    fakes.connectivity.set(['none']);
+    await button('Submit').click();
+    await expect.element(page.getByText('Unable to submit right now. Please check internet and try again.')).toBeVisible();
+    expect(formShown()).toBe(true);
+    expect(await fakes.files.exists(paths()[0])).toBe(true);
+  });
+
   it('a double tap on Submit sends once', async () => {
     await api.script({ install: { body: { status: true, message: 'Installation recorded Successfully' }, delayMs: 200 } });
     await openForm();

@@ -161,6 +161,16 @@ describe('InstallationPage', () => {
     await expect.poll(badge).toBe('Pending offline: 1');
   });
 
+  it('a queue that cannot be opened is said so in plain words; the list still loads', async () => {
+    await OfflineDbHelper.closeForTests();
+    OfflineDbHelper.opener = () => Promise.reject(new Error('NoModificationAllowedError: the pool is locked'));
+    await api.script({ installations: listReply([installation(3)]) });
+    await openTab();
+    await expect.element(text('INS-00003')).toBeVisible();
+    await expect.element(page.getByRole('alert')).toHaveTextContent(
+      'Installations saved offline on this device cannot be shown right now: the offline storage could not be opened.');
+  });
+
   it('an online pull sends the queue first, then shows the fresh list without the badge', async () => {
     await queue([row('KVH-00031', '')]);
     fakes.connectivity.set(['none']);
