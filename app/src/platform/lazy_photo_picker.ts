@@ -10,7 +10,7 @@ export function lazyPhotoPicker(): PhotoPicker {
       ? import('./native_photo_picker').then((m) => new m.NativePhotoPicker())
       : import('./browser_photo_picker').then((m) => new m.BrowserPhotoPicker());
     // A failed load (offline before the chunk was cached) is tried again next time.
-    loading.catch(() => { loading = null; });
+    void loading.catch(() => { loading = null; });
     return loading;
   };
   return {

@@ -24,9 +24,8 @@ export class NativePhotoPicker implements PhotoPicker {
       throw e;
     }
     if (!webPath) return null;
-    const reply = await fetch(webPath);
-    const blob = await reply.blob();
-    if (!blob.type.startsWith('image/')) throw new UnreadablePhotoError(lastSegment(webPath));
+    const blob = await (await fetch(webPath)).blob();
+    if (blob.size === 0) throw new UnreadablePhotoError(lastSegment(webPath));
     return platform().files.save(blob, lastSegment(webPath));
   }
 }

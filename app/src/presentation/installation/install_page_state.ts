@@ -273,7 +273,7 @@ export class _InstallPageState extends ChangeNotifier {
 
   private dropPhotos(paths: readonly string[]): void {
     for (const path of paths) {
-      this.services.deletePhoto(path).catch((e: unknown) => debugLog(`Photo copy not removed: ${errorText(e)}`));
+      void this.services.deletePhoto(path).catch((e: unknown) => debugLog(`Photo copy not removed: ${errorText(e)}`));
     }
   }
 }

@@ -9,7 +9,7 @@ export function PhotoThumbnail({ path, index, onRemove }: { path: string; index:
   useEffect(() => {
     let objectUrl: string | null = null;
     let live = true;
-    platform().files.read(path).then((file) => {
+    void platform().files.read(path).then((file) => {
       if (!live) return;
       objectUrl = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type || 'image/jpeg' }));
       setUrl(objectUrl);
