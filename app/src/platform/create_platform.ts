@@ -8,6 +8,7 @@ import { BrowserOrientation } from './browser_orientation';
 import { BrowserSecureStorage } from './browser_secure_storage';
 import { BrowserFileStore } from './browser_file_store';
 import { BrowserCameraScanner } from './browser_camera_scanner';
+import { lazyPhotoPicker } from './lazy_photo_picker';
 import { NetworkConnectivity } from './network_connectivity';
 import type { Platform } from './platform';
 import { PreferencesKeyValue } from './preferences_key_value';
@@ -21,6 +22,7 @@ export async function createPlatform(overrides: Partial<Platform> = {}): Promise
       ? new (await import('./native_file_store')).NativeFileStore() : new BrowserFileStore()),
     scanner: overrides.scanner ?? (Capacitor.isNativePlatform()
       ? new (await import('./native_camera_scanner')).NativeCameraScanner() : new BrowserCameraScanner()),
+    photos: overrides.photos ?? lazyPhotoPicker(),
     ...facilities,
   };
 }

@@ -2,7 +2,7 @@
 // tests install fakes. Nothing else in the app imports a platform plugin directly.
 import type {
   CameraScanner, ConnectivityMonitor, FileStore, GeolocationAdapter, KeyValueBackend, LifecycleAdapter,
-  OrientationAdapter, SecureStorage,
+  OrientationAdapter, PhotoPicker, SecureStorage,
 } from './types';
 
 export interface Platform {
@@ -14,6 +14,7 @@ export interface Platform {
   orientation: OrientationAdapter;
   files: FileStore;
   scanner: CameraScanner;
+  photos: PhotoPicker;
 }
 
 let current: Platform | null = null;

@@ -104,3 +104,16 @@ export interface CameraScannerController {
 export interface CameraScanner {
   createController(): CameraScannerController;
 }
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/**
+ * One photo from the camera (rear-facing) or the gallery, copied into the app's own
+ * storage; resolves with the path under which the file store keeps it, or null when
+ * the user cancelled. Raises `UnreadablePhotoError` for a file that is not a picture.
+ */
+export interface PhotoPicker {
+  pickImage(source: PhotoSource): Promise<string | null>;
+  /** Gets ready for a first pick (loads what picking needs), so a pick moments later needs no network. */
+  preload?(): void;
+}

@@ -5,6 +5,7 @@ import {
 } from './fake_platform';
 import { setPlatform } from '../platform/platform';
 import { FakeCameraScanner } from './fake_camera_scanner';
+import { FakePhotoPicker } from './fake_photo_picker';
 
 export function installFakePlatform() {
   const fakes = {
@@ -16,6 +17,7 @@ export function installFakePlatform() {
     orientation: new FakeOrientation(),
     files: new MemoryFileStore(),
     scanner: new FakeCameraScanner(),
+    photos: new FakePhotoPicker(),
   };
   setPlatform(fakes);
   return fakes;
