@@ -187,6 +187,7 @@ describe('InstallPage', () => {
       id: expect.any(Number), hoseId: 'KVH-00031', vehicleDetails: 'EX-2041', meterReading: '1520.5', comment: 'Boom feed',
       location: 'Quarry North', status: 'Replaced', statusDetails: 'Operational damage ', direction: 'left',
       position: 'Inner Side', imagePaths: photo,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     }]);
     expect(await fakes.files.exists(photo)).toBe(true);
   });

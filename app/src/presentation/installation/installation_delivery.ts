@@ -1,13 +1,13 @@
 // The install form's and the installations screen's road to the service and to the
 // offline queue, in one place. Every submission carries a delivery key, so that a
 // send whose reply was lost and the queued copy of it can be recognised as one
-// installation; the key reaches the wire once the queue and the upload accept it.
+// installation: the service stores a key only once.
 import { sl } from '../../common/service_locator';
 import type { ApiResponseModel } from '../../data/api_response_model';
 import { InstallApiService, type InstallationSubmission } from '../../data/install_api_service';
 import { SyncService } from '../../data/sync_service';
 import { errorText } from '../../helper/api_errors';
-import { OfflineDbHelper, type OfflineInstallationRow } from '../../helper/offline_db_helper';
+import { KEY_COLUMN, OfflineDbHelper, type OfflineInstallationRow } from '../../helper/offline_db_helper';
 import type { SqlRow } from '../../platform/sqlite_database';
 
 /** The queue on this device could not be opened or read. */
@@ -24,13 +24,13 @@ export function newDeliveryKey(): string {
 }
 
 /** Sends one installation with its photos; raises connection errors (SocketException) and unreadable photos. */
-export function sendInstallation(submission: InstallationSubmission, _deliveryKey: string): Promise<ApiResponseModel> {
-  return InstallApiService.submitInstallation(submission);
+export function sendInstallation(submission: InstallationSubmission, deliveryKey: string): Promise<ApiResponseModel> {
+  return InstallApiService.submitInstallation(submission, deliveryKey);
 }
 
 /** Queues one installation; resolves with its row id. Raises when the queue cannot take it. */
-export function queueInstallation(row: OfflineInstallationRow, _deliveryKey: string): Promise<number> {
-  return OfflineDbHelper.insert(row);
+export function queueInstallation(row: OfflineInstallationRow, deliveryKey: string): Promise<number> {
+  return OfflineDbHelper.insert({ ...row, [KEY_COLUMN]: deliveryKey });
 }
 
 /** Every queued row, as the table yields them. Raises `OfflineQueueUnavailable`. */
