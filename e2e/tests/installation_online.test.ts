@@ -1,15 +1,23 @@
 // Recording an installation online: the hose from the scanner, two photos through the file
 // chooser, and the installation back from the service with both photos as it stored them.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { fakeCameraShowing, type FakeCamera } from '../support/fake_camera';
 import { launchApp, type LaunchedApp } from '../support/launch_app';
 import {
   addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, photoCopies, signInAsEngineer, storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 
 let app: LaunchedApp;
+let camera: FakeCamera;
 
-beforeAll(async () => { app = await launchApp(); });
-afterAll(async () => { await app?.close(); });
+beforeAll(async () => {
+  camera = fakeCameraShowing('KVH-00031');
+  app = await launchApp({ extraArgs: camera.chromiumArgs, camera: true });
+});
+afterAll(async () => {
+  await app?.close();
+  camera?.remove();
+});
 
 interface HoseRow {
   hose_part_no: string;
@@ -25,24 +33,14 @@ describe('installation online', () => {
     await signInAsEngineer(app);
     await openInstallForm(page);
 
-    // The hose comes from the scanner in return mode, by its manual entry.
+    // The hose comes from the scanner in return mode: the camera reads its code.
     await page.getByRole('button', { name: 'Scan hose QR code' }).click();
-    const manualEntry = page.getByPlaceholder('Enter ID', { exact: true });
-    const scannerBuilt = await manualEntry.waitFor({ timeout: 5000 }).then(() => true, () => false);
     const hose = service.db.prepare('SELECT * FROM hoses WHERE qr_id = ?').get('KVH-00031') as HoseRow;
-    if (scannerBuilt) {
-      await manualEntry.fill('KVH-00031');
-      await page.getByRole('button', { name: 'Submit', exact: true }).click();
-      await page.getByText(`Part No: ${hose.hose_part_no}`, { exact: true }).waitFor();
-      const details = [hose.material_code, hose.manufacturer_machine_name, hose.manufacturer_month_year, hose.manufacturer_batch_no]
-        .map((v) => (v ?? '').trim()).filter(Boolean).join(' - ');
-      await page.getByText(`Equipment Details: ${details || '_ _ _'}`, { exact: true }).waitFor();
-      expect(await page.getByLabel('Hose ID', { exact: true }).inputValue()).toBe('KVH-00031');
-    } else {
-      // Without a scanner screen in this build the hose id is typed instead.
-      await page.getByRole('button', { name: 'Back' }).last().click();
-      await page.getByLabel('Hose ID', { exact: true }).fill('KVH-00031');
-    }
+    await page.getByText(`Part No: ${hose.hose_part_no}`, { exact: true }).waitFor();
+    const details = [hose.material_code, hose.manufacturer_machine_name, hose.manufacturer_month_year, hose.manufacturer_batch_no]
+      .map((v) => (v ?? '').trim()).filter(Boolean).join(' - ');
+    await page.getByText(`Equipment Details: ${details || '_ _ _'}`, { exact: true }).waitFor();
+    expect(await page.getByLabel('Hose ID', { exact: true }).inputValue()).toBe('KVH-00031');
 
     const marker = `online-${Date.now()}`;
     await fillInstallForm(page, {
