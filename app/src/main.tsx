@@ -2,7 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_scope';
 import { serviceLocator, sl } from './common/service_locator';
-import { applyTheme } from './common/theme';
 import { SyncService } from './data/sync_service';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform/create_platform';
@@ -17,7 +16,6 @@ export async function main(): Promise<void> {
   await p.orientation.lockPortraitUp();
   await serviceLocator();
   void sl.get(SyncService).init();
-  applyTheme();
   const scope = new AppStateScope();
   createRoot(document.getElementById('root')!).render(
     <AppStateScopeProvider scope={scope}>
