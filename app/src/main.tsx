@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_scope';
-import { serviceLocator, sl } from './common/service_locator';
+import { sl } from './common/registry';
+import { serviceLocator } from './common/service_locator';
 import { SyncService } from './data/sync_service';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform/create_platform';

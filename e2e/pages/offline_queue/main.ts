@@ -2,7 +2,8 @@
 // A bare page over the app's real queue, sync and browser adapters, driven by the
 // end-to-end tests until the install form exists.
 import { captureDebugLog } from '../../../app/src/common/debug_log';
-import { serviceLocator, sl } from '../../../app/src/common/service_locator';
+import { sl } from '../../../app/src/common/registry';
+import { serviceLocator } from '../../../app/src/common/service_locator';
 import { SyncService } from '../../../app/src/data/sync_service';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../../../app/src/helper/offline_db_helper';
 import { PreferenceStore } from '../../../app/src/helper/preference_store';

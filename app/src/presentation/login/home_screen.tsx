@@ -7,7 +7,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { SessionManager } from '../../helper/session_manager';
 import { CreateRequestCubit } from '../createRequest/bloc/create_request_cubit';
 import { CreateRequestPage } from '../createRequest/create_request_page';
