@@ -124,7 +124,7 @@ class _LocationAccessGateState {
   }
 
   _showSnackBar(text: string): void {
-    if (this.shown) showSnackBar(text);
+    if (this.shown) void showSnackBar(text);
   }
 }
 
