@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BrowserHistory, dispatchBackButton } from './browser_history';
 
 /** Draws one screen. IonNav calls what it is given as a plain function. */
 export type ScreenRender = () => ReactNode;
@@ -14,11 +15,16 @@ type NavElement = Pick<HTMLIonNavElement,
 /**
  * The app's screen stack over one IonNav. `push` resolves with the value the
  * pushed screen finishes with, or with undefined when it leaves any other way
- * (back button, reset).
+ * (back button, reset). Once it follows the browser's history, every pushed
+ * screen has a history entry, and the browser's back button acts as the
+ * device's: it closes the top overlay, else the top screen.
  */
 export class AppNavigator {
   private pending: PendingScreen[] = [];
   private navEl: NavElement | null = null;
+  private history: BrowserHistory | null = null;
+  /** Set while a back step of the browser is being handed to the back-button handlers. */
+  private browserWentBack = false;
   private readonly onChange = () => { void this.settleRemoved(); };
 
   constructor(readonly rootRender: ScreenRender) {}
@@ -34,6 +40,29 @@ export class AppNavigator {
     };
   }
 
+  /** Keeps one browser history entry per pushed screen; returns the unbinding. */
+  followHistory(win: Window): () => void {
+    const history = new BrowserHistory(win, (steps) => this.onBrowserBack(win.document, steps));
+    this.history = history;
+    return () => {
+      history.detach();
+      if (this.history === history) this.history = null;
+    };
+  }
+
+  private onBrowserBack(doc: Document, steps: number) {
+    // The first step goes to whatever claims the back button (an open overlay, a held loader, or us).
+    this.browserWentBack = true;
+    dispatchBackButton(doc);
+    if (this.browserWentBack) {
+      this.browserWentBack = false;
+      this.history?.restore();
+      return;
+    }
+    // Further steps (the browser's history menu) close one screen each.
+    for (let i = 1; i < steps; i++) void this.closeTop(undefined, false);
+  }
+
   private get nav(): NavElement {
     if (!this.navEl) throw new Error('The navigator is not on screen');
     return this.navEl;
@@ -44,15 +73,24 @@ export class AppNavigator {
     const screen: ScreenRender = () => render();
     return new Promise<T | undefined>((resolve) => {
       this.pending.push({ render: screen, resolve: resolve as (v: unknown) => void });
-      void this.nav.push(screen);
+      const pushed = this.nav.push(screen);
+      this.history?.pushed();
+      void pushed;
     });
   }
 
   /** Closes the top screen, handing `result` to whoever pushed it. */
-  async pop(result?: unknown): Promise<void> {
+  pop(result?: unknown): Promise<void> {
+    return this.closeTop(result, true);
+  }
+
+  /** `historyToo`: the app closes the screen itself, so its history entry goes as well. */
+  private async closeTop(result: unknown, historyToo: boolean): Promise<void> {
     const top = this.pending.pop();
     top?.resolve(result);
-    await this.nav.pop();
+    const nav = this.nav;
+    if (historyToo && this.history && this.history.depth > 0 && await nav.canGoBack()) this.history.popped();
+    await nav.pop();
   }
 
   canGoBack(): Promise<boolean> {
@@ -71,6 +109,7 @@ export class AppNavigator {
   /** Replaces the whole stack with one screen (no way back). */
   async setRoot(render: ScreenRender): Promise<void> {
     this.resolveAll();
+    this.history?.reset();
     await this.nav.setRoot(() => render(), undefined, { animated: false });
   }
 
@@ -81,8 +120,11 @@ export class AppNavigator {
 
   /** Hardware back: pop when possible, else let the next handler (app exit) run. */
   async handleBack(processNext: () => void): Promise<void> {
-    if (await this.nav.canGoBack()) await this.pop();
-    else processNext();
+    // When the browser went back, its history has already lost the screen's entry.
+    const fromBrowser = this.browserWentBack;
+    this.browserWentBack = false;
+    if (await this.nav.canGoBack()) await this.closeTop(undefined, !fromBrowser);
+    else if (!fromBrowser) processNext();
   }
 
   private async settleRemoved(): Promise<void> {

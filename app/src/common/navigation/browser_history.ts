@@ -1,0 +1,98 @@
+/** Runs the app's back-button handlers as Ionic does for a device's button: highest priority first, each may hand on. */
+export function dispatchBackButton(doc: Document = document): void {
+  const handlers: { priority: number; order: number; handler: (next: () => void) => unknown }[] = [];
+  doc.dispatchEvent(new CustomEvent('ionBackButton', {
+    detail: {
+      register: (priority: number, handler: (next: () => void) => unknown) => {
+        handlers.push({ priority, order: handlers.length, handler });
+      },
+    },
+  }));
+  // Among equal priorities the handler registered last wins, as in Ionic.
+  handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+  const run = (i: number) => { if (i < handlers.length) void handlers[i].handler(() => run(i + 1)); };
+  run(0);
+}
+
+const STATE_KEY = 'kavanorNav';
+
+interface EntryState { session: string; index: number }
+
+/**
+ * The browser's history entries of one screen stack: one entry per screen above the root,
+ * so the browser's (or the system's) back button has something of the app's own to go back
+ * to, and the app hears of it. Entries the app removes itself are gone back over silently.
+ */
+export class BrowserHistory {
+  /** Entries of ours above the one the stack's root sits on. */
+  private index = 0;
+  private ignoredPops = 0;
+  private readonly session = Math.random().toString(36).slice(2);
+
+  constructor(private readonly win: Window, private readonly onBack: (steps: number) => void) {
+    win.history.replaceState(this.stateAt(0), '');
+    win.addEventListener('popstate', this.onPopState);
+  }
+
+  detach(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+  }
+
+  get depth(): number {
+    return this.index;
+  }
+
+  /** A screen was pushed. */
+  pushed(): void {
+    this.index++;
+    this.win.history.pushState(this.stateAt(this.index), '');
+  }
+
+  /** The app closed the top screen itself: take its entry away. */
+  popped(): void {
+    this.goBackSilently(1);
+  }
+
+  /** The stack was cut to one screen: no entry of ours is left to go back to. */
+  reset(): void {
+    this.goBackSilently(this.index);
+  }
+
+  /** The browser went back, but nothing closed (an overlay did, or a screen holds the button): put the entry back. */
+  restore(): void {
+    this.pushed();
+  }
+
+  private goBackSilently(steps: number) {
+    const n = Math.min(steps, this.index);
+    if (n <= 0) return;
+    this.index -= n;
+    this.ignoredPops++;
+    this.win.history.go(-n);
+  }
+
+  private stateAt(index: number): Record<string, unknown> {
+    const current = this.win.history.state as Record<string, unknown> | null;
+    return { ...(current && typeof current === 'object' ? current : {}), [STATE_KEY]: { session: this.session, index } };
+  }
+
+  private readonly onPopState = (ev: PopStateEvent) => {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    const entry = (ev.state as Record<string, unknown> | null)?.[STATE_KEY] as EntryState | undefined;
+    // Entries of an earlier page load count as below our root.
+    const at = entry?.session === this.session ? entry.index : 0;
+    if (at > this.index) {
+      // Forward into a screen that has been closed: there is nothing to reopen, so stay.
+      this.ignoredPops++;
+      this.win.history.go(this.index - at);
+      return;
+    }
+    const steps = this.index - at;
+    if (steps <= 0) return;
+    this.index = at;
+    this.onBack(steps);
+  };
+}
