@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, Suspense, type ReactNode } from 'react';
 import { BrowserHistory, dispatchBackButton } from './browser_history';
 
 /** Draws one screen. IonNav calls what it is given as a plain function. */
@@ -7,6 +7,8 @@ export type ScreenRender = () => ReactNode;
 interface PendingScreen {
   render: ScreenRender;
   resolve: (value: unknown) => void;
+  /** Set once its push has finished; until then a stack change may not list it yet. */
+  arrived: boolean;
 }
 
 type NavElement = Pick<HTMLIonNavElement,
@@ -70,12 +72,12 @@ export class AppNavigator {
 
   push<T = unknown>(render: ScreenRender): Promise<T | undefined> {
     // A fresh function per push, so each stacked screen can be told apart.
-    const screen: ScreenRender = () => render();
+    const screen: ScreenRender = () => suspended(render);
     return new Promise<T | undefined>((resolve) => {
-      this.pending.push({ render: screen, resolve: resolve as (v: unknown) => void });
-      const pushed = this.nav.push(screen);
+      const entry: PendingScreen = { render: screen, resolve: resolve as (v: unknown) => void, arrived: false };
+      this.pending.push(entry);
+      void this.nav.push(screen).then(() => { entry.arrived = true; }, () => { entry.arrived = true; });
       this.history?.pushed();
-      void pushed;
     });
   }
 
@@ -101,7 +103,7 @@ export class AppNavigator {
   async replace(render: ScreenRender): Promise<void> {
     const nav = this.nav;
     const below = (await nav.getLength()) - 1;
-    await nav.push(() => render());
+    await nav.push(() => suspended(render));
     // The replaced screen's opener, if it waits, hears undefined once the view is gone.
     if (below >= 0) await nav.removeIndex(below);
   }
@@ -110,7 +112,7 @@ export class AppNavigator {
   async setRoot(render: ScreenRender): Promise<void> {
     this.resolveAll();
     this.history?.reset();
-    await this.nav.setRoot(() => render(), undefined, { animated: false });
+    await this.nav.setRoot(() => suspended(render), undefined, { animated: false });
   }
 
   /** Back to the login screen as the only route. */
@@ -131,8 +133,9 @@ export class AppNavigator {
     const length = await this.nav.getLength();
     const inStack = new Set<unknown>();
     for (let i = 0; i < length; i++) inStack.add((await this.nav.getByIndex(i))?.component);
-    const gone = this.pending.filter((p) => !inStack.has(p.render));
-    this.pending = this.pending.filter((p) => inStack.has(p.render));
+    const isGone = (p: PendingScreen) => p.arrived && !inStack.has(p.render);
+    const gone = this.pending.filter(isGone);
+    this.pending = this.pending.filter((p) => !isGone(p));
     for (const p of gone) p.resolve(undefined);
   }
 
@@ -141,4 +144,9 @@ export class AppNavigator {
     this.pending = [];
     for (const p of all) p.resolve(undefined);
   }
+}
+
+/** A screen may be a lazily loaded component (`React.lazy`); it shows once its chunk is in. */
+function suspended(render: ScreenRender): ReactNode {
+  return createElement(Suspense, { fallback: null }, render());
 }

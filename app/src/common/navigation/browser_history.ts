@@ -24,18 +24,24 @@ interface EntryState { session: string; index: number }
  * to, and the app hears of it. Entries the app removes itself are gone back over silently.
  */
 export class BrowserHistory {
-  /** Entries of ours above the one the stack's root sits on. */
+  /** Entries of ours above the one the stack's root sits on, as the stack sees it. */
   private index = 0;
-  private ignoredPops = 0;
+  /** History changes run one after the other: a push issued while the browser is still going back would land wrong. */
+  private queue: Promise<void> = Promise.resolve();
+  private ownMove: (() => void) | null = null;
   private readonly session = Math.random().toString(36).slice(2);
+  private detached = false;
 
   constructor(private readonly win: Window, private readonly onBack: (steps: number) => void) {
     win.history.replaceState(this.stateAt(0), '');
     win.addEventListener('popstate', this.onPopState);
   }
 
+  /** Stops following; history changes still queued are dropped. */
   detach(): void {
+    this.detached = true;
     this.win.removeEventListener('popstate', this.onPopState);
+    this.ownMove?.();
   }
 
   get depth(): number {
@@ -44,18 +50,18 @@ export class BrowserHistory {
 
   /** A screen was pushed. */
   pushed(): void {
-    this.index++;
-    this.win.history.pushState(this.stateAt(this.index), '');
+    const index = ++this.index;
+    this.enqueue(() => { this.win.history.pushState(this.stateAt(index), ''); });
   }
 
   /** The app closed the top screen itself: take its entry away. */
   popped(): void {
-    this.goBackSilently(1);
+    this.goBackTo(this.index - 1);
   }
 
   /** The stack was cut to one screen: no entry of ours is left to go back to. */
   reset(): void {
-    this.goBackSilently(this.index);
+    this.goBackTo(0);
   }
 
   /** The browser went back, but nothing closed (an overlay did, or a screen holds the button): put the entry back. */
@@ -63,12 +69,30 @@ export class BrowserHistory {
     this.pushed();
   }
 
-  private goBackSilently(steps: number) {
-    const n = Math.min(steps, this.index);
-    if (n <= 0) return;
-    this.index -= n;
-    this.ignoredPops++;
-    this.win.history.go(-n);
+  private goBackTo(target: number) {
+    if (target < 0 || target >= this.index) return;
+    this.index = target;
+    this.enqueue(() => {
+      // Measured from the entry the browser really is on, and never below our root's.
+      const steps = this.entryIndex(this.win.history.state) - target;
+      if (steps <= 0) return;
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(done, 1000);
+        function done() { clearTimeout(timer); resolve(); }
+        this.ownMove = () => { this.ownMove = null; done(); };
+        this.win.history.go(-steps);
+      });
+    });
+  }
+
+  private enqueue(step: () => Promise<void> | void) {
+    this.queue = this.queue.then(() => (this.detached ? undefined : step())).catch(() => undefined);
+  }
+
+  private entryIndex(state: unknown): number {
+    const entry = (state as Record<string, unknown> | null)?.[STATE_KEY] as EntryState | undefined;
+    // Entries of an earlier page load count as below our root.
+    return entry?.session === this.session ? entry.index : 0;
   }
 
   private stateAt(index: number): Record<string, unknown> {
@@ -77,17 +101,15 @@ export class BrowserHistory {
   }
 
   private readonly onPopState = (ev: PopStateEvent) => {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
+    if (this.ownMove) {
+      this.ownMove();
       return;
     }
-    const entry = (ev.state as Record<string, unknown> | null)?.[STATE_KEY] as EntryState | undefined;
-    // Entries of an earlier page load count as below our root.
-    const at = entry?.session === this.session ? entry.index : 0;
+    const at = this.entryIndex(ev.state);
     if (at > this.index) {
       // Forward into a screen that has been closed: there is nothing to reopen, so stay.
-      this.ignoredPops++;
-      this.win.history.go(this.index - at);
+      // The move lands on our current entry, which the handler below then leaves alone.
+      this.enqueue(() => { this.win.history.go(this.index - at); });
       return;
     }
     const steps = this.index - at;
