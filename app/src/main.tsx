@@ -16,13 +16,19 @@ export async function main(): Promise<void> {
   setPlatform(p);
   await p.orientation.lockPortraitUp();
   await serviceLocator();
-  void sl.get(SyncService).init();
   const scope = new AppStateScope();
   createRoot(document.getElementById('root')!).render(
     <AppStateScopeProvider scope={scope}>
       <MyApp />
     </AppStateScopeProvider>,
   );
+  // The first send of queued installations opens the SQLite worker and its WASM: not before the first screen is up.
+  afterFirstScreen(() => { void sl.get(SyncService).init(); });
+}
+
+function afterFirstScreen(run: () => void) {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 300);
 }
 
 void main();
