@@ -27,7 +27,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      // The icon is already precached by `globPatterns`; naming it here again makes the install fail.
+      // The manifest's icon is precached through the manifest (with its revision); listing it a second time,
+      // by `includeAssets` or the glob below, makes the worker's install fail.
       manifest: {
         name: 'Ostrel Kavanor',
         short_name: 'Kavanor',
@@ -42,6 +43,7 @@ export default defineConfig({
       workbox: {
         // Every chunk, lazy ones included (page transitions, screen families, the SQLite worker and WASM).
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+        globIgnores: ['assets/icons/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/files\//, /^\/uploads\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
