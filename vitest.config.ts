@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -46,7 +47,9 @@ export default defineConfig({
           include: ['e2e/tests/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each journey file starts its own service and browser profile, so files run side by side.
+          fileParallelism: true,
+          maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
         },
       },
     ],
