@@ -20,6 +20,17 @@ function themeVariablesInHead(): Plugin {
   };
 }
 
+/**
+ * These packages declare themselves free of side effects, but the declaration is not applied
+ * on its own: without it every Ionic component is bundled whether used or not.
+ */
+export const treeshake = {
+  moduleSideEffects: [
+    { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+    { test: /@material\/material-color-utilities\//, sideEffects: false },
+  ],
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -54,16 +65,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // These packages declare themselves free of side effects, but the declaration is not applied
-        // on its own: without it every Ionic component is bundled whether used or not.
-        moduleSideEffects: [
-          { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
-          { test: /@material\/material-color-utilities\//, sideEffects: false },
-        ],
-      },
-    },
+    rolldownOptions: { treeshake },
   },
   server: {
     host: 'localhost',
