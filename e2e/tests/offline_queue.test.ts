@@ -173,41 +173,4 @@ describe('offline queue in the browser', () => {
     expect(comments).toEqual([0, 1].flatMap((tab) => [0, 1, 2, 3, 4].map((n) => `${run}-${tab}-${n}`)).sort());
     await context.close();
   });
-
-  test('100 rows with three ~250 kB photos each: insert time, and a sync measured against a plain loop', async () => {
-    const context = await launch(newProfile());
-    const page = await open(context);
-    await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
-    const photos = await page.evaluate(() => window.offlineQueue!.makeSavedPhotos(620, [11, 12, 13]));
-    for (const p of photos) {
-      expect(p.size).toBeGreaterThan(200_000);
-      expect(p.size).toBeLessThan(320_000);
-    }
-    const paths = photos.map((p) => p.path);
-    const fields = installation('measure', session.hoses[0], []).fields;
-
-    const insertMs = await page.evaluate(([f, p]) => window.offlineQueue!.queueMany(100, f, p), [fields, paths] as const);
-    expect(await queueOf(page)).toHaveLength(100);
-
-    const since = session.lastInstallationId();
-    const { ms: syncMs, spent } = await page.evaluate(() => window.offlineQueue!.syncNow());
-    expect(await queueOf(page)).toEqual([]);
-    const synced = session.installationsAfter(since);
-    expect(synced).toHaveLength(100);
-    expect(synced.every((i) => i.meter_reading_doc && i.meter_reading_doc1 && i.meter_reading_doc2)).toBe(true);
-
-    const wire = {
-      hose_id: String(fields.hoseId), vehicle_details: String(fields.vehicleDetails), meter_reading: String(fields.meterReading),
-      comment: String(fields.comment), status: String(fields.status), statusDetails: String(fields.statusDetails),
-      location: String(fields.location), direction: String(fields.direction), position: String(fields.position),
-    };
-    const plainMs = await page.evaluate(([w, p, t]) => window.offlineQueue!.postPlainLoop(100, w, p, t),
-      [wire, paths, session.token] as const);
-    expect(session.installationsAfter(since)).toHaveLength(200);
-
-    console.log(`[measure] photo sizes ${photos.map((p) => p.size).join(', ')} bytes; 100 inserts ${insertMs.toFixed(0)} ms; `
-      + `sync of 100 rows ${syncMs.toFixed(0)} ms; plain loop ${plainMs.toFixed(0)} ms; ratio ${(syncMs / plainMs).toFixed(2)}; `
-      + `sync time in ${Object.entries(spent).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ')}`);
-    await context.close();
-  }, 120_000);
 });

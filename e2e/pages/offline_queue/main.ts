@@ -43,15 +43,6 @@ const api = {
     const blob = await noiseJpeg(side, seed);
     return { name: `meter-${seed}.jpg`, type: blob.type, bytes: await bytesOf(blob) };
   },
-  /** Makes and saves photos in the page itself; returns their paths and sizes. */
-  async makeSavedPhotos(side: number, seeds: number[]) {
-    const saved: { path: string; size: number }[] = [];
-    for (const seed of seeds) {
-      const blob = await noiseJpeg(side, seed);
-      saved.push({ path: await platform().files.save(blob, `meter-${seed}.jpg`), size: blob.size });
-    }
-    return saved;
-  },
   /** Saves the photos, then queues one row per installation; returns the row ids. */
   async queue(items: QueuedInstallation[]) {
     const ids: number[] = [];
@@ -64,14 +55,6 @@ const api = {
     }
     return ids;
   },
-  /** Queues `count` rows that all carry the same already saved photos; returns the time the inserts took. */
-  async queueMany(count: number, fields: OfflineInstallationRow, photos: string[]) {
-    const started = performance.now();
-    for (let i = 0; i < count; i++) {
-      await OfflineDbHelper.insert({ ...fields, comment: `${fields.comment} #${i}`, imagePaths: photos.join(',') });
-    }
-    return performance.now() - started;
-  },
   rows: () => OfflineDbHelper.getAll(),
   async photo(path: string) {
     if (!(await platform().files.exists(path))) return null;
@@ -80,50 +63,8 @@ const api = {
   startSync() {
     void sl.get(SyncService).init();
   },
-  /** One sync run; returns its time and the time spent in each kind of outside call. */
-  async syncNow() {
-    const spent: Record<string, number> = {};
-    const restore: (() => void)[] = [];
-    const time = <T extends object>(target: T, key: keyof T & string, label: string) => {
-      const original = target[key] as unknown as (...a: unknown[]) => Promise<unknown>;
-      (target as Record<string, unknown>)[key] = async (...args: unknown[]) => {
-        const t0 = performance.now();
-        try { return await original.apply(target, args); } finally { spent[label] = (spent[label] ?? 0) + performance.now() - t0; }
-      };
-      restore.push(() => { (target as Record<string, unknown>)[key] = original; });
-    };
-    time(platform().files, 'exists', 'photo exists');
-    time(platform().files, 'read', 'photo read');
-    time(platform().geolocation, 'getCurrentPosition', 'position fix');
-    time(window, 'fetch', 'upload');
-    time(OfflineDbHelper, 'delete', 'queue delete');
-    const started = performance.now();
-    try {
-      await sl.get(SyncService).syncOfflineData();
-    } finally {
-      for (const r of restore) r();
-    }
-    return { ms: performance.now() - started, spent };
-  },
   isSyncing: () => sl.get(SyncService).isSyncing,
   log: () => [...log.lines],
-  /** The same multipart requests as the sync, posted in a plain loop; returns the time taken. */
-  async postPlainLoop(count: number, fields: Record<string, string>, photos: string[], token: string) {
-    const files = await Promise.all(photos.map((p) => platform().files.read(p)));
-    const started = performance.now();
-    for (let i = 0; i < count; i++) {
-      const form = new FormData();
-      for (const [k, v] of Object.entries(fields)) form.append(k, k === 'comment' ? `${v} #${i}` : v);
-      files.forEach((f, n) => form.append(['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'][n],
-        new Blob([f.bytes as BlobPart], { type: f.type }), f.name));
-      const reply = await fetch('/api/install', {
-        method: 'POST', body: form, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      });
-      if (!reply.ok) throw new Error(`plain post ${i} answered ${reply.status}`);
-      await reply.arrayBuffer();
-    }
-    return performance.now() - started;
-  },
 };
 
 declare global {
