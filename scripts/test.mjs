@@ -17,6 +17,7 @@ await runSideBySide([
   ['types: app', 'npx', ['tsc', '-p', 'app', '--noEmit']],
   ['types: service', 'npx', ['tsc', '-p', 'service', '--noEmit']],
   ['types: e2e', 'npx', ['tsc', '-p', 'e2e', '--noEmit']],
+  ['types: bench', 'npx', ['tsc', '-p', 'bench', '--noEmit']],
   ['build', 'npm', ['run', 'build', '-w', 'app']],
 ]);
 run('npx', ['vitest', 'run', ...process.argv.slice(2)]);
@@ -45,7 +46,9 @@ async function runSideBySide(steps) {
     child.on('close', (code) => {
       const ok = code === 0;
       console.log(`${ok ? '✔' : '✖'} ${label} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-      if (output.trim() && (!ok || label === 'build')) console.log(output.trimEnd().split('\n').map((l) => `  ${l}`).join('\n'));
+      // A passing build says only what matters: its size against the budget.
+      const shown = ok ? output.split('\n').filter((l) => l.startsWith('Initial JS')).join('\n') : output;
+      if (shown.trim()) console.log(shown.trimEnd().split('\n').map((l) => `  ${l}`).join('\n'));
       resolve({ label, ok });
     });
   })));
