@@ -50,6 +50,8 @@ export default defineConfig({
           // Each journey file starts its own service and browser profile, so files run side by side.
           fileParallelism: true,
           maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+          // A worker limit of its own needs a group of its own: the journeys run after the other projects.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
