@@ -44,6 +44,8 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // Its modules import one another without file extensions, which Node alone cannot load.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['e2e/tests/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
