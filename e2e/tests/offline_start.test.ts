@@ -61,6 +61,7 @@ describe('offline start', () => {
 
     expect(loaded.filter((l) => !l.fromCache)).toEqual([]);
     expect(loaded.some((l) => l.path.endsWith('.css'))).toBe(true);
+    expect(loaded.some((l) => l.path === '/assets/icons/kavanor_icon.png')).toBe(true);
     expect(failed.filter((u) => STATIC.test(new URL(u).pathname))).toEqual([]);
 
     // The login screen's own answer to a missing network.
