@@ -46,7 +46,7 @@ describe('browser back', () => {
     await expect.poll(() => page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
   });
 
-  test('after sign-out, back leaves the app instead of reaching home', async () => {
+  test('an open sheet closes first; after sign-out, back leaves the app instead of reaching home', async () => {
     app = await launchApp({ service });
     const { page } = app;
     // Something to go back to before the app, as a browser tab has.
@@ -55,6 +55,14 @@ describe('browser back', () => {
     const user = demoUser(service, 'north.store');
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
+    // On the root screen too, back first closes an open sheet.
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByText('Choose an option to continue').waitFor();
+    await page.goBack();
+    await page.getByText('Choose an option to continue').waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).origin).toBe(service.url);
+    await waitForHome(page);
+
     await page.getByRole('button', { name: 'Scan QR', exact: true }).click();
     await page.getByRole('heading', { name: 'Scan QR' }).waitFor();
     await page.goBack();

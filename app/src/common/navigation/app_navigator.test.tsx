@@ -131,26 +131,49 @@ describe('AppNavigator and the browser history', () => {
     await expect.poll(() => history.state as unknown).toEqual(entryState);
   });
 
-  it('browser back closes an open alert first and keeps the screen and its entry', async () => {
-    await mount(<AppNav root={() => <Screen name="Root" />} />);
-    await shownTitle('Root');
-    void nav!.push(() => <Screen name="Form" />);
-    await shownTitle('Form');
+  const presentAlert = async () => {
     const alert = document.createElement('ion-alert');
     alert.header = 'Discard?';
     alert.buttons = ['OK'];
     document.body.appendChild(alert);
     await alert.present();
-    const entryState = history.state as unknown;
+    return alert;
+  };
+
+  it.each([
+    ['on a pushed screen', true],
+    ['on the root screen', false],
+  ])('browser back %s closes an open alert first and keeps the screen', async (_where, pushed) => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+    if (pushed) {
+      void nav!.push(() => <Screen name="Form" />);
+      await shownTitle('Form');
+    }
+    const screenEntry = history.state as unknown;
+    const alert = await presentAlert();
+    await expect.poll(() => history.state as unknown).not.toEqual(screenEntry);
 
     await browserBack();
     await alert.onDidDismiss();
-    await shownTitle('Form');
-    expect(history.state).toEqual(entryState);
+    await shownTitle(pushed ? 'Form' : 'Root');
+    expect(history.state).toEqual(screenEntry);
     alert.remove();
+    if (pushed) {
+      await browserBack();
+      await shownTitle('Root');
+    }
+  });
 
-    await browserBack();
+  it('an alert closed by its own button takes its entry along', async () => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
     await shownTitle('Root');
+    const rootEntry = history.state as unknown;
+    const alert = await presentAlert();
+    await expect.poll(() => history.state as unknown).not.toEqual(rootEntry);
+    await alert.dismiss(undefined, 'cancel');
+    await expect.poll(() => history.state as unknown).toEqual(rootEntry);
+    alert.remove();
   });
 });
 

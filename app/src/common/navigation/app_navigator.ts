@@ -1,5 +1,9 @@
 import { createElement, Suspense, type ReactNode } from 'react';
-import { BrowserHistory, dispatchBackButton } from './browser_history';
+import { BrowserHistory, dispatchBackButton, type EntryOwner } from './browser_history';
+
+// Overlays that back closes; non-dismissible ones (the loader) get no entry of their own.
+const OVERLAY_KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
+type Overlay = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
 /** Draws one screen. IonNav calls what it is given as a plain function. */
 export type ScreenRender = () => ReactNode;
@@ -42,27 +46,52 @@ export class AppNavigator {
     };
   }
 
-  /** Keeps one browser history entry per pushed screen; returns the unbinding. */
+  /** Keeps one browser history entry per pushed screen and per open dismissible overlay; returns the unbinding. */
   followHistory(win: Window): () => void {
-    const history = new BrowserHistory(win, (steps) => this.onBrowserBack(win.document, steps));
+    const doc = win.document;
+    const history = new BrowserHistory(win, (left) => this.onBrowserBack(doc, left));
     this.history = history;
+    // Taken as it starts to open, so a back pressed during its opening finds the entry.
+    const opened = (ev: Event) => {
+      const overlay = ev.target as Overlay;
+      if (overlay.backdropDismiss !== false) history.pushed(overlay);
+    };
+    const closed = (ev: Event) => { history.overlayClosed(ev.target as HTMLElement); };
+    for (const kind of OVERLAY_KINDS) {
+      doc.addEventListener(`ion${kind}WillPresent`, opened);
+      doc.addEventListener(`ion${kind}DidDismiss`, closed);
+    }
     return () => {
+      for (const kind of OVERLAY_KINDS) {
+        doc.removeEventListener(`ion${kind}WillPresent`, opened);
+        doc.removeEventListener(`ion${kind}DidDismiss`, closed);
+      }
       history.detach();
       if (this.history === history) this.history = null;
     };
   }
 
-  private onBrowserBack(doc: Document, steps: number) {
-    // The first step goes to whatever claims the back button (an open overlay, a held loader, or us).
-    this.browserWentBack = true;
-    dispatchBackButton(doc);
-    if (this.browserWentBack) {
-      this.browserWentBack = false;
-      this.history?.restore();
-      return;
+  /** The browser went back over `left` (top first): close each of them. */
+  private onBrowserBack(doc: Document, left: EntryOwner[]) {
+    const [first, ...more] = left;
+    if (first !== 'screen') {
+      // Its overlay, if still open, closes as a tap beside it would close it.
+      if (first.isConnected) void (first as Overlay).dismiss(undefined, 'backdrop');
+    } else {
+      // A screen's entry goes to whatever claims the back button (an overlay without entry, a held loader, or us).
+      this.browserWentBack = true;
+      dispatchBackButton(doc);
+      if (this.browserWentBack) {
+        this.browserWentBack = false;
+        this.history?.restore();
+        return;
+      }
     }
-    // Further steps (the browser's history menu) close one screen each.
-    for (let i = 1; i < steps; i++) void this.closeTop(undefined, false);
+    // Further steps (the browser's history menu) close one each.
+    for (const owner of more) {
+      if (owner === 'screen') void this.closeTop(undefined, false);
+      else if (owner.isConnected) void (owner as Overlay).dismiss(undefined, 'backdrop');
+    }
   }
 
   private get nav(): NavElement {

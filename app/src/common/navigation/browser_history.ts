@@ -18,6 +18,9 @@ const STATE_KEY = 'kavanorNav';
 
 interface EntryState { session: string; index: number }
 
+/** What an entry of ours stands for: a screen, or an open overlay that back should close first. */
+export type EntryOwner = 'screen' | HTMLElement;
+
 /**
  * The browser's history entries of one screen stack: one entry per screen above the root,
  * so the browser's (or the system's) back button has something of the app's own to go back
@@ -26,13 +29,15 @@ interface EntryState { session: string; index: number }
 export class BrowserHistory {
   /** Entries of ours above the one the stack's root sits on, as the stack sees it. */
   private index = 0;
+  /** `owners[i - 1]` is what entry `i` stands for. */
+  private owners: EntryOwner[] = [];
   /** History changes run one after the other: a push issued while the browser is still going back would land wrong. */
   private queue: Promise<void> = Promise.resolve();
   private ownMove: (() => void) | null = null;
   private readonly session = Math.random().toString(36).slice(2);
   private detached = false;
 
-  constructor(private readonly win: Window, private readonly onBack: (steps: number) => void) {
+  constructor(private readonly win: Window, private readonly onBack: (left: EntryOwner[]) => void) {
     win.history.replaceState(this.stateAt(0), '');
     win.addEventListener('popstate', this.onPopState);
   }
@@ -48,15 +53,21 @@ export class BrowserHistory {
     return this.index;
   }
 
-  /** A screen was pushed. */
-  pushed(): void {
+  /** A screen was pushed, or an overlay opened. */
+  pushed(owner: EntryOwner = 'screen'): void {
     const index = ++this.index;
+    this.owners[index - 1] = owner;
     this.enqueue(() => { this.win.history.pushState(this.stateAt(index), ''); });
   }
 
   /** The app closed the top screen itself: take its entry away. */
   popped(): void {
     this.goBackTo(this.index - 1);
+  }
+
+  /** An overlay closed by other means than back: its entry goes too, when nothing was stacked above it. */
+  overlayClosed(overlay: HTMLElement): void {
+    if (this.owners[this.index - 1] === overlay) this.goBackTo(this.index - 1);
   }
 
   /** The stack was cut to one screen: no entry of ours is left to go back to. */
@@ -72,6 +83,7 @@ export class BrowserHistory {
   private goBackTo(target: number) {
     if (target < 0 || target >= this.index) return;
     this.index = target;
+    this.owners.length = target;
     this.enqueue(() => {
       // Measured from the entry the browser really is on, and never below our root's.
       const steps = this.entryIndex(this.win.history.state) - target;
@@ -112,9 +124,10 @@ export class BrowserHistory {
       this.enqueue(() => { this.win.history.go(this.index - at); });
       return;
     }
-    const steps = this.index - at;
-    if (steps <= 0) return;
+    if (at >= this.index) return;
+    const left = this.owners.slice(at, this.index).reverse();
     this.index = at;
-    this.onBack(steps);
+    this.owners.length = at;
+    this.onBack(left);
   };
 }
