@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -43,10 +44,16 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // Its modules import one another without file extensions, which Node alone cannot load.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['e2e/tests/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each journey file starts its own service and browser profile, so files run side by side.
+          fileParallelism: true,
+          maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+          // A worker limit of its own needs a group of its own: the journeys run after the other projects.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

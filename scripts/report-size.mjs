@@ -1,16 +1,33 @@
-// Prints the gzipped size of the JavaScript the first page load needs.
+// Prints the gzipped size of the JavaScript the first page load needs (the entry chunk and
+// every chunk it imports statically), and fails when it passes the budget.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = process.argv[2] ?? 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1]);
-let raw = 0;
-let gz = 0;
-for (const src of new Set(scripts)) {
-  const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
-  raw += bytes.length;
-  gz += gzipSync(bytes, { level: 9 }).length;
+/** Initial JS budget in kB of gzip; above it a phone on a slow network waits too long for the login screen. */
+export const INITIAL_JS_BUDGET_KB = 220;
+
+/** The entry's script and its preloaded static imports, as listed in the built index.html. */
+export function initialJs(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...new Set([...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)]
+    .map((m) => m[1]))];
+  let raw = 0;
+  let gzip = 0;
+  for (const src of files) {
+    const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, rawKb: raw / 1024, gzipKb: gzip / 1024 };
 }
-console.log(`Initial JS: ${(raw / 1024).toFixed(1)} kB, ${(gz / 1024).toFixed(1)} kB gzip (${scripts.length} files)`);
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { files, rawKb, gzipKb } = initialJs(process.argv[2] ?? 'dist');
+  console.log(`Initial JS: ${rawKb.toFixed(1)} kB, ${gzipKb.toFixed(1)} kB gzip (${files.length} files; budget ${INITIAL_JS_BUDGET_KB} kB gzip)`);
+  if (gzipKb > INITIAL_JS_BUDGET_KB) {
+    console.error(`✖ The initial JS is over its budget by ${(gzipKb - INITIAL_JS_BUDGET_KB).toFixed(1)} kB gzip: `
+      + 'load the newly added code lazily (a dynamic import()) or drop it.');
+    process.exit(1);
+  }
+}

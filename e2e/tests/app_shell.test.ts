@@ -1,5 +1,6 @@
 // The built client starts on a phone-sized screen and never reaches past this machine.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { themeVariables } from '../../app/src/common/theme';
 import { launchApp, openClient, type LaunchedApp } from '../support/launch_app';
 
 let app: LaunchedApp;
@@ -24,6 +25,13 @@ describe('app shell', () => {
     const hosts = new Set(requested.map((u) => new URL(u).hostname));
     expect([...hosts].filter((h) => h !== 'localhost' && h !== '127.0.0.1')).toEqual([]);
     expect(requested.some((u) => /\/assets\/.+\.js$/.test(u))).toBe(true);
+  });
+
+  it('wears the theme worked out from the seed colour at build time', async () => {
+    const expected = themeVariables();
+    const shown = await app.page.evaluate((names) => names.map((n) => getComputedStyle(document.documentElement)
+      .getPropertyValue(n).trim()), Object.keys(expected));
+    expect(shown).toEqual(Object.values(expected));
   });
 
   it('a landscape window keeps the upright portrait column', async () => {

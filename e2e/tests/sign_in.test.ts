@@ -52,6 +52,21 @@ async function addVirtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; a
   return { cdp, authenticatorId };
 }
 
+declare global {
+  interface Window { deviceAnswers?: number }
+}
+
+/** Counts the device authenticator's answers (given or refused) to the page's checks. */
+async function countDeviceAnswers(page: Page): Promise<() => Promise<number | undefined>> {
+  await page.evaluate(() => {
+    window.deviceAnswers = 0;
+    const store = navigator.credentials;
+    const get = store.get.bind(store);
+    store.get = (options) => get(options).finally(() => { window.deviceAnswers! += 1; });
+  });
+  return () => page.evaluate(() => window.deviceAnswers);
+}
+
 const biometricButton = (page: Page) => page.getByRole('button', { name: 'Login via Biometric', exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
@@ -129,8 +144,12 @@ describe('sign-in', () => {
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     const refreshes = async () => (await recentRequests(service)).filter((r) => r.path === '/api/refresh').length;
     const refreshedBefore = await refreshes();
+    const answered = await countDeviceAnswers(page);
     await biometricButton(page).click();
-    await page.waitForTimeout(1500);
+    // The authenticator has refused and the page has had its turn to react.
+    await page.waitForFunction(() => window.deviceAnswers === 1);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    expect(await answered()).toBe(1);
     expect(await page.locator('.login-biometric-error').count()).toBe(0);
     expect(await refreshes()).toBe(refreshedBefore);
 

@@ -63,6 +63,12 @@ export class ServiceRegistry {
   }
 }
 
+/**
+ * The process-wide registry. It lives in this module, which imports nothing of the app, so
+ * every layer can look things up without importing the code that fills it (`serviceLocator()`).
+ */
+export const sl = new ServiceRegistry();
+
 function nameOf(key: RegistryKey<unknown>): string {
   return key instanceof RegistryToken ? key.name : key.name;
 }

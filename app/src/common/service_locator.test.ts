@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator, sl, ConnectivityMonitorKey } from './service_locator';
+import { sl } from './registry';
+import { serviceLocator, ConnectivityMonitorKey } from './service_locator';
 import { installFakePlatform } from '../test_support/fake_platform_set';
 import { TokenService } from '../helper/token_service';
 import { PreferenceStore } from '../helper/preference_store';
@@ -9,6 +10,9 @@ import { DashboardCubit } from '../presentation/Dashboard/bloc/dashboard_cubit';
 import { NetworkService } from './network_service';
 import { SyncService } from '../data/sync_service';
 import { AppStateScope } from './bloc/app_state_scope';
+import { DashboardRepository } from '../data/repository/dashboard_repository';
+import { InventoryRepository } from '../data/repository/inventory_repository';
+import { MoreRepository } from '../data/repository/more_repository';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 beforeEach(async () => {
@@ -42,10 +46,20 @@ describe('service registry', () => {
     expect(sl.get(ConnectivityMonitorKey)).toBe(fakes.connectivity);
   });
 
-  it('the application scope builds each shared holder once, over the registry repositories', () => {
+  it('the application scope takes each shared holder from the registry once and keeps it', () => {
     const scope = new AppStateScope();
     expect(scope.moreCubit).toBe(scope.moreCubit);
     expect(scope.inventoryCubit.repository).toBe(sl.get(InventoryCubit).repository);
+
+    // Entries swapped in the registry are what the scope hands out: it builds none of its own.
+    const built = { more: 0, inventory: 0, dashboard: 0 };
+    sl.reset();
+    sl.registerFactory(MoreCubit, () => { built.more++; return new MoreCubit(new MoreRepository()); });
+    sl.registerFactory(InventoryCubit, () => { built.inventory++; return new InventoryCubit(new InventoryRepository()); });
+    sl.registerFactory(DashboardCubit, () => { built.dashboard++; return new DashboardCubit(new DashboardRepository()); });
+    const fresh = new AppStateScope();
+    for (let i = 0; i < 2; i++) void [fresh.moreCubit, fresh.inventoryCubit, fresh.dashboardCubit];
+    expect(built).toEqual({ more: 1, inventory: 1, dashboard: 1 });
   });
 
   it('an unregistered type is an error', () => {

@@ -24,10 +24,10 @@ import { NotificationCubit } from '../presentation/notification/bloc/notificatio
 import { CreateTransferCubit } from '../presentation/transfer/bloc/create_transfer_cubit';
 import { TransferCubit } from '../presentation/transfer/bloc/transfer_cubit';
 import { NetworkService } from './network_service';
-import { RegistryToken, ServiceRegistry } from './registry';
+import { RegistryToken, sl } from './registry';
 
-/** The process-wide registry. Filled once by `serviceLocator()`. */
-export const sl = new ServiceRegistry();
+// Screens written before the registry object moved still import it from here.
+export { sl };
 
 export const ConnectivityMonitorKey = new RegistryToken<ConnectivityMonitor>('ConnectivityMonitor');
 

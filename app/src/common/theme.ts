@@ -40,6 +40,15 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
 }
 
+/**
+ * The same variables as a style sheet, written into the page at build time. `html:root`
+ * outranks the `:root` defaults of Ionic's own style sheets whatever their order.
+ */
+export function themeStyleSheet(seedHex = SEED_COLOR): string {
+  const body = Object.entries(themeVariables(seedHex)).map(([name, value]) => `${name}:${value}`).join(';');
+  return `html:root{${body}}`;
+}
+
 function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appConfig } from '../common/app_config';
 import { captureDebugLog } from '../common/debug_log';
-import { sl } from '../common/service_locator';
+import { sl } from '../common/registry';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
 import type { FakeConnectivity, FakeLifecycle, MemoryFileStore } from '../test_support/fake_platform';
 import { startNodeApp } from '../test_support/test_app';

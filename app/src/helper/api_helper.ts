@@ -1,5 +1,5 @@
 import { appConfig } from '../common/app_config';
-import { sl } from '../common/service_locator';
+import { sl } from '../common/registry';
 import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
 import { lastSegment } from '../platform/file_names';

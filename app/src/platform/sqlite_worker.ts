@@ -34,7 +34,7 @@ let tail: Promise<void> = Promise.resolve();
 const channel = new BroadcastChannel(RELEASE_CHANNEL);
 channel.onmessage = () => {
   releaseAsked = true;
-  enqueue(async () => undefined);
+  void enqueue(async () => undefined);
 };
 
 class DatabaseBusyError extends Error {

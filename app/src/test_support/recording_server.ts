@@ -29,13 +29,14 @@ export class RecordingServer {
   }
 
   async start(): Promise<this> {
-    this.server = createServer(async (req, res) => {
-      const recorded = await record(req);
-      this.requests.push(recorded);
-      const r = this.reply(recorded);
-      if (r.delayMs) await new Promise((resolve) => setTimeout(resolve, r.delayMs));
-      res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/json' });
-      res.end(r.body ?? '');
+    this.server = createServer((req, res) => {
+      void record(req).then(async (recorded) => {
+        this.requests.push(recorded);
+        const r = this.reply(recorded);
+        if (r.delayMs) await new Promise((resolve) => setTimeout(resolve, r.delayMs));
+        res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/json' });
+        res.end(r.body ?? '');
+      }).catch((e: unknown) => { res.destroy(e instanceof Error ? e : new Error(String(e))); });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     return this;

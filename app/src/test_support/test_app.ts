@@ -1,6 +1,7 @@
 // Brings up the app's registry over fake device facilities, for Node and browser tests.
 import { appConfig } from '../common/app_config';
-import { serviceLocator, sl } from '../common/service_locator';
+import { sl } from '../common/registry';
+import { serviceLocator } from '../common/service_locator';
 import { ApiHelper } from '../helper/api_helper';
 import { PreferenceStore } from '../helper/preference_store';
 import { SessionManager } from '../helper/session_manager';

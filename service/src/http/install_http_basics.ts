@@ -15,7 +15,7 @@ export function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    strict(request, text, done);
+    void strict(request, text, done);
   });
 }
 

@@ -1,28 +1,25 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { DashboardRepository } from '../../data/repository/dashboard_repository';
-import { InventoryRepository } from '../../data/repository/inventory_repository';
-import { MoreRepository } from '../../data/repository/more_repository';
 import { DashboardCubit } from '../../presentation/Dashboard/bloc/dashboard_cubit';
 import { InventoryCubit } from '../../presentation/inventory/bloc/inventory_cubit';
 import { MoreCubit } from '../../presentation/more/bloc/more_cubit';
-import { sl } from '../service_locator';
+import { sl } from '../registry';
 
-/** The three state holders shared by every screen; each built on first use, kept for the app's life. */
+/** The three state holders shared by every screen; each taken from the registry on first use, kept for the app's life. */
 export class AppStateScope {
   private _more?: MoreCubit;
   private _inventory?: InventoryCubit;
   private _dashboard?: DashboardCubit;
 
   get moreCubit(): MoreCubit {
-    return (this._more ??= new MoreCubit(sl.get(MoreRepository)));
+    return (this._more ??= sl.get(MoreCubit));
   }
 
   get inventoryCubit(): InventoryCubit {
-    return (this._inventory ??= new InventoryCubit(sl.get(InventoryRepository)));
+    return (this._inventory ??= sl.get(InventoryCubit));
   }
 
   get dashboardCubit(): DashboardCubit {
-    return (this._dashboard ??= new DashboardCubit(sl.get(DashboardRepository)));
+    return (this._dashboard ??= sl.get(DashboardCubit));
   }
 }
 

@@ -11,6 +11,7 @@ export function AppNav({ root }: { root: ScreenRender }) {
   useEffect(() => {
     if (!navEl) return;
     const detach = navigator.attach(navEl);
+    const unfollow = navigator.followHistory(window);
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>)
         .detail.register(10, (next) => { void navigator.handleBack(next); });
@@ -18,6 +19,7 @@ export function AppNav({ root }: { root: ScreenRender }) {
     document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
+      unfollow();
       detach();
     };
   }, [navEl, navigator]);

@@ -89,6 +89,94 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('AppNavigator and the browser history', () => {
+  const browserBack = async () => {
+    const moved = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await moved;
+  };
+
+  it('each pushed screen has an entry; browser back closes them one by one, results as undefined', async () => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+    const first = nav!.push<string>(() => <Screen name="First" />);
+    await shownTitle('First');
+    const second = nav!.push<string>(() => <Screen name="Second" />);
+    await shownTitle('Second');
+
+    await browserBack();
+    expect(await second).toBeUndefined();
+    await shownTitle('First');
+    await browserBack();
+    expect(await first).toBeUndefined();
+    await shownTitle('Root');
+    expect(await nav!.canGoBack()).toBe(false);
+  });
+
+  it('a screen closed by the app takes its entry along; a result still reaches the opener', async () => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+    const entryState = history.state as unknown;
+    const scanned = nav!.push<string>(() => <Screen name="Scanner" />);
+    await shownTitle('Scanner');
+    await nav!.pop('QR-9');
+    expect(await scanned).toBe('QR-9');
+    await expect.poll(() => history.state as unknown).toEqual(entryState);
+
+    // Signing in and out cuts the stack: no entry is left to go back to.
+    void nav!.push(() => <Screen name="Code" />);
+    await shownTitle('Code');
+    await nav!.setRoot(() => <Screen name="Home" />);
+    await shownTitle('Home');
+    await expect.poll(() => history.state as unknown).toEqual(entryState);
+  });
+
+  const presentAlert = async () => {
+    const alert = document.createElement('ion-alert');
+    alert.header = 'Discard?';
+    alert.buttons = ['OK'];
+    document.body.appendChild(alert);
+    await alert.present();
+    return alert;
+  };
+
+  it.each([
+    ['on a pushed screen', true],
+    ['on the root screen', false],
+  ])('browser back %s closes an open alert first and keeps the screen', async (_where, pushed) => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+    if (pushed) {
+      void nav!.push(() => <Screen name="Form" />);
+      await shownTitle('Form');
+    }
+    const screenEntry = history.state as unknown;
+    const alert = await presentAlert();
+    await expect.poll(() => history.state as unknown).not.toEqual(screenEntry);
+
+    await browserBack();
+    await alert.onDidDismiss();
+    await shownTitle(pushed ? 'Form' : 'Root');
+    expect(history.state).toEqual(screenEntry);
+    alert.remove();
+    if (pushed) {
+      await browserBack();
+      await shownTitle('Root');
+    }
+  });
+
+  it('an alert closed by its own button takes its entry along', async () => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+    const rootEntry = history.state as unknown;
+    const alert = await presentAlert();
+    await expect.poll(() => history.state as unknown).not.toEqual(rootEntry);
+    await alert.dismiss(undefined, 'cancel');
+    await expect.poll(() => history.state as unknown).toEqual(rootEntry);
+    alert.remove();
+  });
+});
+
 describe('ContentWrapper', () => {
   it('a tap outside the focused field closes the keyboard and still reaches the control', async () => {
     let taps = 0;

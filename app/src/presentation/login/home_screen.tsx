@@ -5,22 +5,20 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { SessionManager } from '../../helper/session_manager';
 import { CreateRequestCubit } from '../createRequest/bloc/create_request_cubit';
-import { CreateRequestPage } from '../createRequest/create_request_page';
-import { DashboardPage } from '../Dashboard/dashboard_page';
-import { InstallationPage } from '../installation/installation_page';
-import { AddHosePage } from '../inventory/add_hose/add_hose_page';
-import { AddKitPage } from '../inventory/add_kit/add_kit_page';
-import { InventoryPage } from '../inventory/inventory_page';
-import { MorePage } from '../more/more_page';
-import { NotificationPage } from '../notification/notification_page';
-import { QrCodeScannerPage } from '../qr_code_scanner_page';
-import { TransferPage } from '../transfer/transfer_page';
 import './home_screen.css';
+
+// Each screen family is a chunk of its own, loaded when it is first shown.
+const DashboardPage = lazy(() => import('../Dashboard/dashboard_page').then((m) => ({ default: m.DashboardPage })));
+const InstallationPage = lazy(() => import('../installation/installation_page').then((m) => ({ default: m.InstallationPage })));
+const InventoryPage = lazy(() => import('../inventory/inventory_page').then((m) => ({ default: m.InventoryPage })));
+const TransferPage = lazy(() => import('../transfer/transfer_page').then((m) => ({ default: m.TransferPage })));
+const NotificationPage = lazy(() => import('../notification/notification_page').then((m) => ({ default: m.NotificationPage })));
+const MorePage = lazy(() => import('../more/more_page').then((m) => ({ default: m.MorePage })));
 
 /** The signed-in frame: five tab pages over a bottom bar, and the action buttons. */
 export function HomeScreen() {
@@ -60,8 +58,8 @@ export function HomeScreen() {
     </button>
   );
 
-  const _buildMiniFab = (icon: string, onPressed: () => void, tooltip: string) => (
-    <IonFabButton size="small" title={tooltip} aria-label={tooltip} onClick={onPressed}>
+  const _buildMiniFab = (icon: string, onPressed: () => Promise<void> | void, tooltip: string) => (
+    <IonFabButton size="small" title={tooltip} aria-label={tooltip} onClick={() => { void onPressed(); }}>
       <IonIcon icon={icon} />
     </IonFabButton>
   );
@@ -69,13 +67,13 @@ export function HomeScreen() {
   const _showCreateOptions = () => setSheetOpen(true);
 
   /** Closes the sheet first, so going back from the opened form shows the home screen. */
-  const openFromSheet = async (open: () => void) => {
+  const openFromSheet = async (open: () => Promise<void>) => {
     await sheet.current?.dismiss();
     setSheetOpen(false);
-    open();
+    await open();
   };
 
-  const _actionTile = (onTap: () => void, subtitle: string, title: string) => (
+  const _actionTile = (onTap: () => Promise<void>, subtitle: string, title: string) => (
     <IonItem button detail={false} lines="none" onClick={() => { void openFromSheet(onTap); }}>
       <IonLabel>
         <h3>{title}</h3>
@@ -85,19 +83,33 @@ export function HomeScreen() {
     </IonItem>
   );
 
-  const _onCentralButtonPressed = () => {
+  const _onCentralButtonPressed = async () => {
+    const { QrCodeScannerPage } = await import('../qr_code_scanner_page');
     void navigator.push(() => <QrCodeScannerPage returnResult={false} />);
   };
 
-  const openCreateRequest = () => {
+  const openCreateRequest = async () => {
+    const { CreateRequestPage } = await import('../createRequest/create_request_page');
     const cubit = sl.get(CreateRequestCubit);
     void navigator.push(() => <CreateRequestPage cubit={cubit} />);
+  };
+
+  const openAddHose = async () => {
+    const { AddHosePage } = await import('../inventory/add_hose/add_hose_page');
+    void navigator.push(() => <AddHosePage />);
+  };
+
+  const openAddKit = async () => {
+    const { AddKitPage } = await import('../inventory/add_kit/add_kit_page');
+    void navigator.push(() => <AddKitPage />);
   };
 
   return (
     <IonPage>
       {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
-      <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>{_buildPage()}</div>
+      <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>
+        <Suspense fallback={null}>{_buildPage()}</Suspense>
+      </div>
 
       <div className="home-actions">
         {session.hasPermission('add_hose') ? _buildMiniFab(pencilOutline, _showCreateOptions, 'Create') : null}
@@ -128,8 +140,8 @@ export function HomeScreen() {
           <h2 className="create-options-title">Create</h2>
           <p className="create-options-subtitle">Choose an option to continue</p>
           <IonList lines="none">
-            {_actionTile(() => { void navigator.push(() => <AddHosePage />); }, 'Register a new hose', 'Add Hose')}
-            {_actionTile(() => { void navigator.push(() => <AddKitPage />); }, 'Create a new kit', 'Add Kit')}
+            {_actionTile(openAddHose, 'Register a new hose', 'Add Hose')}
+            {_actionTile(openAddKit, 'Create a new kit', 'Add Kit')}
           </IonList>
         </div>
       </IonModal>

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { appConfig } from '../../common/app_config';
 import { PreferenceStore } from '../../helper/preference_store';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import type { FakeConnectivity } from '../../test_support/fake_platform';
 import { LOGIN_STAND_IN, mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';

@@ -3,7 +3,7 @@ import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { debugLog } from '../../common/debug_log';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { errorText } from '../../helper/api_errors';
 import { TokenService } from '../../helper/token_service';
 import { AppLoader } from '../widgets/app_loader';

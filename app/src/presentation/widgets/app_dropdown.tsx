@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './lazy_ionic_controls';
 import { useFormField } from './use_form_validation';
 import './widgets.css';
 

@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from './lazy_ionic_controls';
 import type { ReactNode } from 'react';
 import { useFormField } from './use_form_validation';
 import './widgets.css';

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../common/bloc/cubit';
 import { NetworkService } from '../../../common/network_service';
-import { sl } from '../../../common/service_locator';
+import { sl } from '../../../common/registry';
 import { InstallationListRequestFailed, type InstallationRepository } from '../../../data/repository/installation_repository';
 import { errorText } from '../../../helper/api_errors';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../common/service_locator';
+import { sl } from '../../../common/registry';
 import { MoreRepository } from '../../../data/repository/more_repository';
 import { startNodeApp } from '../../../test_support/test_app';
 import { RecordingServer, type Reply } from '../../../test_support/recording_server';

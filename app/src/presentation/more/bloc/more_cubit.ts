@@ -1,6 +1,6 @@
 import { Cubit } from '../../../common/bloc/cubit';
 import { NetworkService } from '../../../common/network_service';
-import { sl } from '../../../common/service_locator';
+import { sl } from '../../../common/registry';
 import type { MoreRepository } from '../../../data/repository/more_repository';
 import { errorText } from '../../../helper/api_errors';
 import { MoreError, MoreInitial, MoreLoaded, MoreLoading, type MoreState } from './more_state';

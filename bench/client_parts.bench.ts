@@ -1,0 +1,120 @@
+// The transport, the offline queue and its sync, each against the plainest code doing the same work.
+import type { Browser, Page } from 'playwright-core';
+import { startEngineerSession, type EngineerSession } from '../app/src/test_support/stand_in_service';
+import type { OfflineInstallationRow } from '../app/src/helper/offline_db_helper';
+import { figure } from './figure';
+import { buildPage, coldPage, launchBrowser } from './support';
+
+interface Parts { browser: Browser; page: Page; session: EngineerSession; remove: () => void }
+
+async function setUp(): Promise<Parts> {
+  const { dir, remove } = await buildPage('client_parts');
+  const session = await startEngineerSession({ staticDir: dir });
+  const browser = await launchBrowser();
+  const { page } = await coldPage(browser);
+  page.on('pageerror', (e) => console.log('  [pageerror]', e.message));
+  await page.goto(`${session.service.url}/`);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent !== 'starting');
+  const state = await page.textContent('#state');
+  if (state !== 'ready') throw new Error(`the page did not start: ${state}`);
+  await page.evaluate((t) => window.clientParts!.signIn(t), session.token);
+  return { browser, page, session, remove };
+}
+
+async function tearDown(p: Parts) {
+  await p?.browser.close();
+  await p?.session.service.close();
+  p?.remove();
+}
+
+const CALLS = 200;
+const ROWS = 100;
+
+const transportFigure = (position: 'instant' | 'browser') => figure<Parts>({
+  name: `${CALLS} calls through the transport, ${position === 'instant' ? 'instant fake position' : 'browser geolocation adapter'}`,
+  unit: 'ms',
+  baseline: 'raw fetch',
+  setUp: async () => {
+    const p = await setUp();
+    await p.page.evaluate((k) => window.clientParts!.usePosition(k), position);
+    return p;
+  },
+  measure: (p) => p.page.evaluate((n) => window.clientParts!.transportCalls(n), CALLS),
+  measureBaseline: (p) => p.page.evaluate(([n, t]) => window.clientParts!.rawFetchCalls(n, t), [CALLS, p.session.token] as const),
+  tearDown,
+});
+
+function row(session: EngineerSession, photos: string[]): OfflineInstallationRow {
+  return {
+    hoseId: session.hoses[0], vehicleDetails: 'EX-2041', meterReading: '1520.5', comment: 'bench', location: 'Quarry North',
+    status: 'Replaced', statusDetails: 'Operational damage ', direction: 'left', position: 'Inner Side', imagePaths: photos.join(','),
+  };
+}
+
+interface SyncParts extends Parts { photos: string[] }
+
+/** Checks that a run sent every row with its three photos, so a fast figure is never a broken one. */
+function expectArrived(p: Parts, since: number, what: string) {
+  const arrived = p.session.installationsAfter(since);
+  const complete = arrived.filter((i) => i.meter_reading_doc && i.meter_reading_doc1 && i.meter_reading_doc2);
+  if (arrived.length !== ROWS || complete.length !== ROWS) {
+    throw new Error(`${what} delivered ${arrived.length} installations, ${complete.length} with three photos; expected ${ROWS}`);
+  }
+}
+
+export const figures = [
+  transportFigure('instant'),
+  transportFigure('browser'),
+  figure<Parts>({
+    name: `${ROWS} queue inserts`,
+    unit: 'ms',
+    baseline: 'the same INSERT straight to the database',
+    setUp,
+    measure: async (p) => {
+      const ms = await p.page.evaluate(([n, f]) => window.clientParts!.queueInserts(n, f), [ROWS, row(p.session, [])] as const);
+      await p.page.evaluate(() => window.clientParts!.clearQueue());
+      return ms;
+    },
+    measureBaseline: async (p) => {
+      const ms = await p.page.evaluate(([n, f]) => window.clientParts!.rawInserts(n, f), [ROWS, row(p.session, [])] as const);
+      await p.page.evaluate(() => window.clientParts!.clearQueue());
+      return ms;
+    },
+    tearDown,
+  }),
+  figure<SyncParts>({
+    name: `sync of ${ROWS} rows with three ~250 kB photos`,
+    unit: 'ms',
+    baseline: 'plain multipart loop reading its photos',
+    runs: 3,
+    setUp: async () => {
+      const p = await setUp();
+      const saved = await p.page.evaluate(() => window.clientParts!.savePhotos(620, [11, 12, 13]));
+      if (saved.some((s) => s.size < 200_000 || s.size > 320_000)) throw new Error(`photo sizes ${saved.map((s) => s.size).join(', ')}`);
+      return { ...p, photos: saved.map((s) => s.path) };
+    },
+    measure: async (p) => {
+      const fields = row(p.session, p.photos);
+      await p.page.evaluate(([n, f]) => window.clientParts!.queueInserts(n, f), [ROWS, fields] as const);
+      const since = p.session.lastInstallationId();
+      const ms = await p.page.evaluate(() => window.clientParts!.sync());
+      if (await p.page.evaluate(() => window.clientParts!.rowCount()) !== 0) throw new Error('the sync left rows in the queue');
+      expectArrived(p, since, 'the sync');
+      return ms;
+    },
+    measureBaseline: async (p) => {
+      const f = row(p.session, []);
+      const wire: Record<string, string> = {
+        hose_id: String(f.hoseId), vehicle_details: String(f.vehicleDetails), meter_reading: String(f.meterReading),
+        comment: String(f.comment), status: String(f.status), statusDetails: String(f.statusDetails),
+        location: String(f.location), direction: String(f.direction), position: String(f.position),
+      };
+      const since = p.session.lastInstallationId();
+      const ms = await p.page.evaluate(([n, w, ph, t]) => window.clientParts!.plainUploads(n, w, ph, t),
+        [ROWS, wire, p.photos, p.session.token] as const);
+      expectArrived(p, since, 'the plain loop');
+      return ms;
+    },
+    tearDown,
+  }),
+];

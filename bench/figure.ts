@@ -1,0 +1,29 @@
+// What a benchmark file exports: figures, each a measurement of the app's code beside a
+// baseline measured in the same run. The runner interleaves the two and reports medians.
+
+export interface Figure<C = unknown> {
+  /** Printed as the figure's name. */
+  name: string;
+  /** Unit of both values, e.g. "ms" or "kB gzip". */
+  unit: string;
+  /** What the baseline is, e.g. "bare Ionic page". */
+  baseline: string;
+  /** Interleaved runs of each side (default 5); 1 for figures that do not vary. */
+  runs?: number;
+  setUp?: () => Promise<C>;
+  /** One measurement of the app's code. */
+  measure: (ctx: C) => Promise<number>;
+  /** One measurement of the baseline. */
+  measureBaseline: (ctx: C) => Promise<number>;
+  tearDown?: (ctx: C) => Promise<void>;
+}
+
+export function figure<C>(f: Figure<C>): Figure<unknown> {
+  return f as Figure<unknown>;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

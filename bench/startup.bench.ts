@@ -1,0 +1,59 @@
+// Start-up: what the first load costs, against a bare Ionic page built the same way.
+import type { Browser } from 'playwright-core';
+import type { RunningService } from '../service/src/app';
+import { initialJs } from '../scripts/report-size.mjs';
+import { figure } from './figure';
+import { APP_DIST, buildPage, coldPage, launchBrowser, serve } from './support';
+
+interface Pages { browser: Browser; app: RunningService; bare: RunningService; bareDir: string; remove: () => void }
+
+async function setUp(): Promise<Pages> {
+  const { dir, remove } = await buildPage('bare_ionic');
+  return { browser: await launchBrowser(), app: await serve(APP_DIST), bare: await serve(dir), bareDir: dir, remove };
+}
+
+async function tearDown(p: Pages) {
+  await p?.browser.close();
+  await p?.app.close();
+  await p?.bare.close();
+  p?.remove();
+}
+
+/** From the start of navigation until the e-mail field takes typing, in a cold context. */
+async function emailFieldReady(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
+  const { context, page } = await coldPage(browser, cpuSlowdown);
+  try {
+    const started = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('north.store@kavanor.test', { timeout: 30_000 });
+    return performance.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
+const emailFigure = (cpuSlowdown: number) => figure<Pages>({
+  name: `login e-mail field visible and interactive, CPU ${cpuSlowdown}× slower`,
+  unit: 'ms',
+  baseline: 'bare Ionic page',
+  runs: 7,
+  setUp,
+  measure: (p) => emailFieldReady(p.browser, `${p.app.url}/`, cpuSlowdown),
+  measureBaseline: (p) => emailFieldReady(p.browser, `${p.bare.url}/`, cpuSlowdown),
+  tearDown,
+});
+
+export const figures = [
+  figure<{ bareDir: string; remove: () => void }>({
+    name: 'initial JS (entry chunk and its static imports)',
+    unit: 'kB gzip',
+    baseline: 'bare Ionic page',
+    runs: 1,
+    setUp: () => buildPage('bare_ionic').then(({ dir, remove }) => ({ bareDir: dir, remove })),
+    measure: async () => initialJs(APP_DIST).gzipKb,
+    measureBaseline: async (p) => initialJs(p.bareDir).gzipKb,
+    tearDown: async (p) => p?.remove(),
+  }),
+  emailFigure(1),
+  emailFigure(4),
+];
