@@ -97,6 +97,19 @@ export async function openClient(app: LaunchedApp): Promise<void> {
   await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 }
 
+/**
+ * Opens the client and waits until its service worker controls the page, as an installed
+ * app's is: from then on every screen's code comes from the cache, also offline.
+ */
+export async function openClientInstalled(app: LaunchedApp): Promise<void> {
+  await openClient(app);
+  await app.page.evaluate(async () => { await navigator.serviceWorker.ready; });
+  if (!(await app.page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  }
+}
+
 export async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);

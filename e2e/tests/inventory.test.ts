@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
 import {
-  demoUser, launchApp, openClient, signInWithPassword, startTestService, waitForHome, type LaunchedApp,
+  demoUser, launchApp, openClientInstalled, signInWithPassword, startTestService, waitForHome, type LaunchedApp,
 } from '../support/launch_app';
 
 let service: RunningService;
@@ -21,7 +21,8 @@ afterEach(async () => {
 
 async function signedIn(): Promise<Page> {
   app = await launchApp({ service });
-  await openClient(app);
+  // Installed as a field worker's is, so a tab opened offline still has its code.
+  await openClientInstalled(app);
   const north = demoUser(service, 'north.store');
   await signInWithPassword(app.page, north.email, north.password);
   await waitForHome(app.page);
@@ -54,8 +55,9 @@ describe('inventory', () => {
 
     await button(page, 'View All').click();
     await heading(page, 'Hoses').waitFor();
+    // Until the push has finished, the tab's rows are still on screen beneath.
+    await expect.poll(() => visibleRows(page)).toEqual(latest);
     const all = await visibleRows(page);
-    expect(all).toEqual(latest);
 
     const [partNo, , qrId] = all[2];
     await page.locator('.inventory-table-row:visible').nth(2).click();

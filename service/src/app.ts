@@ -198,8 +198,10 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 3, fields: 20 } });
 
   if (!ctx.production) {
-    // The last requests' position headers, so that end-to-end tests can see what the client sent.
+    // The last API requests' position headers, so that end-to-end tests can see what the client sent.
+    // Static files are left out: a page load fetches dozens of chunks and would push them out.
     app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/api/')) return;
       const header = (name: string) => {
         const value = request.headers[name];
         return typeof value === 'string' ? value : null;
