@@ -5,21 +5,13 @@ import { useScreenState } from '../../common/bloc/use_notifier';
 import { sl } from '../../common/service_locator';
 import { AppLoader } from '../widgets/app_loader';
 import { showSnackBar } from '../widgets/snack_bar';
-import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { NotificationCubit } from './bloc/notification_cubit';
 import { NotificationError, NotificationLoaded, NotificationLoading } from './bloc/notification_state';
 import { NotificationList } from './notification_list';
+import { _toUserFriendlyErrorMessage } from './notification_texts';
 import { _NotificationViewState } from './notification_view_state';
 import './notification.css';
-
-export const NOTIFICATIONS_DATA_PROBLEM_TEXT = 'Unable to load notifications right now. Please try again in a moment.';
-export const NOTIFICATIONS_GENERAL_TEXT = 'Something went wrong while loading notifications. Please try again.';
-
-/** What the page shows for a failed load. */
-export function _toUserFriendlyErrorMessage(text: string): string {
-  return toUserFriendlyErrorMessage(text, { dataProblem: NOTIFICATIONS_DATA_PROBLEM_TEXT, general: NOTIFICATIONS_GENERAL_TEXT });
-}
 
 /** The Alerts tab: the first page of the user's notifications; a tap marks one seen. */
 export function NotificationPage() {
