@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -21,6 +21,8 @@ import './create_request.css';
 
 /** Asks a store for stock: the store, remarks saying what is needed, and "Submit". */
 export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
+  // Loads the store list once, before the first frame, so the screen opens on its spinner.
+  useState(() => { void cubit.loadStores(); });
   const navigator = useNavigator();
   const cubitState = useCubitState(cubit);
   const form = useFormValidation();
@@ -29,11 +31,8 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
     close: () => { void navigator.pop(); },
   }));
 
-  // The screen owns its state holder: it loads the store list once and closes it with the screen.
-  useEffect(() => {
-    void cubit.loadStores();
-    return () => cubit.close();
-  }, [cubit]);
+  // The screen owns its state holder and closes it with itself.
+  useEffect(() => () => cubit.close(), [cubit]);
 
   let body;
   if (cubitState instanceof CreateRequestLoading) {
