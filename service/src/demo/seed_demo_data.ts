@@ -10,6 +10,7 @@ import { addRequestItem, createRequest, createTransfer, replyToRequest, verifyTr
 import type { UploadStore } from '../uploads/upload_store';
 import { demoAssemblers, demoPeople, demoStores, hoseMasters } from './demo_catalogue';
 import { demoPhoto } from './demo_photo';
+import { seedNotifications } from './seed_notifications';
 import { seedTransfers } from './seed_transfers';
 import { seedInventory } from './seed_inventory';
 import { seedInstallationStatuses } from './seed_installations';
@@ -129,6 +130,7 @@ function seedHistory(db: Db, uploads: UploadStore, ago: (days: number) => string
   atTime(ago(0.8), () => createRequest(db, harbour, { storeId: 1, comment: 'Restock of pilot hoses' }));
   atTime(ago(0.5), () => createRequest(db, north, { storeId: 2, comment: 'Borrow one crane return line kit' }));
   seedTransfers(db, { north, harbour, mira, tomas }, ago);
+  seedNotifications(db, { north, harbour, mira, tomas }, ago);
 
   for (const person of [north, harbour, mira, tomas]) {
     notify(

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { NetworkService } from '../../common/network_service';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { ApiService } from '../../data/api_service';
 import { platform } from '../../platform/platform';
 import { openQrScanner } from '../open_qr_scanner';

@@ -2,7 +2,7 @@
 // offline queue, in one place. Every submission carries a delivery key, so that a
 // send whose reply was lost and the queued copy of it can be recognised as one
 // installation: the service stores a key only once.
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import type { ApiResponseModel } from '../../data/api_response_model';
 import { InstallApiService, type InstallationSubmission } from '../../data/install_api_service';
 import { SyncService } from '../../data/sync_service';

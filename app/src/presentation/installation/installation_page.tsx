@@ -6,7 +6,7 @@ import { useScreenState } from '../../common/bloc/use_notifier';
 import { debugLog } from '../../common/debug_log';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { errorText } from '../../helper/api_errors';
 import { AppLoader } from '../widgets/app_loader';
 import { showSnackBar } from '../widgets/snack_bar';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { asObject, reqString, textAt, type JsonObject } from '../../common/json_reader';
 import { NetworkService } from '../../common/network_service';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { ApiService } from '../../data/api_service';
 import { errorText } from '../../helper/api_errors';
 import { PreferenceStore } from '../../helper/preference_store';

@@ -71,7 +71,7 @@ describe('HomeScreen', () => {
     await tab('More').click();
     await expect.element(page.getByText('User Information')).toBeVisible();
     await tab('Alerts').click();
-    await expect.element(heading('Alerts')).toBeVisible();
+    await expect.element(heading('Notifications')).toBeVisible();
     expect(document.querySelector('.more-profile')).toBeNull();
     // Tapping the selected tab keeps the page as it is.
     const alerts = document.querySelector('.home-body');
@@ -102,7 +102,7 @@ describe('HomeScreen', () => {
 
   it.each([
     ['Scan QR', 'Scan QR Code', null],
-    ['Create Transfer', 'Create Request', ['transfer_request']],
+    ['Create Transfer', 'Add / Create Request', ['transfer_request']],
   ])('"%s" opens %s on top of the home screen', async (button, title, permissions) => {
     signedInAs('service_engineer', permissions);
     const nav = await mountHome();

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { MoreRepository } from '../../data/repository/more_repository';
 import { PreferenceStore } from '../../helper/preference_store';
 import type { UserDetails } from './model/user_details';

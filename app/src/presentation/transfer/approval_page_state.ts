@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { TransferRepository } from '../../data/repository/transfer_repository';
 import { errorText } from '../../helper/api_errors';
 import { AddItemResponseModel, type Item } from './model/add_item_response_model';

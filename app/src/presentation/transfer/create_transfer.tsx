@@ -5,7 +5,7 @@ import { useScreenState } from '../../common/bloc/use_notifier';
 import { useOwnedCubit } from './use_owned_cubit';
 import { UserType } from '../../common/enums/user_type';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { openQrScanner } from '../open_qr_scanner';
 import { UiHelper } from '../ui_helper';
 import { AppDropdown } from '../widgets/app_dropdown';

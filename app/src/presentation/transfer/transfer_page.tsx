@@ -5,7 +5,7 @@ import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useOwnedCubit } from './use_owned_cubit';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { AppLoader } from '../widgets/app_loader';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';

@@ -2,7 +2,7 @@ import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsShown } from '../../common/navigation/use_is_shown';
 import { NetworkService } from '../../common/network_service';
-import { sl } from '../../common/service_locator';
+import { sl } from '../../common/registry';
 import { NoInternetDialog, type ShownNoInternetDialog } from './no_internet_dialog';
 import { showSnackBar } from './snack_bar';
 import './widgets.css';

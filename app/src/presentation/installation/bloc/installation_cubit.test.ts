@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sl } from '../../../common/service_locator';
+import { sl } from '../../../common/registry';
 import { InstallationRepository } from '../../../data/repository/installation_repository';
 import { closedPort, RecordingServer, type Reply } from '../../../test_support/recording_server';
 import { startNodeApp } from '../../../test_support/test_app';

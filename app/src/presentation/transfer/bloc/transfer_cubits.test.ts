@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../common/service_locator';
+import { sl } from '../../../common/registry';
 import { ResourcesRepository } from '../../../data/repository/resources_repository';
 import { TransferRepository } from '../../../data/repository/transfer_repository';
 import { captureDebugLog } from '../../../common/debug_log';
