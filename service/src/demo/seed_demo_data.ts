@@ -10,6 +10,7 @@ import { addRequestItem, createRequest, createTransfer, replyToRequest, verifyTr
 import type { UploadStore } from '../uploads/upload_store';
 import { demoAssemblers, demoPeople, demoStores, hoseMasters } from './demo_catalogue';
 import { demoPhoto } from './demo_photo';
+import { seedRegistration } from './seed_registration';
 import { seedTransfers } from './seed_transfers';
 
 export interface DemoUser {
@@ -35,6 +36,7 @@ export function seedDemoData(db: Db, uploads: UploadStore, password: string): bo
   db.transaction(() => {
     atTime(ago(30), () => seedPeopleAndStock(db, password));
     seedHistory(db, uploads, ago);
+    atTime(ago(20), () => seedRegistration(db));
   })();
   return true;
 }
