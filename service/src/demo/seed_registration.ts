@@ -28,7 +28,7 @@ export function seedRegistration(db: Db): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Available', 'store', ?, ?, ?, ?, ?)`,
     ).run(
       id, displayNumber('KVH', id), m.hose_part_no,
-      `<p>3/8" two-wire braided hose, <b>${m.length} mm</b>,&nbsp;JIC female swivel both ends</p>`,
+      `<p>3/8" two-wire braided hose <b>${m.length} mm</b>&nbsp;with JIC female swivel ends</p>`,
       `2SN-06 hose ${m.length / 1000} m; 2x JIC-06 female swivel`, 730, 2, manufacturer, m.material_code,
       m.machine, m.month_year, m.batch, 'Harbour Seals & Hoses', harbour, harbour, harbour, now, now,
     );
