@@ -17,7 +17,6 @@ import { useFormValidation } from '../../widgets/use_form_validation';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
 import { _AddHoseViewState, digitsOnly, type HoseField } from './add_hose_view_state';
 import type { HoseSearchResult } from './model/hose_search_result';
-import { pickDate } from './month_year_picker';
 import '../registration.css';
 
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
@@ -42,7 +41,8 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
     showNotice: (text) => { void showSnackBar(text, 4000); },
     close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
     validate: () => form.validate(),
-    pickDate,
+    // The date wheel is large and rarely used: it loads on the first tap.
+    pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
   }));
 
   if (!state.referenceData) {
