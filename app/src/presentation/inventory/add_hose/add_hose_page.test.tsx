@@ -95,4 +95,26 @@ describe('AddHosePage', () => {
       manufacturer: 2, manufacturer_machine_name: 'Crimper CX-4', manufacturer_month_year: '04/2025', manufacturer_batch_no: 'B-1',
     });
   });
+
+  it('the month-year field opens the date wheel: OK fills the month and year, Cancel leaves the field', async () => {
+    await api.script({ 'assemblers-list': assemblers });
+    await openForm();
+    const field = page.getByRole('textbox', { name: 'Month Year (MM/YYYY)' });
+    const now = new Date();
+    await field.click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.poll(() => document.querySelector('ion-modal.month-year-picker')).toBeNull();
+    await expect.element(field).toHaveValue('');
+    await field.click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.element(field).toHaveValue(`${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`);
+
+    // A month and a year turned on the wheel.
+    await field.click();
+    await page.getByRole('button', { name: 'March', exact: true }).click();
+    await page.getByRole('button', { name: String(now.getFullYear() - 2), exact: true }).click();
+    await new Promise((r) => setTimeout(r, 300));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.element(field).toHaveValue(`03/${now.getFullYear() - 2}`);
+  });
 });
