@@ -17,7 +17,7 @@ import { useFormValidation } from '../../widgets/use_form_validation';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
 import { _AddHoseViewState, digitsOnly, type HoseField } from './add_hose_view_state';
 import type { HoseSearchResult } from './model/hose_search_result';
-import '../registration.css';
+import './registration.css';
 
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
 

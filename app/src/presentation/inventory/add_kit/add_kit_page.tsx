@@ -19,7 +19,7 @@ import { useFormValidation } from '../../widgets/use_form_validation';
 import { AddKitCubit } from './bloc/add_kit_cubit';
 import { _AddKitViewState } from './add_kit_view_state';
 import type { Store } from './model/store_response_model';
-import '../registration.css';
+import '../add_hose/registration.css';
 
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
 
