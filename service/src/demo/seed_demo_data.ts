@@ -11,6 +11,7 @@ import type { UploadStore } from '../uploads/upload_store';
 import { demoAssemblers, demoPeople, demoStores, hoseMasters } from './demo_catalogue';
 import { demoPhoto } from './demo_photo';
 import { seedNotifications } from './seed_notifications';
+import { seedRegistration } from './seed_registration';
 import { seedTransfers } from './seed_transfers';
 import { seedInventory } from './seed_inventory';
 import { seedInstallationStatuses } from './seed_installations';
@@ -39,6 +40,7 @@ export function seedDemoData(db: Db, uploads: UploadStore, password: string): bo
     atTime(ago(30), () => seedPeopleAndStock(db, password));
     seedHistory(db, uploads, ago);
     seedInventory(db, ago);
+    atTime(ago(20), () => seedRegistration(db));
   })();
   return true;
 }

@@ -89,7 +89,7 @@ describe('HomeScreen', () => {
     await expect.element(page.getByText('Register a new hose')).toBeVisible();
     await page.getByText('Add Kit', { exact: true }).click();
 
-    await expect.element(heading('Add Kit')).toBeVisible();
+    await expect.element(heading('ADD KIT')).toBeVisible();
     expect(document.querySelector('ion-modal.create-options-sheet:not(.overlay-hidden)')).toBeNull();
     expect(await nav.canGoBack()).toBe(true);
 

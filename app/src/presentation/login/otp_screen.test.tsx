@@ -117,7 +117,8 @@ describe('OtpScreen', () => {
     expect(screen.prefs.getString('email')).toBe('Asha@example.com');
     expect(screen.prefs.getString('token')).toBe('T9');
     expect(screen.prefs.getString('refresh_token')).toBe('R9');
-    expect((await screen.sent()).map((r) => r.path)).toEqual(['login', 'profile']);
+    // The home tab's own load may follow; the sign-in itself makes these two calls.
+    expect((await screen.sent()).map((r) => r.path).filter((p) => p !== 'home-dashboard')).toEqual(['login', 'profile']);
     expect(document.body.textContent).not.toContain('Verify your email');
 
     document.dispatchEvent(new CustomEvent('ionBackButton', {

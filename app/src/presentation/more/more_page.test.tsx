@@ -20,8 +20,17 @@ const row = (label: string) => [...document.querySelectorAll('.more-info-row')]
   .find((r) => r.querySelector('.more-info-label')?.textContent === `${label} :`)
   ?.querySelector('.more-info-value')?.textContent;
 
+/** What this page asked the service for; the Home tab loads on its own, even offline. */
+const profileCalls = async () => (await api.requests()).map((r) => r.path).filter((p) => p !== 'home-dashboard');
+
 async function openMoreTab(): Promise<AppNavigator> {
   const nav = await mountHome();
+  // Offline, the Home tab shown first offers its own dialog; the user closes it before moving on.
+  if (connectivity.kinds.includes('none')) {
+    await expect.element(dialogTitle()).toBeVisible();
+    await button('Cancel').click();
+    await expect.poll(openDialogs).toBe(0);
+  }
   await page.getByRole('tab', { name: 'More' }).click();
   return nav;
 }
@@ -90,13 +99,13 @@ describe('MorePage', () => {
     await button('Refresh').click();
     await expect.element(page.getByText('Internet is still unavailable. Please try again.')).toBeVisible();
     expect(openDialogs()).toBe(1);
-    expect(await api.requests()).toEqual([]);
+    expect(await profileCalls()).toEqual([]);
 
     connectivity.set(['wifi']);
     await button('Refresh').click();
     await expect.poll(openDialogs).toBe(0);
     await expect.element(page.getByText('Kiran', { exact: true })).toBeVisible();
-    expect((await api.requests()).map((r) => r.path)).toEqual(['profile']);
+    expect(await profileCalls()).toEqual(['profile']);
   });
 
   it('a pull while offline opens the dialog and the indicator stays until the dialog is closed', async () => {

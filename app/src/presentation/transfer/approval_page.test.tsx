@@ -23,6 +23,8 @@ const item = (itemType: string, details: unknown) => ({ id: 1, transfer_key_id: 
   created_at: '2024-01-03T09:05:00.000Z', updated_at: stamp, item_details: details });
 const added = (...items: unknown[]): ScriptedReply => ({ body: { status: true, message: 'Item added Successfully', items } });
 
+/** The screen's own calls; the Home tab below it loads by itself. */
+const itemCalls = async () => (await api.requests()).filter((r) => r.path === 'add-request-transfer-item');
 const cards = () => [...document.querySelectorAll('.item-card')].map((c) => c.textContent);
 
 async function openApproval(): Promise<AppNavigator> {
@@ -66,11 +68,11 @@ describe('ApprovalPage', () => {
 
     for (const code of ['KVK-00002', 'KVH-00022', 'KVH-00023']) {
       await scan(nav, code);
-      await expect.poll(async () => (await api.requests()).at(-1)?.body).toEqual({ id: '77', qr_id: code });
+      await expect.poll(async () => (await itemCalls()).at(-1)?.body).toEqual({ id: '77', qr_id: code });
       await expect.element(page.getByRole('button', { name: 'Add items' })).toBeEnabled();
       expect(cards()).toHaveLength(2);
     }
-    expect((await api.requests()).map((r) => r.body)).toEqual(
+    expect((await itemCalls()).map((r) => r.body)).toEqual(
       ['KVH-00021', '', 'KVK-00002', 'KVH-00022', 'KVH-00023'].map((code) => ({ id: '77', qr_id: code })));
     await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'))
       .toMatch(/already on this transfer|409/);
@@ -81,7 +83,7 @@ describe('ApprovalPage', () => {
     const nav = await openApproval();
     await scan(nav, undefined as unknown as string);
     await expect.element(page.getByRole('button', { name: 'Add items' })).toBeEnabled();
-    expect(await api.requests()).toEqual([]);
+    expect(await itemCalls()).toEqual([]);
 
     await scan(nav, 'KVH-00021');
     await expect.poll(cards).toHaveLength(2);

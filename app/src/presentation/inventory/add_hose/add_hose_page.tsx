@@ -1,6 +1,144 @@
-import { ComingSoonPlaceholder } from '../../widgets/coming_soon_placeholder';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, chevronForwardOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useScreenState } from '../../../common/bloc/use_notifier';
+import { useNavigator } from '../../../common/navigation/navigator_context';
+import { sl } from '../../../common/registry';
+import { PushedPageHeader } from '../../transfer/pushed_page_header';
+import { AppCard } from '../../widgets/app_card';
+import { AppDropdown } from '../../widgets/app_dropdown';
+import { AppForm } from '../../widgets/app_form';
+import { AppLoader } from '../../widgets/app_loader';
+import { AppTextField } from '../../widgets/app_text_field';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { SectionTitle } from '../../widgets/section_title';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useFormValidation } from '../../widgets/use_form_validation';
+import { AddHoseCubit } from './bloc/add_hose_cubit';
+import { _AddHoseViewState, digitsOnly, type HoseField } from './add_hose_view_state';
+import type { HoseSearchResult } from './model/hose_search_result';
+import './registration.css';
 
-/** Placeholder until this screen is built. */
+const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
+
+/** Registers a new hose; picking a part number found by the search fills the form. */
 export function AddHosePage() {
-  return <ComingSoonPlaceholder title="Add Hose" pushed />;
+  // The screen's own holder: made and loading at once, closed with the screen.
+  const [cubit] = useState(() => {
+    const created = sl.get(AddHoseCubit);
+    void created.loadFormData();
+    return created;
+  });
+  useEffect(() => () => cubit.close(), [cubit]);
+  return <AddHoseView cubit={cubit} />;
+}
+
+/** The form (private to this module). */
+function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
+  const navigator = useNavigator();
+  const form = useFormValidation();
+  const state = useScreenState(() => new _AddHoseViewState(cubit, {
+    showNotice: (text) => { void showSnackBar(text, 4000); },
+    close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
+    validate: () => form.validate(),
+    // The date wheel is large and rarely used: it loads on the first tap.
+    pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
+  }));
+
+  if (!state.referenceData) {
+    return (
+      <IonPage>
+        <PushedPageHeader title="CREATE HOSE" />
+        <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
+      </IonPage>
+    );
+  }
+
+  const field = (name: HoseField, label: string, hint: string, message: string, extra: Partial<Parameters<typeof AppTextField>[0]> = {}) => (
+    <AppTextField
+      label={label}
+      hint={hint}
+      value={state.fields[name]}
+      onChange={(text) => state.setField(name, text)}
+      validator={required(message)}
+      {...extra}
+    />
+  );
+
+  return (
+    <IonPage>
+      <PushedPageHeader title="CREATE HOSE" />
+      <IonContent scrollEvents onIonScrollStart={() => { (document.activeElement as HTMLElement | null)?.blur(); }}>
+        <div className="registration-body">
+          <AppCard>
+            <SectionTitle title="Create Hose" subtitle="Fill in the hose details and register the item." />
+            <AppForm form={form} onSubmit={() => state._submit()}>
+              <div className="registration-fields">
+                {field('partNo', 'Hose Part No.', 'Enter Hose Part No.', 'Hose Part No. is required')}
+                {state.showResultsCard ? (
+                  <SearchResultsCard
+                    searching={state.searching}
+                    results={state.searchResults}
+                    onPick={(r) => state._applySearchResult(r)}
+                  />
+                ) : null}
+                {field('materialCode', 'Material Code', 'Enter Material Code.', 'Material Code is required')}
+                {field('description', 'Description/BOM', 'Enter Description/BOM', 'Description is required', {
+                  keyboardType: 'multiline', minLines: 4, maxLines: 5, capitalization: 'sentences',
+                })}
+                <AppDropdown<number>
+                  label="Manufacturer"
+                  hint="Select Manufacturer"
+                  value={state.selectedManufacturerId}
+                  items={state.manufacturerEntries}
+                  onChange={(id) => state.selectManufacturer(id)}
+                  validator={(id) => (id === null ? 'Manufacturer is required' : null)}
+                />
+                {field('machineName', 'Machine Name', 'Enter Machine Name', 'Machine Name is required')}
+                {field('monthYear', 'Month Year (MM/YYYY)', 'Enter Month Year (mm/yyyy)', 'Month Year is required', {
+                  readOnly: true,
+                  onTap: () => { void state._pickMonthYear(); },
+                  trailingIcon: <IonIcon icon={calendarOutline} aria-hidden="true" />,
+                })}
+                {field('batchNo', 'Batch Number', 'Enter Batch Number', 'Batch Number is required')}
+                {field('lifeSpan', 'Life Span (Calendar Days)', 'Enter Life Span (in calendar days)', 'Life Span is required', {
+                  keyboardType: 'number', inputFilters: [digitsOnly],
+                })}
+                {field('warranty', 'Warranty Period (Years)', 'Enter Warranty Period (in years)', 'Warranty Period is required', {
+                  keyboardType: 'number', inputFilters: [digitsOnly],
+                })}
+                <PrimaryButton
+                  label="Register"
+                  enabled={state._canSubmit}
+                  loading={state.submitting}
+                  onPressed={() => state._submit()}
+                />
+              </div>
+            </AppForm>
+          </AppCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The matching part numbers under the part-number field; a spinner while a search runs. */
+function SearchResultsCard({ searching, results, onPick }: {
+  searching: boolean;
+  results: readonly HoseSearchResult[];
+  onPick: (result: HoseSearchResult) => void;
+}) {
+  return (
+    <div className="search-results-card" role="listbox" aria-label="Matching part numbers" aria-busy={searching || undefined}>
+      {searching ? <div className="registration-centered"><AppLoader size={28} strokeWidth={3} /></div> : results.map((r, i) => (
+        <button key={`${r.hosePartNo}-${i}`} type="button" role="option" aria-selected={false} className="search-result" onClick={() => onPick(r)}>
+          <span className="search-result-text">
+            <span className="search-result-part">{r.hosePartNo}</span>
+            <span className="search-result-code">{r.materialCode}</span>
+          </span>
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
 }

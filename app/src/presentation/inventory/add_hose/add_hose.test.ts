@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../common/registry';
+import { AddHoseRepository } from '../../../data/repository/add_hose_repository';
+import { appConfig } from '../../../common/app_config';
+import { ScriptedServer } from '../../../test_support/scripted_server';
+import { RecordingServer, type RecordedRequest, type Reply } from '../../../test_support/recording_server';
+import { startNodeApp } from '../../../test_support/test_app';
+import { _AddHoseViewState, _stripHtml, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
+import { AddHoseCubit } from './bloc/add_hose_cubit';
+import { AddHoseError, AddHoseSearchLoaded, AddHoseSuccess } from './bloc/add_hose_state';
+import { AddHoseRequest } from './model/add_hose_request';
+import { AssemblerOption } from './model/assembler_option';
+import { HoseSearchResult } from './model/hose_search_result';
+
+const server = new RecordingServer();
+beforeAll(async () => { await server.start(); });
+afterAll(async () => { await server.stop(); });
+beforeEach(async () => { await startNodeApp(server.baseUrl, { token: 't' }); });
+afterEach(() => { vi.useRealTimers(); });
+
+const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
+const queryOf = (r: RecordedRequest) => new URL(r.url, 'http://x').searchParams.get('q');
+
+describe('reference data and search results read leniently', () => {
+  it.each<[string, unknown, [number, string]]>([
+    ['an integer id', { id: 3, name: 'Apex' }, [3, 'Apex']],
+    ['an id as text', { id: '7', name: 12 }, [7, '12']],
+    ['an id that is no integer', { id: '7a', name: null }, [0, '']],
+    ['an id with a fraction', { id: 2.5 }, [0, '']],
+  ])('AssemblerOption: %s', (_name, item, expected) => {
+    const o = AssemblerOption.fromJson(item);
+    expect([o.id, o.name]).toEqual(expected);
+  });
+
+  it('a search result takes every key in its text form', () => {
+    const r = HoseSearchResult.fromJson({
+      hose_part_no: 'HP-1', material_code: 42, hose_description: null, manufacturer: '3', lifespan: 365, waranty_period: true,
+    });
+    expect(r).toEqual(new HoseSearchResult('HP-1', '42', '', 3, '', '', '', '365', 'true'));
+    expect(HoseSearchResult.fromJson({ manufacturer: 'Apex' }).manufacturer).toBe(0);
+  });
+
+  it('the form data keeps the object items of the list in order and a failed call gives none', async () => {
+    server.reply = () => json({ data: [{ id: 2, name: 'B' }, 'junk', { id: 1, name: 'A' }] });
+    expect((await sl.get(AddHoseRepository).loadFormData()).assemblers.map((a) => a.name)).toEqual(['B', 'A']);
+    server.reply = () => ({ status: 500, body: '' });
+    expect((await sl.get(AddHoseRepository).loadFormData()).assemblers).toEqual([]);
+  });
+});
+
+describe('AddHoseCubit', () => {
+  it.each<[string, Reply, string]>([
+    ['no "status" and no message', json({}), 'success:Saved'],
+    ['status true with a message', json({ status: true, message: 'Hose registered Successfully' }), 'success:Hose registered Successfully'],
+    ['status false without a message', json({ status: false }), 'error:Failed to add hose'],
+    ['a refusal with the service\'s reason', json({ status: false, message: 'The selected manufacturer is invalid.' }), 'error:The selected manufacturer is invalid.'],
+    ['"status" as the text true', json({ status: 'true', message: 'ok' }), "error:type 'String' is not a subtype of type 'bool?'"],
+    ['a failed call', { status: 500, body: '' }, 'error:HttpException: API Error: 500. Check console for more details.'],
+  ])('submit: %s', async (_name, reply, expected) => {
+    server.reply = () => reply;
+    const cubit = sl.get(AddHoseCubit);
+    await cubit.submit(new AddHoseRequest(' HP-1 ', 'MC', 'd', ' 0 ', '2', 4, 'm', '03/2024', 'b'));
+    const s = cubit.state;
+    expect(s instanceof AddHoseSuccess ? `success:${s.message}` : s instanceof AddHoseError ? `error:${s.message}` : 'other').toBe(expected);
+    expect(JSON.parse(server.last.body.toString())).toEqual({
+      hose_part_no: 'HP-1', material_code: 'MC', hose_description: 'd', lifespan: 0, waranty_period: 2, manufacturer: 4,
+      manufacturer_machine_name: 'm', manufacturer_month_year: '03/2024', manufacturer_batch_no: 'b',
+    });
+  });
+});
+
+describe('_stripHtml and the number fields', () => {
+  it.each([
+    ['<p>two&nbsp;words</p>', 'two words'],
+    ['  <b>1/2"</b>\n hose,<br/>900 mm ', '1/2" hose, 900 mm'],
+    ['plain', 'plain'],
+  ])('%j gives %j', (html, text) => { expect(_stripHtml(html)).toBe(text); });
+
+  it.each<[string, boolean]>([['0', true], [' 365 ', true], ['   ', false], ['3a', false], ['1.5', false], ['99999999999999999999', false]])(
+    '%j is a whole number: %s', (text, ok) => { expect(isWholeNumber(text)).toBe(ok); },
+  );
+});
+
+describe('_AddHoseViewState', () => {
+  const notices: string[] = [];
+  let picked: Date | undefined;
+  const host: AddHoseHost = {
+    showNotice: (t) => { notices.push(t); },
+    close: () => { notices.push('closed'); },
+    validate: () => true,
+    pickDate: () => Promise.resolve(picked),
+  };
+  const searches = () => server.requests.filter((r) => r.url.startsWith('/api/search-hose-partNo')).map(queryOf);
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+  beforeEach(() => { notices.length = 0; server.requests.length = 0; });
+
+  async function loadedForm(assemblers: unknown[] = [{ id: 1, name: 'Apex' }]) {
+    server.reply = () => json({ data: assemblers });
+    const cubit = sl.get(AddHoseCubit);
+    await cubit.loadFormData();
+    return new _AddHoseViewState(cubit, host, 20);
+  }
+
+  it('typing quickly searches once, for the last text; a blank field searches but shows no card', async () => {
+    const form = await loadedForm();
+    server.reply = (r) => json({ data: r.url.includes('search') ? [{ hose_part_no: 'HP-R2-06-0450' }] : [] });
+    form.setField('partNo', 'H');
+    form.setField('partNo', 'HP ');
+    expect(form.showResultsCard).toBe(true); // spinner while the search waits
+    await settle();
+    expect(searches()).toEqual(['HP']);
+    expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']);
+    form.setField('partNo', '  ');
+    await settle();
+    expect(searches()).toEqual(['HP', '']);
+    expect(form.showResultsCard).toBe(false);
+  });
+
+  it('only the latest search fills the list: an older answer that lands late is dropped', async () => {
+    const scripted = await new ScriptedServer().start();
+    try {
+      const base = `${scripted.url}/s/late/`;
+      await fetch(`${base}_script`, { method: 'PUT', body: JSON.stringify({
+        'assemblers-list': { body: { data: [] } },
+        'search-hose-partNo': [
+          { body: { data: [{ hose_part_no: 'HP-R2-12-1500' }] }, delayMs: 250 },
+          { body: { data: [{ hose_part_no: 'HP-R2-06-0450' }] } },
+        ],
+      }) });
+      appConfig.apiBaseUrl = `${base}api/`;
+      const cubit = sl.get(AddHoseCubit);
+      await cubit.loadFormData();
+      const form = new _AddHoseViewState(cubit, host, 20);
+      const seen: string[] = [];
+      cubit.subscribe((st) => { if (st instanceof AddHoseSearchLoaded) seen.push(`${st.query}:${st.results.map((r) => r.hosePartNo).join()}`); });
+
+      form.setField('partNo', 'HP-R2');
+      await new Promise((r) => setTimeout(r, 60));
+      form.setField('partNo', 'HP-R2-06');
+      await new Promise((r) => setTimeout(r, 400));
+      expect(seen).toEqual(['HP-R2-06:HP-R2-06-0450']);
+      expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']);
+      expect(form.searching).toBe(false);
+    } finally {
+      await scripted.stop();
+    }
+  });
+
+  it('picking a result fills every field, selects its manufacturer and starts no new search', async () => {
+    const form = await loadedForm();
+    const result = HoseSearchResult.fromJson({
+      hose_part_no: 'HP-R2-06-0600', material_code: 'MC-10432', hose_description: '<p>3/8&quot; hose,&nbsp;<b>600 mm</b></p>',
+      manufacturer_machine_name: 'Crimper CX-4', manufacturer_month_year: ' 04/2025 ', manufacturer_batch_no: 'B25-038', lifespan: 730, waranty_period: '2',
+    });
+    form.setField('partNo', 'HP-R2-06');
+    form._applySearchResult(result);
+    await settle();
+    expect(form.fields).toEqual({
+      partNo: 'HP-R2-06-0600', materialCode: 'MC-10432', description: '3/8&quot; hose, 600 mm', machineName: 'Crimper CX-4',
+      monthYear: '04/2025', batchNo: 'B25-038', lifeSpan: '730', warranty: '2',
+    });
+    expect(searches()).toEqual([]);
+    expect(form.showResultsCard).toBe(false);
+    // No manufacturer in the result: id 0, which no option has, gets an entry of its own.
+    expect(form.selectedManufacturerId).toBe(0);
+    expect(form.manufacturerEntries).toEqual([{ value: 1, label: 'Apex' }, { value: 0, label: 'Manufacturer 0' }]);
+    expect(form._canSubmit).toBe(true);
+  });
+
+  it('can submit only with every field, a manufacturer and whole numbers; warranty 0 is fine', async () => {
+    const form = await loadedForm();
+    for (const [f, v] of Object.entries({ partNo: 'P', materialCode: 'M', description: 'D', machineName: 'N', monthYear: '03/2024', batchNo: 'B', lifeSpan: '365', warranty: '0' })) {
+      form.setField(f as never, v);
+    }
+    expect(form._canSubmit).toBe(false);
+    form.selectManufacturer(1);
+    expect(form._canSubmit).toBe(true);
+    form.setField('lifeSpan', '   ');
+    expect(form._canSubmit).toBe(false);
+  });
+
+  it('the month-year picker sets MM/YYYY and a cancel leaves the field', async () => {
+    const form = await loadedForm();
+    picked = new Date(2024, 2, 5);
+    await form._pickMonthYear(new Date(2026, 0, 15));
+    expect(form.fields.monthYear).toBe('03/2024');
+    picked = undefined;
+    await form._pickMonthYear();
+    expect(form.fields.monthYear).toBe('03/2024');
+  });
+
+  it('a refused registration keeps the form and says why; one press sends one request', async () => {
+    const form = await loadedForm();
+    for (const [f, v] of Object.entries({ partNo: 'P', materialCode: 'M', description: 'D', machineName: 'N', monthYear: '03/2024', batchNo: 'B', lifeSpan: '365', warranty: '1' })) {
+      form.setField(f as never, v);
+    }
+    form.selectManufacturer(1);
+    await settle();
+    server.requests.length = 0;
+    server.reply = () => json({ status: false, message: 'Hose part number is blocked.' });
+    form._submit();
+    form._submit();
+    expect(form.submitting).toBe(true);
+    await settle();
+    expect(server.requests.filter((r) => r.url === '/api/hose-store')).toHaveLength(1);
+    expect(notices).toEqual(['Hose part number is blocked.']);
+    expect([form.submitting, form.fields.partNo, form.selectedManufacturerId]).toEqual([false, 'P', 1]);
+
+    server.reply = () => json({ status: true, message: 'Hose registered Successfully' });
+    form._submit();
+    await settle();
+    expect(notices.slice(1)).toEqual(['Hose registered Successfully', 'closed']);
+  });
+});

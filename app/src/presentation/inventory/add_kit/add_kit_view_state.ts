@@ -1,0 +1,168 @@
+import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { JsonTypeError, isJsonObject, textOf, type JsonObject } from '../../../common/json_reader';
+import { ApiService } from '../../../data/api_service';
+import { errorText } from '../../../helper/api_errors';
+import { equipmentDetailsOf } from '../../equipment_details';
+import { HoseDetailedModel } from '../../transfer/model/hose_detailed_model';
+import type { AddKitCubit } from './bloc/add_kit_cubit';
+import { AddKitError, AddKitLoaded, AddKitSubmitting, AddKitSuccess, type AddKitState } from './bloc/add_kit_state';
+import type { AddKitReferenceData } from './model/add_kit_reference_data';
+import { AddKitRequest } from './model/add_kit_request';
+import type { Store } from './model/store_response_model';
+
+export const FETCHED_TEXT = 'Fetched the data';
+export const INVALID_QR_TEXT = 'Invalid QR code, unable to fetch the details';
+export const ALREADY_ADDED_TEXT = 'Item already added';
+export const ITEM_ADDED_TEXT = 'Item added successfully';
+
+export type KitField = 'kitName' | 'kitNo' | 'description';
+
+export interface AddKitHost {
+  showNotice(text: string): void;
+  close(): void;
+  /** Runs the fields' validators (their messages appear); true when all passed. */
+  validate(): boolean;
+  /** The scanner in return mode: the code, or undefined when the user went back. */
+  scan(): Promise<string | undefined>;
+  showLoader(): void;
+  hideLoader(): Promise<void>;
+}
+
+/** The looked-up item's details: "data" inside "data"; absent gives {}, another kind fails. */
+function detailsOf(reply: JsonObject): JsonObject {
+  const outer = reply.data;
+  if (outer === undefined || outer === null) return {};
+  if (!isJsonObject(outer)) throw new JsonTypeError(outer, 'Map<String, dynamic>?');
+  const inner = outer.data;
+  if (inner === undefined || inner === null) return {};
+  if (!isJsonObject(inner)) throw new JsonTypeError(inner, 'Map<String, dynamic>?');
+  return inner;
+}
+
+/** The hose id of the first lifecycle entry, or null when there is none. */
+function hoseIdOf(details: JsonObject): string | null {
+  const lifecycle = details.Lifecycle;
+  if (lifecycle === undefined || lifecycle === null) return null;
+  if (!Array.isArray(lifecycle)) throw new JsonTypeError(lifecycle, 'List<dynamic>?');
+  if (lifecycle.length === 0) return null;
+  const first: unknown = lifecycle[0];
+  if (!isJsonObject(first)) throw new JsonTypeError(first, 'Map<String, dynamic>');
+  const id = first.hose_id;
+  return id === undefined || id === null ? null : textOf(id);
+}
+
+/** The kit form: its fields, the store choice, the hoses added by scanning, and the submit. */
+export class _AddKitViewState extends ChangeNotifier {
+  readonly fields: Record<KitField, string> = { kitName: '', kitNo: '', description: '' };
+  referenceData: AddKitReferenceData | null = null;
+  selectedStore: Store | null = null;
+  addedItems: readonly HoseDetailedModel[] = [];
+  submitting = false;
+  /** A scan or its look-up is on its way. */
+  adding = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(readonly cubit: AddKitCubit, private readonly host: AddKitHost) {
+    super();
+    this.unsubscribe = cubit.subscribe((s) => this._onState(s));
+    if (cubit.state instanceof AddKitLoaded) this.referenceData = cubit.state.referenceData;
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    super.dispose();
+  }
+
+  setField(field: KitField, text: string): void {
+    this.fields[field] = text;
+    this.notifyListeners();
+  }
+
+  selectStore(store: Store | null): void {
+    this.selectedStore = store;
+    this.notifyListeners();
+  }
+
+  get _canSubmit(): boolean {
+    return Object.values(this.fields).every((v) => v.trim() !== '') && this.selectedStore !== null && this.addedItems.length > 0;
+  }
+
+  /** The hose ids of the added items that have one, in order. */
+  _getStringsListFromAddedItems(): string[] {
+    return this.addedItems.flatMap((i) => (i.hoseId === null ? [] : [i.hoseId]));
+  }
+
+  async _addItem(): Promise<void> {
+    if (this.adding || this.submitting) return;
+    this.adding = true;
+    this.notifyListeners();
+    try {
+      const scanned = await this.host.scan();
+      if (this.disposed || scanned === undefined || scanned === null) return;
+      const code = textOf(scanned).trim();
+      if (code === '') return;
+      this.host.showLoader();
+      try {
+        const reply = await ApiService.getQrDetails(code);
+        if (this.disposed) return;
+        const details = detailsOf(reply);
+        if (reply.message === undefined || reply.message === null || textOf(reply.message) !== FETCHED_TEXT) {
+          this.host.showNotice(INVALID_QR_TEXT);
+          return;
+        }
+        const hoseId = hoseIdOf(details);
+        if (this.addedItems.some((i) => i.hoseId === hoseId)) {
+          this.host.showNotice(ALREADY_ADDED_TEXT);
+          return;
+        }
+        const partNo = details['Part No'];
+        const item = new HoseDetailedModel(hoseId, partNo === undefined || partNo === null ? null : textOf(partNo), equipmentDetailsOf(details));
+        this.addedItems = [...this.addedItems, item];
+        this.notifyListeners();
+        this.host.showNotice(ITEM_ADDED_TEXT);
+      } catch (e) {
+        if (!this.disposed) this.host.showNotice(errorText(e));
+      } finally {
+        // Always: a loader left up would cover whatever screen is shown next.
+        await this.host.hideLoader();
+      }
+    } finally {
+      this.adding = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Removes every added item with the tapped item's hose id. */
+  _removeItem(item: HoseDetailedModel): void {
+    if (this.submitting) return;
+    this.addedItems = this.addedItems.filter((i) => i.hoseId !== item.hoseId);
+    this.notifyListeners();
+  }
+
+  _submit(): void {
+    if (this.submitting || this.adding || !this._canSubmit) return;
+    if (!this.host.validate()) return;
+    const f = this.fields;
+    void this.cubit.submit(new AddKitRequest(f.kitName, f.kitNo, f.description, this.selectedStore!.id, this._getStringsListFromAddedItems()));
+  }
+
+  private _onState(state: AddKitState): void {
+    if (this.disposed) return;
+    if (state instanceof AddKitLoaded) {
+      this.referenceData = state.referenceData;
+    } else if (state instanceof AddKitSubmitting) {
+      this.submitting = true;
+    } else if (state instanceof AddKitSuccess) {
+      this.submitting = false;
+      this.host.showNotice(state.message);
+      this.host.close();
+    } else if (state instanceof AddKitError) {
+      // The form keeps its fields and its added items, so the user can press again.
+      this.submitting = false;
+      this.host.showNotice(state.message);
+    } else {
+      return;
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,22 @@
+import type { AddKitReferenceData } from '../model/add_kit_reference_data';
+
+/** The states of the kit form's holder. */
+export abstract class AddKitState {}
+
+export class AddKitInitial extends AddKitState {}
+
+export class AddKitLoading extends AddKitState {}
+
+export class AddKitLoaded extends AddKitState {
+  constructor(readonly referenceData: AddKitReferenceData) { super(); }
+}
+
+export class AddKitError extends AddKitState {
+  constructor(readonly message: string) { super(); }
+}
+
+export class AddKitSubmitting extends AddKitState {}
+
+export class AddKitSuccess extends AddKitState {
+  constructor(readonly message: string) { super(); }
+}
