@@ -7,6 +7,7 @@ import { BrowserLifecycle } from './browser_lifecycle';
 import { BrowserOrientation } from './browser_orientation';
 import { BrowserSecureStorage } from './browser_secure_storage';
 import { BrowserFileStore } from './browser_file_store';
+import { lazyPhotoPicker } from './lazy_photo_picker';
 import { NetworkConnectivity } from './network_connectivity';
 import type { Platform } from './platform';
 import { PreferencesKeyValue } from './preferences_key_value';
@@ -18,6 +19,7 @@ export async function createPlatform(overrides: Partial<Platform> = {}): Promise
     connectivity: overrides.connectivity ?? new NetworkConnectivity(),
     files: overrides.files ?? (Capacitor.isNativePlatform()
       ? new (await import('./native_file_store')).NativeFileStore() : new BrowserFileStore()),
+    photos: overrides.photos ?? lazyPhotoPicker(),
     ...facilities,
   };
 }

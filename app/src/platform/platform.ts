@@ -2,7 +2,7 @@
 // tests install fakes. Nothing else in the app imports a platform plugin directly.
 import type {
   ConnectivityMonitor, FileStore, GeolocationAdapter, KeyValueBackend, LifecycleAdapter,
-  OrientationAdapter, SecureStorage,
+  OrientationAdapter, PhotoPicker, SecureStorage,
 } from './types';
 
 export interface Platform {
@@ -13,6 +13,7 @@ export interface Platform {
   lifecycle: LifecycleAdapter;
   orientation: OrientationAdapter;
   files: FileStore;
+  photos: PhotoPicker;
 }
 
 let current: Platform | null = null;

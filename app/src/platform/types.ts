@@ -74,3 +74,14 @@ export interface FileStore {
   /** Paths of every copy this store holds. */
   listCopies(): Promise<string[]>;
 }
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/**
+ * One photo from the camera (rear-facing) or the gallery, copied into the app's own
+ * storage; resolves with the path under which the file store keeps it, or null when
+ * the user cancelled. Raises `UnreadablePhotoError` for a file that is not a picture.
+ */
+export interface PhotoPicker {
+  pickImage(source: PhotoSource): Promise<string | null>;
+}

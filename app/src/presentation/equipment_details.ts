@@ -1,15 +1,24 @@
 import type { JsonObject } from '../common/json_reader';
+import { textOf } from '../common/json_reader';
 
-const KEYS = ['Material Code', 'Machine name', 'Month Year', 'Batch number'];
+/** What stands in for equipment details when the looked-up item has none. */
+export const NO_EQUIPMENT_DETAILS = '_ _ _';
 
-/** The QR details' equipment values, trimmed, empty ones skipped, joined by " - "; "_ _ _" when none. */
-export function equipmentDetailsOf(qrData: JsonObject): string {
-  const parts: string[] = [];
-  for (const key of KEYS) {
-    const value = qrData[key];
+const EQUIPMENT_KEYS = ['Material Code', 'Machine name', 'Month Year', 'Batch number'];
+
+/** The values of `keys` that are present and not blank, trimmed, joined with " - "; "_ _ _" when none is left. */
+export function joinNonEmptyValues(object: JsonObject, keys: readonly string[]): string {
+  const values: string[] = [];
+  for (const key of keys) {
+    const value = object[key];
     if (value === null || value === undefined) continue;
-    const text = (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
-    if (text !== '') parts.push(text);
+    const text = textOf(value).trim();
+    if (text) values.push(text);
   }
-  return parts.length > 0 ? parts.join(' - ') : '_ _ _';
+  return values.length ? values.join(' - ') : NO_EQUIPMENT_DETAILS;
+}
+
+/** The one-line equipment details of a QR look-up's inner "data" object. */
+export function equipmentDetailsOf(qrData: JsonObject): string {
+  return joinNonEmptyValues(qrData, EQUIPMENT_KEYS);
 }

@@ -4,6 +4,7 @@ import {
   FakeSecureStorage, MemoryFileStore,
 } from './fake_platform';
 import { setPlatform } from '../platform/platform';
+import { FakePhotoPicker } from './fake_photo_picker';
 
 export function installFakePlatform() {
   const fakes = {
@@ -14,6 +15,7 @@ export function installFakePlatform() {
     lifecycle: new FakeLifecycle(),
     orientation: new FakeOrientation(),
     files: new MemoryFileStore(),
+    photos: new FakePhotoPicker(),
   };
   setPlatform(fakes);
   return fakes;

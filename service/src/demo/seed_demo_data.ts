@@ -12,6 +12,7 @@ import { demoAssemblers, demoPeople, demoStores, hoseMasters } from './demo_cata
 import { demoPhoto } from './demo_photo';
 import { seedTransfers } from './seed_transfers';
 import { seedInventory } from './seed_inventory';
+import { seedInstallationStatuses } from './seed_installations';
 
 export interface DemoUser {
   email: string;
@@ -118,6 +119,7 @@ function seedHistory(db: Db, uploads: UploadStore, ago: (days: number) => string
   }
 
   seedInstallations(db, uploads, ago);
+  seedInstallationStatuses(db, uploads, ago);
 
   // Waiting for the receiver: a hose transfer to North, a kit transfer to Harbour.
   atTime(ago(3), () => send(harbour, 'store', 1, '<b>Urgent</b>: two hoses for the North excavators', [qr(21), qr(22)]));

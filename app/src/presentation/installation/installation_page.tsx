@@ -1,6 +1,136 @@
-import { ComingSoonPlaceholder } from '../widgets/coming_soon_placeholder';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { addOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useCubitState } from '../../common/bloc/use_cubit_state';
+import { useScreenState } from '../../common/bloc/use_notifier';
+import { debugLog } from '../../common/debug_log';
+import type { AppNavigator } from '../../common/navigation/app_navigator';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { sl } from '../../common/service_locator';
+import { errorText } from '../../helper/api_errors';
+import { AppLoader } from '../widgets/app_loader';
+import { showSnackBar } from '../widgets/snack_bar';
+import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
+import { useListPageFeedback, type ListPageFeedback } from '../widgets/use_list_page_feedback';
+import { InstallationCubit } from './bloc/installation_cubit';
+import { InstallationError, InstallationLoaded, InstallationLoading } from './bloc/installation_state';
+import { _buildInstallationCard, _buildOfflineInstallationCard } from './installation_cards';
+import { readQueuedInstallations, syncQueuedInstallations } from './installation_delivery';
+import { InstallationDetailsPage } from './installation_details_page';
+import { _InstallationsViewState, _isNoInternetMessage } from './installation_page_state';
+import type { InstallationResponseModel } from './model/installation_response_model';
+import './installation.css';
 
-/** Placeholder until this screen is built. */
+const GENERAL_TEXT = 'Unable to load installations right now. Please try again in a moment.';
+const FORM_UNAVAILABLE_TEXT = 'The install form could not be opened. Please try again.';
+
+const _toUserFriendlyErrorMessage = (text: string) => toUserFriendlyErrorMessage(text, { general: GENERAL_TEXT });
+
+/** The form loads with its photo code only when it is first opened. */
+async function openInstallForm(navigator: AppNavigator): Promise<void> {
+  let InstallPage;
+  try {
+    ({ InstallPage } = await import('./install_page'));
+  } catch (e) {
+    debugLog(`Install form not loaded: ${errorText(e)}`);
+    void showSnackBar(FORM_UNAVAILABLE_TEXT, 4000);
+    return;
+  }
+  await navigator.push(() => <InstallPage />);
+}
+
+/** The service engineer's installations tab. */
 export function InstallationPage() {
-  return <ComingSoonPlaceholder title="Installations" />;
+  const navigator = useNavigator();
+  // The tab's own state holder, closed with it.
+  const [cubit] = useState(() => sl.get(InstallationCubit));
+  useEffect(() => () => cubit.close(), [cubit]);
+  const state = useScreenState(() => new _InstallationsViewState(cubit, {
+    readQueue: readQueuedInstallations,
+    syncQueue: syncQueuedInstallations,
+    openInstallPage: () => openInstallForm(navigator),
+  }));
+  const cubitState = useCubitState(cubit);
+  const feedbackRef = useRef<ListPageFeedback | null>(null);
+
+  const feedback = useListPageFeedback({
+    reload: () => state._refreshInstallationData(),
+    awaitReload: true,
+    onStart: () => {
+      void state._loadOfflineInstallations();
+      void cubit.loadInstallations();
+    },
+    onInstallations: () => {
+      feedbackRef.current?._closeNoInternetDialog();
+      void state._openInstallPage();
+    },
+    onRefreshTapOffline: () => state._loadOfflineInstallations(),
+    onPullOffline: () => state._refreshOffline(),
+  });
+  useEffect(() => { feedbackRef.current = feedback; }, [feedback]);
+
+  const _buildInstallButtonRow = () => (
+    <>
+      <div className="installation-action-row">
+        {state.pending.length ? <span className="installation-pending-badge">Pending offline: {state.pending.length}</span> : null}
+        <IonButton className="installation-install-button" onClick={() => { void state._openInstallPage(); }}>
+          <IonIcon slot="start" icon={addOutline} />
+          Install Hose
+        </IonButton>
+      </div>
+      {state.queueProblem ? <p className="installation-queue-problem" role="alert">{state.queueProblem}</p> : null}
+    </>
+  );
+
+  const openDetails = (index: number, response: InstallationResponseModel) => {
+    const installation = response.data.data[index];
+    void navigator.push(() => <InstallationDetailsPage installation={installation} />);
+  };
+
+  const _buildInstallationList = (response: InstallationResponseModel) => (
+    <div className="installation-list">
+      {_buildInstallButtonRow()}
+      <div style={{ height: 12 }} />
+      {response.data.data.length === 0
+        ? <p className="installation-empty">No installations found</p>
+        : response.data.data.map((installation, i) => (
+          <div key={`${installation.id}-${i}`}>{_buildInstallationCard(installation, () => openDetails(i, response))}</div>
+        ))}
+    </div>
+  );
+
+  const _buildErrorView = (message: string) => (
+    <div className="installation-list">
+      {_buildInstallButtonRow()}
+      <div style={{ height: 12 }} />
+      <p className="installation-error-text">{_toUserFriendlyErrorMessage(message)}</p>
+      {_isNoInternetMessage(message) && state.pending.length ? (
+        <>
+          <div style={{ height: 16 }} />
+          <h2 className="installation-pending-title">Pending Offline Installations</h2>
+          {state.pending.map((row) => _buildOfflineInstallationCard(row))}
+        </>
+      ) : null}
+    </div>
+  );
+
+  let body;
+  if (cubitState instanceof InstallationLoaded) body = _buildInstallationList(cubitState.response);
+  else if (cubitState instanceof InstallationError) body = _buildErrorView(cubitState.message);
+  else if (cubitState instanceof InstallationLoading) body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+  else body = feedback._buildRefreshablePlaceholder(<div />);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle role="heading" aria-level={1}>Installation</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {feedback._buildRefresher()}
+        {body}
+      </IonContent>
+    </>
+  );
 }

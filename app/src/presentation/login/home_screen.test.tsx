@@ -29,9 +29,10 @@ afterEach(async () => {
 });
 
 describe('HomeScreen', () => {
+  // Second tab's label, and the title of the page behind it.
   const layouts = [
-    ['service_engineer', 'Installations'],
-    ['store_user', 'Inventory'],
+    ['service_engineer', 'Installations', 'Installation'],
+    ['store_user', 'Inventory', 'Inventory'],
   ] as const;
   const permissionSets: [string[] | null, string[]][] = [
     [null, ['Scan QR']],
@@ -39,9 +40,10 @@ describe('HomeScreen', () => {
     [['transfer_request'], ['Create Transfer', 'Scan QR']],
     [['view_stock', 'transfer_request', 'add_hose'], ['Create', 'Create Transfer', 'Scan QR']],
   ];
-  const table = layouts.flatMap(([role, second]) => permissionSets.map(([perms, buttons]) => [role, perms, second, buttons] as const));
+  const table = layouts.flatMap(([role, second, title]) =>
+    permissionSets.map(([perms, buttons]) => [role, perms, second, buttons, title] as const));
 
-  it.each(table)('role %s with permissions %j: second tab %s, buttons %j', async (role, permissions, second, buttons) => {
+  it.each(table)('role %s with permissions %j: second tab %s, buttons %j', async (role, permissions, second, buttons, title) => {
     signedInAs(role, permissions ? [...permissions] : null);
     await mountHome();
 
@@ -51,7 +53,7 @@ describe('HomeScreen', () => {
     expect(actionNames()).toEqual(buttons);
 
     await tab(second).click();
-    await expect.element(heading(second)).toBeVisible();
+    await expect.element(heading(title)).toBeVisible();
     await expect.element(tab(second)).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -1,0 +1,29 @@
+import type { AppNavigator } from '../../common/navigation/app_navigator';
+import { NetworkService } from '../../common/network_service';
+import { sl } from '../../common/service_locator';
+import { ApiService } from '../../data/api_service';
+import { platform } from '../../platform/platform';
+import { openQrScanner } from '../open_qr_scanner';
+import { UiHelper } from '../ui_helper';
+import { showSnackBar } from '../widgets/snack_bar';
+import type { InstallPageServices } from './install_page_state';
+import { newDeliveryKey, queueInstallation, sendInstallation, syncQueuedInstallations } from './installation_delivery';
+
+/** The real collaborators of the install form. */
+export function installPageServices(navigator: AppNavigator): InstallPageServices {
+  return {
+    hasInternetConnection: () => sl.get(NetworkService).hasInternetConnection(),
+    sendInstallation,
+    queueInstallation,
+    startSync: () => { void syncQueuedInstallations(); },
+    newDeliveryKey,
+    getQrDetails: (text) => ApiService.getQrDetails(text),
+    openScanner: () => openQrScanner(navigator),
+    pickImage: (source) => platform().photos.pickImage(source),
+    deletePhoto: (path) => platform().files.delete(path),
+    showLoader: () => UiHelper.showAppLoader(),
+    hideLoader: () => UiHelper.hideAppLoader(),
+    showSnackBar: (text) => { void showSnackBar(text, 4000); },
+    close: () => { void navigator.pop(); },
+  };
+}

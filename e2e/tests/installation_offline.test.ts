@@ -1,0 +1,107 @@
+// Installations recorded without a connection stay on the device through reload and
+// restart, and reach the service exactly once, with their photos, when it is back.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { FIXED_POSITION, launchApp, type LaunchedApp } from '../support/launch_app';
+import {
+  addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullToRefresh,
+  signInAsEngineer, storedPhoto, storedWithComment,
+} from '../support/installation_journey';
+
+let app: LaunchedApp;
+let restarted: BrowserContext | null = null;
+
+beforeAll(async () => { app = await launchApp(); });
+afterAll(async () => {
+  await restarted?.close();
+  await app?.close();
+});
+
+const pendingCards = (page: Page) => page.locator('.installation-pending-card').allTextContents();
+
+/** While the service's install endpoint is out of reach, queued rows cannot leave (start-up tries to send them). */
+async function installUnreachable(context: BrowserContext): Promise<() => Promise<void>> {
+  const pattern = '**/api/install';
+  await context.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => context.unroute(pattern);
+}
+
+describe('installations offline', () => {
+  test('two queued with photos survive reload and restart, then go once each with their photos', async () => {
+    const { page, context, service } = app;
+    await signInAsEngineer(app);
+    const run = `offline-${Date.now()}`;
+    const photos = [await jpegFile(page, 'a.jpg', 800, 600, 40), await jpegFile(page, 'b.jpg', 640, 480, 160),
+      await jpegFile(page, 'c.jpg', 1000, 700, 280)];
+
+    // The form was opened once before the signal went: a photo picked then and left behind goes with the form.
+    await openInstallForm(page);
+    await addPhoto(page, 'Capture', photos[0]);
+    expect(await photoCopies(page)).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect.poll(() => photoCopies(page)).toEqual([]);
+
+    await context.setOffline(true);
+    const recorded = [
+      { hoseId: 'KVH-00031', remarks: `${run}-first`, photos: [photos[0]] },
+      { hoseId: 'KVH-00035', remarks: `${run}-second`, photos: [photos[1], photos[2]] },
+    ];
+    for (const item of recorded) {
+      await openInstallForm(page);
+      await fillInstallForm(page, {
+        hoseId: item.hoseId, door: 'EX-2041', meter: '1800', location: 'Basement level 2', status: 'Installed',
+        direction: 'left', position: 'Inner Side', remarks: item.remarks,
+      });
+      for (const photo of item.photos) await addPhoto(page, 'Upload', photo);
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await page.getByText('Saved offline. Will sync when internet is available.', { exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Install Hose', exact: true }).waitFor();
+    }
+    await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
+    await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
+    const cards = await pendingCards(page);
+    expect(cards).toHaveLength(2);
+    expect(cards[0]).toContain('Hose: KVH-00035');
+    expect(cards[0]).toContain('Images: 2');
+    expect(cards[1]).toContain('Images: 1');
+    expect(await photoCopies(page)).toHaveLength(3);
+
+    // Reload: the app starts at the login screen again; the service is there, its install endpoint is not.
+    const reachable = await installUnreachable(context);
+    await context.setOffline(false);
+    await page.reload();
+    await signInAsEngineer(app);
+    await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
+
+    // Restart the browser on the same profile.
+    await reachable();
+    await app.closeBrowser();
+    restarted = await chromium.launchPersistentContext(app.profileDir, {
+      executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
+      geolocation: FIXED_POSITION, permissions: ['geolocation'],
+    });
+    const reachableAgain = await installUnreachable(restarted);
+    const again = restarted.pages()[0] ?? await restarted.newPage();
+    await signInAsEngineer({ ...app, page: again, context: restarted }, again);
+    await expect.poll(() => pendingBadge(again)).toBe('Pending offline: 2');
+    expect(await photoCopies(again)).toHaveLength(3);
+    expect(recorded.flatMap((r) => storedWithComment(service, r.remarks))).toEqual([]);
+
+    // Online again: a pull sends the queue, then shows the list without the badge.
+    await reachableAgain();
+    await pullToRefresh(again);
+    await expect.poll(() => pendingBadge(again), { timeout: 20_000 }).toBeNull();
+    for (const [i, item] of recorded.entries()) {
+      const stored = storedWithComment(service, item.remarks);
+      expect(stored).toHaveLength(1);
+      const names = [stored[0].meter_reading_doc, stored[0].meter_reading_doc1, stored[0].meter_reading_doc2].filter((n) => n !== null);
+      expect(names).toHaveLength(item.photos.length);
+      const sizes = await Promise.all(names.map(async (n) => jpegSize(await storedPhoto(service, n!))));
+      expect(sizes).toEqual([[[800, 600]], [[640, 480], [1000, 700]]][i]);
+    }
+    for (const item of recorded) {
+      await again.locator('.installation-card', { hasText: storedWithComment(service, item.remarks)[0].installation_id }).waitFor();
+    }
+  });
+});
