@@ -20,6 +20,7 @@ import { MorePage } from '../more/more_page';
 import { NotificationPage } from '../notification/notification_page';
 import { QrCodeScannerPage } from '../qr_code_scanner_page';
 import { TransferPage } from '../transfer/transfer_page';
+import { SignInAgainBanner } from './sign_in_again_banner';
 import './home_screen.css';
 
 /** The signed-in frame: five tab pages over a bottom bar, and the action buttons. */
@@ -96,6 +97,7 @@ export function HomeScreen() {
 
   return (
     <IonPage>
+      <SignInAgainBanner />
       {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
       <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>{_buildPage()}</div>
 
