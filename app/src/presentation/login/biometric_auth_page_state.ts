@@ -101,7 +101,7 @@ export class _BiometricAuthPageState extends ChangeNotifier {
   /** Decides afresh whether "Continue offline" is offered; only the latest check counts. */
   async checkOfflineResume(): Promise<void> {
     const check = ++this.offlineCheck;
-    let offered = false;
+    let offered: boolean;
     try {
       offered = this.hasStoredSession && keptProfile(this.prefs) !== null
         && !(await sl.get(NetworkService).hasInternetConnection())
