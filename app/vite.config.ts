@@ -9,8 +9,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
-      includeAssets: ['assets/icons/*.png'],
       manifest: {
         name: 'Ostrel Kavanor',
         short_name: 'Kavanor',
@@ -23,6 +23,8 @@ export default defineConfig({
         icons: [{ src: 'assets/icons/kavanor_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
       },
       workbox: {
+        // Covers the icons too: listing them again (includeAssets, the manifest's icons) gives the precache
+        // two entries for one URL, which makes the worker throw before it caches anything: no offline start.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/files\//, /^\/uploads\//],
