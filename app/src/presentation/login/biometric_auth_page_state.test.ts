@@ -220,7 +220,7 @@ describe('continuing offline', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('a session signed out in another tab after the offer is not resumed', async () => {
+  it('a session signed out after the offer was made is not resumed', async () => {
     const state = await offlineState({ email: 'a@b.co', token: 'T', profile: KEPT });
     await sl.get(TokenService).performLogout();
     await state.continueOffline();

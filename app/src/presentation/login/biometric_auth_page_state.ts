@@ -141,7 +141,7 @@ export class _BiometricAuthPageState extends ChangeNotifier {
       if (!this.offlineResumeOffered) return;
       const passed = await this.localAuth.authenticate(BIOMETRIC_PROMPT);
       if (!passed || this.disposed) return;
-      // Signed out or replaced meanwhile (another tab): nothing left to resume.
+      // Signed out meanwhile: nothing left to resume.
       if (!this.hasStoredSession || !restoreKeptProfile(this.prefs)) {
         this.offlineResumeOffered = false;
         this.biometricErrorText = 'No stored session to continue. Please sign in when online.';
