@@ -17,6 +17,13 @@ describe('installation with a dropped connection', () => {
     const { page, context, service } = app;
     await signInAsEngineer(app);
     const marker = `dropped-${Date.now()}`;
+    // A photo picked in a form that is then left goes with the form.
+    await openInstallForm(page);
+    await addPhoto(page, 'Capture', await jpegFile(page, 'left.jpg', 640, 480, 10));
+    expect(await photoCopies(page)).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect.poll(() => photoCopies(page)).toEqual([]);
+
     await openInstallForm(page);
     await fillInstallForm(page, {
       hoseId: 'KVH-00031', door: 'EX-2041', meter: '1900', location: 'Quarry North', status: 'Update',

@@ -35,12 +35,10 @@ describe('installations offline', () => {
     const photos = [await jpegFile(page, 'a.jpg', 800, 600, 40), await jpegFile(page, 'b.jpg', 640, 480, 160),
       await jpegFile(page, 'c.jpg', 1000, 700, 280)];
 
-    // The form was opened once before the signal went: a photo picked then and left behind goes with the form.
+    // The form was opened once before the signal went (it loads, with its photo code, on first opening).
     await openInstallForm(page);
-    await addPhoto(page, 'Capture', photos[0]);
-    expect(await photoCopies(page)).toHaveLength(1);
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await expect.poll(() => photoCopies(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Install Hose', exact: true }).waitFor();
 
     await context.setOffline(true);
     const recorded = [

@@ -17,5 +17,8 @@ export function lazyPhotoPicker(): PhotoPicker {
     async pickImage(source: PhotoSource) {
       return (await load()).pickImage(source);
     },
+    preload() {
+      void load().catch(() => undefined);
+    },
   };
 }

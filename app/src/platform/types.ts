@@ -84,4 +84,6 @@ export type PhotoSource = 'camera' | 'gallery';
  */
 export interface PhotoPicker {
   pickImage(source: PhotoSource): Promise<string | null>;
+  /** Gets ready for a first pick (loads what picking needs), so a pick moments later needs no network. */
+  preload?(): void;
 }

@@ -20,6 +20,7 @@ export function installPageServices(navigator: AppNavigator): InstallPageService
     getQrDetails: (text) => ApiService.getQrDetails(text),
     openScanner: () => openQrScanner(navigator),
     pickImage: (source) => platform().photos.pickImage(source),
+    preparePhotos: () => platform().photos.preload?.(),
     deletePhoto: (path) => platform().files.delete(path),
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),

@@ -32,6 +32,8 @@ export interface InstallPageServices {
   getQrDetails(text: string): Promise<JsonObject>;
   openScanner(): Promise<string | undefined>;
   pickImage(source: PhotoSource): Promise<string | null>;
+  /** Readies the photo picker while the form is filled in. */
+  preparePhotos?(): void;
   deletePhoto(path: string): Promise<void>;
   showLoader(): void;
   hideLoader(): Promise<void>;
@@ -75,6 +77,7 @@ export class _InstallPageState extends ChangeNotifier {
 
   constructor(private readonly services: InstallPageServices) {
     super();
+    services.preparePhotos?.();
   }
 
   get showsReason(): boolean {
