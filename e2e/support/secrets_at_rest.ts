@@ -83,3 +83,19 @@ export function secretsIn(text: string, secrets: string[]): string[] {
   const utf8 = Buffer.from(text, 'utf8');
   return secrets.filter((s) => encodings(s).some((n) => data.includes(n) || utf8.includes(n)));
 }
+
+type ProfileReply = { user_metadata?: Record<string, unknown> | null; permissions?: unknown[] | null };
+
+/**
+ * Texts by which a kept profile would show if written down in clear: its role data and its
+ * permissions, each in the form the client writes them (keys in the client's order).
+ */
+export function keptProfileForms(reply: ProfileReply): string[] {
+  const m = reply.user_metadata;
+  const forms: string[] = [];
+  if (m) {
+    forms.push(JSON.stringify({ user_is: m.user_is ?? null, user_sub_is: m.user_sub_is ?? null, user_type_id: m.user_type_id ?? null, user_type_name: m.user_type_name ?? null }));
+  }
+  if (reply.permissions?.length) forms.push(`"permissions":${JSON.stringify(reply.permissions.map(String))}`);
+  return forms;
+}

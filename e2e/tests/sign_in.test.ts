@@ -6,7 +6,7 @@ import {
   demoUser, launchApp, openClient, pressHardwareBack, recentRequests, signInWithPassword, startTestService,
   waitForHome, type LaunchedApp,
 } from '../support/launch_app';
-import { indexedDbDump, localStorageDump, profileFilesContaining, secretsIn } from '../support/secrets_at_rest';
+import { indexedDbDump, keptProfileForms, localStorageDump, profileFilesContaining, secretsIn } from '../support/secrets_at_rest';
 
 let service: RunningService;
 let stopService: () => Promise<void>;
@@ -27,10 +27,14 @@ async function start(): Promise<LaunchedApp> {
   return app;
 }
 
-/** Tokens of every sign-in reply the page receives. */
-function collectTokens(page: Page): string[] {
+/** Tokens of every sign-in reply the page receives, and the forms of the profiles it is sent. */
+function collectTokens(page: Page, profiles: string[] = []): string[] {
   const tokens: string[] = [];
   page.on('response', async (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/profile')) {
+      try { profiles.push(...keptProfileForms(await r.json() as Parameters<typeof keptProfileForms>[0])); } catch { /* not JSON */ }
+      return;
+    }
     if (!/\/api\/(login|refresh)$/.test(new URL(r.url()).pathname)) return;
     try {
       const body = (await r.json()) as { token?: unknown; refresh_token?: unknown };
@@ -179,10 +183,11 @@ describe('sign-in', () => {
     expect(await biometricButton(page).count()).toBe(0);
   });
 
-  test('no token or password in the console, localStorage, IndexedDB or the profile on disk', async () => {
+  test('no token, password or kept profile in the console, localStorage, IndexedDB or the profile on disk', async () => {
     const launched = await start();
     const { page } = launched;
-    const tokens = collectTokens(page);
+    const profiles: string[] = [];
+    const tokens = collectTokens(page, profiles);
     const { cdp } = await addVirtualAuthenticator(page);
     const user = demoUser(service, 'north.store');
     await signInWithPassword(page, user.email, user.password);
@@ -192,16 +197,19 @@ describe('sign-in', () => {
     await waitForHome(page);
     await cdp.detach();
     expect(tokens.length).toBeGreaterThanOrEqual(4);
-    const secrets = [...tokens, user.password];
+    // The store user's role data and permissions, from each of the two sign-ins.
+    expect(profiles.length).toBeGreaterThanOrEqual(4);
+    const secrets = [...tokens, user.password, ...new Set(profiles)];
 
     expect(secretsIn(launched.consoleLines.join('\n'), secrets)).toEqual([]);
     const stored = await localStorageDump(page);
     expect(stored).toContain('CapacitorStorage.email=north.store@kavanor.test');
     expect(secretsIn(stored, secrets)).toEqual([]);
     const records = await indexedDbDump(page);
-    // The tokens are there, sealed.
+    // The tokens and the kept profile are there, sealed.
     expect(records).toMatch(/value:token=/);
     expect(records).toMatch(/value:refresh_token=/);
+    expect(records).toMatch(/value:profile=/);
     expect(secretsIn(records, secrets)).toEqual([]);
 
     await launched.closeBrowser();

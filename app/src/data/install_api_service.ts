@@ -22,6 +22,8 @@ export interface InstallationSubmission {
 
 /** Replies that did not come from the service itself (a redirect, a page of a portal or proxy). */
 const notFromService = new WeakSet<ApiResponseModel>();
+/** Replies in which the service refused the stored session (401). */
+const sessionRefused = new WeakSet<ApiResponseModel>();
 
 const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'];
 const NOT_FROM_SERVICE = 'The network answered instead of the service (a sign-in page or proxy?). Please try again on another connection.';
@@ -58,12 +60,18 @@ export class InstallApiService {
       fromService ? InstallApiService.extractApiMessage(body) : NOT_FROM_SERVICE,
     );
     if (!fromService) notFromService.add(result);
+    else if (reply.status === 401) sessionRefused.add(result);
     return result;
   }
 
   /** True when the result is not the service's answer, so the installation may not have arrived. */
   static isNotFromService(result: ApiResponseModel): boolean {
     return notFromService.has(result);
+  }
+
+  /** True when the service refused the stored session: only a new sign-in lets the installation go. */
+  static isSessionRefused(result: ApiResponseModel): boolean {
+    return sessionRefused.has(result);
   }
 
   /**

@@ -2,6 +2,7 @@ import { debugLog } from '../common/debug_log';
 import { ApiHelper } from '../helper/api_helper';
 import { errorText, SocketException } from '../helper/api_errors';
 import { KEY_COLUMN, OfflineDbHelper } from '../helper/offline_db_helper';
+import { SignInAgainNotice } from '../helper/sign_in_again_notice';
 import { platform } from '../platform/platform';
 import type { SqlRow } from '../platform/sqlite_database';
 import type { ConnectivityKind, ConnectivityMonitor } from '../platform/types';
@@ -115,6 +116,8 @@ export class SyncService {
         } else {
           debugLog(`Server rejected item ${row.id}: ${result.message}`);
           if (InstallApiService.isNotFromService(result)) outcome = 'retry';
+          // The row waits for a new sign-in, which sends it (no retries meanwhile: they would be refused too).
+          if (InstallApiService.isSessionRefused(result)) SignInAgainNotice.instance.show();
         }
       } catch (e) {
         if (pendingDelete && !(await pendingDelete)) return 'retry';

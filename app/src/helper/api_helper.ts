@@ -25,6 +25,9 @@ export interface UploadOptions {
 }
 
 /** Every request to the service goes through here. */
+/** Replies hold the user's data (the profile among them): the browser's disk cache must not keep a copy. */
+const NO_DISK_COPY: RequestCache = 'no-store';
+
 export class ApiHelper {
   /** Set once the user was sent to the location settings; cleared when the service is found on. */
   static settingsOpened = false;
@@ -145,7 +148,7 @@ export class ApiHelper {
   private static async send(path: string, init: RequestInit): Promise<Response> {
     const url = ApiHelper.baseUrl + path;
     try {
-      return await fetch(url, init);
+      return await fetch(url, { cache: NO_DISK_COPY, ...init });
     } catch (e) {
       throw toConnectionError(e, url);
     }
@@ -157,7 +160,7 @@ export class ApiHelper {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), limitMs);
     try {
-      const reply = await fetch(url, { ...init, signal: abort.signal });
+      const reply = await fetch(url, { cache: NO_DISK_COPY, ...init, signal: abort.signal });
       // Reading a copy to its end means the reply arrived whole; the caller reads the original.
       await reply.clone().arrayBuffer();
       return reply;

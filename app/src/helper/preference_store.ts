@@ -1,12 +1,12 @@
 import type { KeyValueBackend, SecureStorage } from '../platform/types';
 
-/** Keys whose values are secrets and live in protected storage. */
-const PROTECTED_KEYS = new Set(['token', 'refresh_token']);
+/** Keys whose values are secrets and live in protected storage: the tokens and the kept profile. */
+const PROTECTED_KEYS = new Set(['token', 'refresh_token', 'profile']);
 
 /**
  * The app's key-value preferences. Opened once; reads are synchronous from the
  * loaded copy, writes go through to storage and are awaited by callers.
- * The two tokens are routed to protected storage under the same keys.
+ * The tokens and the kept profile are routed to protected storage under the same keys.
  */
 export class PreferenceStore {
   constructor(

@@ -1,3 +1,4 @@
+import { KEPT_PROFILE_KEY } from './kept_profile';
 import type { PreferenceStore } from './preference_store';
 
 /** Reads and clears the stored session tokens; no cache of its own. */
@@ -16,5 +17,7 @@ export class TokenService {
     await this.prefs.remove('token');
     await this.prefs.remove('refresh_token');
     await this.prefs.remove('email');
+    // Signed out, the device no longer holds who the user was.
+    await this.prefs.remove(KEPT_PROFILE_KEY);
   }
 }

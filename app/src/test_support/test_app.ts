@@ -7,11 +7,11 @@ import { PreferenceStore } from '../helper/preference_store';
 import { SessionManager } from '../helper/session_manager';
 import { installFakePlatform } from './fake_platform_set';
 
-/** A fresh registry over fakes, with `stored` already in the preference store (tokens in protected storage). */
+/** A fresh registry over fakes, with `stored` already in the preference store (tokens and kept profile in protected storage). */
 export async function startTestApp(stored: Record<string, string> = {}) {
   const fakes = installFakePlatform();
   for (const [k, v] of Object.entries(stored)) {
-    if (k === 'token' || k === 'refresh_token') fakes.secureStorage.data.set(k, v);
+    if (k === 'token' || k === 'refresh_token' || k === 'profile') fakes.secureStorage.data.set(k, v);
     else fakes.keyValue.data.set(k, v);
   }
   sl.reset();

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../common/service_locator';
+import { TokenService } from '../../helper/token_service';
 import { SessionManager } from '../../helper/session_manager';
 import { FakeBiometric } from '../../test_support/fake_biometric';
 import { RecordingFeedback } from '../../test_support/recording_feedback';
@@ -134,5 +136,96 @@ describe('_BiometricAuthPageState', () => {
     expect(feedback.events).toEqual(['loader up', 'loader down']);
     expect(opened).toEqual([]);
     expect(app.prefs.getString('token')).toBe('OLD');
+  });
+});
+
+describe('continuing offline', () => {
+  const KEPT = JSON.stringify(PROFILE);
+  const ENGINEER = {
+    user: { id: 9, name: 'Mira' },
+    user_metadata: { user_is: 'engineer', user_sub_is: 'service_engineer', user_type_id: 2, user_type_name: 'Mira' },
+    permissions: [],
+  };
+
+  async function offlineState(stored: Record<string, string>, supported = true) {
+    app = await startNodeApp(server.baseUrl, stored);
+    server.requests.length = 0;
+    app.connectivity.kinds = ['none'];
+    biometric.supported = supported;
+    const state = newState();
+    state.watchConnectivity(app.connectivity);
+    await state.checkOfflineResume();
+    return state;
+  }
+
+  it('each sign-in keeps its profile in protected storage only, in place of the last; sign-out removes it', async () => {
+    replies = { login: json({ token: 'T1', refresh_token: 'R1', user: { email: 'asha@example.com' } }), profile: json(PROFILE) };
+    await newState().loginUsingEmailAndPassword('asha@example.com', 'secret');
+    const kept = () => JSON.parse(app.secureStorage.data.get('profile') ?? 'null') as typeof PROFILE | null;
+    expect(kept()?.user_metadata).toEqual(PROFILE.user_metadata);
+    expect(kept()?.permissions).toEqual(['add_hose']);
+    expect([...app.keyValue.data.keys()]).not.toContain('profile');
+
+    replies = { refresh: json({ token: 'T2', refresh_token: 'R2' }), profile: json(ENGINEER) };
+    await newState()._authenticate();
+    expect(kept()?.user_metadata).toEqual(ENGINEER.user_metadata);
+
+    await sl.get(TokenService).performLogout();
+    expect(kept()).toBeNull();
+    expect(app.prefs.getString('profile')).toBeNull();
+  });
+
+  it.each([
+    ['offline, with a stored session, its profile and a biometric check', true, { email: 'a@b.co', token: 'T', profile: KEPT }, 'none', true],
+    ['online', false, { email: 'a@b.co', token: 'T', profile: KEPT }, 'wifi', true],
+    ['no stored session (signed out)', false, { profile: KEPT }, 'none', true],
+    ['a session from before profiles were kept', false, { email: 'a@b.co', token: 'T' }, 'none', true],
+    ['a kept profile that cannot be read', false, { email: 'a@b.co', token: 'T', profile: '{"user": 5}' }, 'none', true],
+    ['no biometric check on the device', false, { email: 'a@b.co', token: 'T', profile: KEPT }, 'none', false],
+  ] as const)('"Continue offline" %s → offered: %s', async (_, offered, stored, link, supported) => {
+    const state = await offlineState(stored, supported);
+    app.connectivity.set([link]);
+    await state.checkOfflineResume();
+    expect(state.offlineResumeOffered).toBe(offered);
+  });
+
+  it('the offer comes and goes with the connection', async () => {
+    const state = await offlineState({ email: 'a@b.co', token: 'T', profile: KEPT });
+    expect(state.offlineResumeOffered).toBe(true);
+    app.connectivity.set(['wifi']);
+    await vi.waitFor(() => expect(state.offlineResumeOffered).toBe(false));
+    app.connectivity.set(['none']);
+    await vi.waitFor(() => expect(state.offlineResumeOffered).toBe(true));
+  });
+
+  it('after the biometric check the kept profile fills the session and home opens, sending nothing', async () => {
+    const state = await offlineState({ email: 'a@b.co', token: 'T', profile: JSON.stringify(ENGINEER) });
+    biometric.outcome = 'fail';
+    await state.continueOffline();
+    expect(opened).toEqual([]);
+    expect(SessionManager.instance.userMetadata).toBeNull();
+
+    biometric.outcome = new Error('Too many attempts');
+    await state.continueOffline();
+    expect(state.biometricErrorText).toBe('Too many attempts');
+    expect(opened).toEqual([]);
+
+    biometric.outcome = 'pass';
+    await Promise.all([state.continueOffline(), state.continueOffline()]);
+    expect(opened).toEqual(['home']);
+    expect(SessionManager.instance.isServiceEngineer).toBe(true);
+    expect(SessionManager.instance.userMetadata?.userTypeId).toBe(2);
+    expect(biometric.prompts).toHaveLength(3);
+    expect(biometric.prompts[2]).toMatchObject({ reason: 'Authenticate to continue', biometricOnly: true, stickyAuth: false });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a session signed out after the offer was made is not resumed', async () => {
+    const state = await offlineState({ email: 'a@b.co', token: 'T', profile: KEPT });
+    await sl.get(TokenService).performLogout();
+    await state.continueOffline();
+    expect(opened).toEqual([]);
+    expect(state.offlineResumeOffered).toBe(false);
+    expect(state.biometricErrorText).toBe('No stored session to continue. Please sign in when online.');
   });
 });

@@ -4,8 +4,10 @@ import { NetworkService } from '../../common/network_service';
 import { sl } from '../../common/registry';
 import { ApiService } from '../../data/api_service';
 import { errorText } from '../../helper/api_errors';
+import { keptProfile, restoreKeptProfile } from '../../helper/kept_profile';
 import { PreferenceStore } from '../../helper/preference_store';
-import type { BiometricAuth } from '../../platform/biometric';
+import type { BiometricAuth, BiometricPromptOptions } from '../../platform/biometric';
+import type { ConnectivityMonitor } from '../../platform/types';
 import type { ScreenFeedback } from '../widgets/screen_feedback';
 import { SingleFlight } from '../widgets/single_flight';
 import { UserDetails } from './model/user_details';
@@ -17,6 +19,14 @@ const EMAIL_PATTERN = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 export function _isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
+
+const BIOMETRIC_PROMPT: BiometricPromptOptions = {
+  reason: 'Authenticate to continue',
+  biometricOnly: true,
+  useErrorDialogs: true,
+  confirmationRequired: true,
+  stickyAuth: false,
+};
 
 /** Present and not empty text. */
 function nonEmpty(value: unknown): boolean {
@@ -37,8 +47,12 @@ export class _BiometricAuthPageState extends ChangeNotifier {
   biometricErrorText = '';
   email = '';
   password = '';
-  /** One sign-in at a time, by either way in. */
+  /** "Continue offline" is offered: no connection, a stored session with its kept profile, and a biometric check. */
+  offlineResumeOffered = false;
+  /** One sign-in at a time, by any way in. */
   private readonly signIn = new SingleFlight();
+  private offlineCheck = 0;
+  private unsubscribeConnectivity: (() => void) | null = null;
 
   constructor(
     readonly localAuth: BiometricAuth,
@@ -68,6 +82,36 @@ export class _BiometricAuthPageState extends ChangeNotifier {
   /** The screen is shown again (e.g. back from another): the stored-session check may have changed. */
   onShownAgain(): void {
     this.notifyListeners();
+    void this.checkOfflineResume();
+  }
+
+  /** Follows the connection, so "Continue offline" comes and goes with it. */
+  watchConnectivity(connectivity: ConnectivityMonitor): void {
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeConnectivity = connectivity.onConnectivityChanged(() => { void this.checkOfflineResume(); });
+    void this.checkOfflineResume();
+  }
+
+  override dispose(): void {
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeConnectivity = null;
+    super.dispose();
+  }
+
+  /** Decides afresh whether "Continue offline" is offered; only the latest check counts. */
+  async checkOfflineResume(): Promise<void> {
+    const check = ++this.offlineCheck;
+    let offered: boolean;
+    try {
+      offered = this.hasStoredSession && keptProfile(this.prefs) !== null
+        && !(await sl.get(NetworkService).hasInternetConnection())
+        && (await this.localAuth.isDeviceSupported());
+    } catch {
+      offered = false;
+    }
+    if (this.disposed || check !== this.offlineCheck || offered === this.offlineResumeOffered) return;
+    this.offlineResumeOffered = offered;
+    this.notifyListeners();
   }
 
   _showMessage(text: string): void {
@@ -82,6 +126,33 @@ export class _BiometricAuthPageState extends ChangeNotifier {
   /** The biometric way in; a press while a sign-in runs does nothing. */
   _authenticate(): Promise<void> {
     return this.signIn.run(() => this.loginByBiometrics());
+  }
+
+  /**
+   * Resumes the stored session without the service: after the device's biometric check, the
+   * kept profile fills the in-memory session and the home screen opens. Nothing is sent.
+   */
+  continueOffline(): Promise<void> {
+    return this.signIn.run(() => this.resumeOffline());
+  }
+
+  private async resumeOffline(): Promise<void> {
+    try {
+      if (!this.offlineResumeOffered) return;
+      const passed = await this.localAuth.authenticate(BIOMETRIC_PROMPT);
+      if (!passed || this.disposed) return;
+      // Signed out meanwhile: nothing left to resume.
+      if (!this.hasStoredSession || !restoreKeptProfile(this.prefs)) {
+        this.offlineResumeOffered = false;
+        this.biometricErrorText = 'No stored session to continue. Please sign in when online.';
+        this.notifyListeners();
+        return;
+      }
+      await this.routes.openHome();
+    } catch (e) {
+      this.biometricErrorText = errorText(e);
+      this.notifyListeners();
+    }
   }
 
   private async loginByPassword(email: string, password: string): Promise<void> {
@@ -134,13 +205,7 @@ export class _BiometricAuthPageState extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const passed = await this.localAuth.authenticate({
-        reason: 'Authenticate to continue',
-        biometricOnly: true,
-        useErrorDialogs: true,
-        confirmationRequired: true,
-        stickyAuth: false,
-      });
+      const passed = await this.localAuth.authenticate(BIOMETRIC_PROMPT);
       if (!passed || this.disposed) return;
 
       this.feedback.showAppLoader();

@@ -10,6 +10,7 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { SessionManager } from '../../helper/session_manager';
 import { CreateRequestCubit } from '../createRequest/bloc/create_request_cubit';
+import { SignInAgainBanner } from './sign_in_again_banner';
 import './home_screen.css';
 
 // Each screen family is a chunk of its own, loaded when it is first shown.
@@ -106,6 +107,7 @@ export function HomeScreen() {
 
   return (
     <IonPage>
+      <SignInAgainBanner />
       {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
       <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>
         <Suspense fallback={null}>{_buildPage()}</Suspense>

@@ -255,3 +255,42 @@ describe('LoginPage, biometric login', () => {
     await expect.poll(() => document.querySelector('ion-modal.app-loader-modal')).toBeNull();
   });
 });
+
+describe('LoginPage, continuing offline', () => {
+  const ENGINEER_PROFILE = {
+    user: { id: 9, name: 'Mira' },
+    user_metadata: { user_is: 'engineer', user_sub_is: 'service_engineer', user_type_id: 2, user_type_name: 'Mira' },
+    permissions: [],
+  };
+  const kept = { email: 'mira@example.com', token: 'OLD', refresh_token: 'R0', profile: JSON.stringify(ENGINEER_PROFILE) };
+
+  it('offline, under "Login via Biometric": the check opens home with the kept role, sending nothing', async () => {
+    const app = await mountLoginApp(kept);
+    await api.script({});
+    await expect.element(button('Login via Biometric')).toBeVisible();
+    expect(button('Continue offline').query()).toBeNull();
+    app.connectivity.set(['none']);
+    await expect.element(button('Continue offline')).toBeVisible();
+    const order = [...document.querySelectorAll('.login-column ion-button')].map((b) => b.textContent?.trim());
+    expect(order.slice(-2)).toEqual(['Login via Biometric', 'Continue offline']);
+
+    await button('Continue offline').click();
+    await homeShown();
+    await expect.element(page.getByRole('tab', { name: 'Installations' })).toBeVisible();
+    expect(app.biometric.prompts).toHaveLength(1);
+    expect(await api.requests()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['no stored session', { profile: kept.profile }, true],
+    ['a session without a kept profile', { email: kept.email, token: kept.token }, true],
+    ['no biometric check on the device', kept, false],
+  ])('%s: not offered', async (_name, stored, supported) => {
+    const app = await mountLoginApp(stored);
+    app.biometric.supported = supported;
+    app.connectivity.set(['none']);
+    await expect.element(button('Login')).toBeVisible();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(button('Continue offline').query()).toBeNull();
+  });
+});

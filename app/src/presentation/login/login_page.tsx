@@ -4,6 +4,7 @@ import { createElement, useEffect, useRef, type FormEvent } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
+import { ConnectivityMonitorKey, sl } from '../../common/service_locator';
 import { biometricAuth } from '../../platform/biometric';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
 import { presentDetached } from '../widgets/detached_overlay';
@@ -45,6 +46,8 @@ export function LoginPage() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _BiometricAuthPageState(biometricAuth(), appScreenFeedback, routesOf(navigator)));
   const pageRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => { state.watchConnectivity(sl.get(ConnectivityMonitorKey)); }, [state]);
 
   // Drawn afresh whenever the stack changes (e.g. back to this screen), so the stored-session check is current.
   useEffect(() => {
@@ -117,6 +120,9 @@ export function LoginPage() {
             <>
               <div className="login-divider" role="separator"><span>or</span></div>
               <PrimaryButton label="Login via Biometric" onPressed={() => { void state._authenticate(); }} />
+              {state.offlineResumeOffered ? (
+                <PrimaryButton label="Continue offline" onPressed={() => { void state.continueOffline(); }} />
+              ) : null}
               {state.biometricErrorText ? <p className="login-biometric-error">{state.biometricErrorText}</p> : null}
             </>
           ) : null}

@@ -2,20 +2,31 @@ import { createElement } from 'react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { sl } from '../../common/registry';
 import { MoreRepository } from '../../data/repository/more_repository';
+import { SyncService } from '../../data/sync_service';
+import { keepProfile } from '../../helper/kept_profile';
 import { PreferenceStore } from '../../helper/preference_store';
+import { SignInAgainNotice } from '../../helper/sign_in_again_notice';
 import type { UserDetails } from './model/user_details';
 
 /**
  * The end of every successful sign-in: the session is stored (the e-mail only
  * when given; the biometric way keeps the stored one) and the profile fills the
- * in-memory session with the user's role and permissions.
+ * in-memory session with the user's role and permissions. That profile is kept in
+ * protected storage, so the session can be resumed without network.
  */
 export async function completeSignIn(details: UserDetails, email?: string): Promise<void> {
   const prefs = sl.get(PreferenceStore);
   if (email !== undefined) await prefs.setString('email', email);
   await prefs.setString('token', details.token ?? '');
   await prefs.setString('refresh_token', details.refreshToken ?? '');
-  await sl.get(MoreRepository).fetchProfileData();
+  const profile = await sl.get(MoreRepository).fetchProfileData();
+  await keepProfile(prefs, profile);
+  // Installations held back by an ended sign-in can go now.
+  const notice = SignInAgainNotice.instance;
+  if (notice.state) {
+    notice.clear();
+    void sl.get(SyncService).syncOfflineData();
+  }
 }
 
 /**

@@ -1,0 +1,218 @@
+// An engineer whose app restarts without network resumes the stored session after the device's
+// biometric check, records an installation, and it reaches the service once the network and
+// the service are back; if the sign-in ended meanwhile, it waits for a new sign-in.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { startService, type RunningService } from '../../service/src/app';
+import { APP_DIST, FIXED_POSITION, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from '../support/launch_app';
+import {
+  addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullToRefresh, signInAsEngineer,
+  storedWithComment,
+} from '../support/installation_journey';
+
+type Credential = { credentialId: string; isResidentCredential: boolean; rpId?: string; privateKey: string; signCount: number; userHandle?: string };
+
+const cleanUps: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
+});
+
+/** The service over a database file of its own, so it can be stopped and started again on the same origin. */
+async function serviceOnDisk(): Promise<{ dbFile: string; start: (port?: number) => Promise<RunningService> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-resume-'));
+  cleanUps.push(() => rmSync(dir, { recursive: true, force: true }));
+  const dbFile = join(dir, 'kavanor.db');
+  return {
+    dbFile,
+    start: async (port = 0) => {
+      const service = await startService({ port, dbFile, staticDir: APP_DIST });
+      cleanUps.push(() => service.close().catch(() => undefined));
+      return service;
+    },
+  };
+}
+
+async function authenticator(page: Page, credential?: Credential): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true,
+      isUserVerified: true, automaticPresenceSimulation: true,
+    },
+  });
+  // The phone's authenticator outlives the app: the credential made at enrolment is still there.
+  if (credential) await cdp.send('WebAuthn.addCredential', { authenticatorId, credential });
+  return { cdp, authenticatorId };
+}
+
+/**
+ * Loads the app from its offline shell with the browser offline. A page its service worker served
+ * starts with the browser's offline switch forgotten (navigator.onLine is true), so it is set again.
+ */
+async function openOffline(context: BrowserContext, page: Page, load: () => Promise<unknown>): Promise<void> {
+  await context.setOffline(true);
+  await load();
+  await button(page, 'Login').waitFor();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+/** The network returns. The first switch back after `openOffline` fires no "online" event in the page, so it is flipped once more. */
+async function backOnline(context: BrowserContext, page: Page): Promise<void> {
+  const online = page.evaluate(() => new Promise<void>((resolve) => addEventListener('online', () => resolve(), { once: true })));
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await online;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const banner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Your sign-in has ended' });
+const tabs = (page: Page) => page.locator('[role="tab"]').allTextContents();
+
+/**
+ * Signs the engineer in online and enrols the biometric check (a biometric login), then closes
+ * the browser and stops the service. Returns what the restart needs.
+ */
+async function signedInThenShutDown(): Promise<{ app: LaunchedApp; restartService: () => Promise<RunningService>; credential: Credential }> {
+  const disk = await serviceOnDisk();
+  const service = await disk.start();
+  const app = await launchApp({ service });
+  cleanUps.push(() => app.close());
+  const { cdp, authenticatorId } = await authenticator(app.page);
+  await signInAsEngineer(app);
+  await openClient(app);
+  await button(app.page, 'Login via Biometric').click();
+  await waitForHome(app.page);
+  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  expect(credentials).toHaveLength(1);
+
+  await app.closeBrowser();
+  const port = service.port;
+  await service.close();
+  return { app, restartService: () => disk.start(port), credential: credentials[0] as Credential };
+}
+
+/** Chromium started again on the same profile, without network; the app opened from its offline shell. */
+async function restartedOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await chromium.launchPersistentContext(app.profileDir, {
+    executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
+    geolocation: FIXED_POSITION, permissions: ['geolocation'],
+  });
+  cleanUps.push(() => context.close().catch(() => undefined));
+  const page = context.pages()[0] ?? await context.newPage();
+  const { cdp } = await authenticator(page, credential);
+  // Served by the app's offline shell: there is no network, and the service is stopped anyway.
+  await openOffline(context, page, () => page.goto(`${app.service.url}/`));
+  return { context, page, cdp };
+}
+
+/** "Continue offline", the check, and an installation with a photo recorded into the queue. */
+async function resumeAndRecord(page: Page, remarks: string): Promise<void> {
+  const requests: string[] = [];
+  page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) requests.push(r.url()); });
+  await button(page, 'Continue offline').click();
+  await waitForHome(page);
+  expect(await tabs(page)).toEqual(['Home', 'Installations', 'Transfers', 'Alerts', 'More']);
+  // The installations screen, like every screen that needs the service, says there is no connection.
+  await page.getByRole('tab', { name: 'Installations' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
+
+  await openInstallForm(page);
+  await fillInstallForm(page, {
+    hoseId: 'KVH-00031', door: 'EX-2041', meter: '1800', location: 'Basement level 2', status: 'Installed',
+    direction: 'left', position: 'Inner Side', remarks,
+  });
+  await addPhoto(page, 'Upload', await jpegFile(page, 'resume.jpg', 800, 600, 200));
+  await button(page, 'Submit').click();
+  await page.getByText('Saved offline. Will sync when internet is available.', { exact: true }).first().waitFor();
+  await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 1');
+  // Nothing of this left the device: there was no network, and the session was resumed locally.
+  expect(requests.filter((u) => !u.includes('/api/install'))).toEqual([]);
+}
+
+describe('resuming a session offline after a restart', () => {
+  test('"Continue offline" → home → an installation queued; network and service back → delivered once', async () => {
+    const { app, restartService, credential } = await signedInThenShutDown();
+    const { context, page, cdp } = await restartedOffline(app, credential);
+    const remarks = `resume-${Date.now()}`;
+    await resumeAndRecord(page, remarks);
+    await cdp.detach();
+
+    const service = await restartService();
+    await backOnline(context, page);
+    await expect.poll(() => storedWithComment(service, remarks).length, { timeout: 20_000 }).toBe(1);
+    await pullToRefresh(page);
+    await expect.poll(() => pendingBadge(page)).toBeNull();
+    expect(storedWithComment(service, remarks)).toHaveLength(1);
+    expect(storedWithComment(service, remarks)[0].meter_reading_doc).not.toBeNull();
+    expect(await banner(page).count()).toBe(0);
+  });
+
+  test('the sign-in was ended meanwhile: the row stays, the notice asks to sign in, signing in sends it', async () => {
+    const { app, restartService, credential } = await signedInThenShutDown();
+    const { context, page } = await restartedOffline(app, credential);
+    const remarks = `revoked-${Date.now()}`;
+    await resumeAndRecord(page, remarks);
+
+    const service = await restartService();
+    // Signed out everywhere, as a sign-out on another device or an administrator would.
+    service.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE revoked_at IS NULL').run(Date.now());
+    await backOnline(context, page);
+    await banner(page).waitFor({ timeout: 20_000 });
+    expect(storedWithComment(service, remarks)).toEqual([]);
+    expect(await pendingBadge(page)).toBe('Pending offline: 1');
+    // It stays on every tab until a sign-in.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForTimeout(500);
+    await banner(page).waitFor();
+
+    await banner(page).getByRole('button', { name: 'Sign in' }).click();
+    await button(page, 'Login').waitFor();
+    const user = service.demoUsers.find((u) => u.email.startsWith(`${ENGINEER}@`))!;
+    await signInWithPassword(page, user.email, user.password);
+    await waitForHome(page);
+    await expect.poll(() => storedWithComment(service, remarks).length, { timeout: 20_000 }).toBe(1);
+    expect(await banner(page).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Installations' }).click();
+    await pullToRefresh(page);
+    await expect.poll(() => pendingBadge(page)).toBeNull();
+    expect(storedWithComment(service, remarks)).toHaveLength(1);
+  });
+
+  test('without an authenticator, or after sign-out, "Continue offline" is not offered', async () => {
+    const disk = await serviceOnDisk();
+    const service = await disk.start();
+    const app = await launchApp({ service });
+    cleanUps.push(() => app.close());
+    await signInAsEngineer(app);
+    const { page, context } = app;
+
+    // A browser without a platform authenticator offers no biometric check.
+    await openOffline(context, page, () => page.reload());
+    await button(page, 'Login via Biometric').waitFor();
+    await page.waitForTimeout(500);
+    expect(await button(page, 'Continue offline').count()).toBe(0);
+
+    // With one, it is offered; after sign-out it is not.
+    await authenticator(page);
+    await openOffline(context, page, () => page.reload());
+    await button(page, 'Continue offline').waitFor();
+    await backOnline(context, page);
+    await expect.poll(() => button(page, 'Continue offline').count()).toBe(0);
+    await signInWithPassword(page, `${ENGINEER}@kavanor.test`, service.demoUsers.find((u) => u.email.startsWith(`${ENGINEER}@`))!.password);
+    await waitForHome(page);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await button(page, 'Logout').click();
+    await openOffline(context, page, () => page.reload());
+    await page.waitForTimeout(500);
+    expect(await button(page, 'Continue offline').count()).toBe(0);
+  });
+});
