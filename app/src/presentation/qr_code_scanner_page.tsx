@@ -42,7 +42,7 @@ export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPagePro
         <IonToolbar className="qr-scanner-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>Scan QR Code</IonTitle>

@@ -26,7 +26,7 @@ export function OtpScreen({ email }: { email: string }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>Verify OTP</IonTitle>

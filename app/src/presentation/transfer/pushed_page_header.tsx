@@ -10,7 +10,7 @@ export function PushedPageHeader({ title, centred = false }: { title: string; ce
       <IonToolbar className="transfer-toolbar">
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle role="heading" aria-level={1} style={centred ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
