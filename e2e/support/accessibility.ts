@@ -76,13 +76,18 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
     // Read everything first: each element then gets its own size, nothing compounds.
     const sizes = all.map((el) => {
       const s = getComputedStyle(el);
-      return { font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null };
+      return {
+        font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null,
+        skippable: s.contentVisibility === 'auto',
+      };
     });
+    const props = ['font-size', 'line-height', 'content-visibility'];
     all.forEach((el, i) => {
-      el.dataset.textScaleUndo = JSON.stringify([el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size'),
-        el.style.getPropertyValue('line-height'), el.style.getPropertyPriority('line-height')]);
+      el.dataset.textScaleUndo = JSON.stringify(props.map((p) => [el.style.getPropertyValue(p), el.style.getPropertyPriority(p)]));
       el.style.setProperty('font-size', `${sizes[i].font * scale}px`, 'important');
       if (sizes[i].line !== null) el.style.setProperty('line-height', `${sizes[i].line * scale}px`, 'important');
+      // Lay out what is off screen too (lists skip it), so its positions can be checked.
+      if (sizes[i].skippable) el.style.setProperty('content-visibility', 'visible', 'important');
     });
   }, scale);
   // Let the widgets settle into the new layout (resize observers, sheet heights).
@@ -94,9 +99,8 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
     await page.evaluate(() => {
       const undo = (root: Document | ShadowRoot) => {
         for (const el of root.querySelectorAll<HTMLElement>('[data-text-scale-undo]')) {
-          const [font, fontPriority, line, linePriority] = JSON.parse(el.dataset.textScaleUndo!) as string[];
-          el.style.setProperty('font-size', font, fontPriority);
-          el.style.setProperty('line-height', line, linePriority);
+          const saved = JSON.parse(el.dataset.textScaleUndo!) as [string, string][];
+          ['font-size', 'line-height', 'content-visibility'].forEach((p, i) => el.style.setProperty(p, saved[i][0], saved[i][1]));
           delete el.dataset.textScaleUndo;
         }
         for (const el of root.querySelectorAll('*')) if (el.shadowRoot) undo(el.shadowRoot);
