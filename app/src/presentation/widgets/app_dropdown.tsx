@@ -18,10 +18,16 @@ export interface AppDropdownProps<T> {
 
 // Ionic's select popover puts its radio group straight into a list, which then announces
 // list items it does not have: the group alone is what a screen reader should meet.
+// Ionic draws the list again at times and puts the role back, so it is watched while open.
 if (typeof document !== 'undefined') {
-  document.addEventListener('ionPopoverDidPresent', (ev) => {
+  document.addEventListener('ionPopoverWillPresent', (ev) => {
     const popover = ev.target as HTMLElement;
-    if (popover.classList.contains('select-popover')) popover.querySelector('ion-list')?.setAttribute('role', 'presentation');
+    if (!popover.classList.contains('select-popover')) return;
+    const unlist = () => popover.querySelectorAll('ion-list[role="list"]').forEach((l) => l.setAttribute('role', 'presentation'));
+    const watch = new MutationObserver(unlist);
+    watch.observe(popover, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+    unlist();
+    popover.addEventListener('ionPopoverDidDismiss', () => watch.disconnect(), { once: true });
   });
 }
 
