@@ -152,19 +152,19 @@ function findLayoutProblems(screen: string): string[] {
     const o = axis === 'x' ? s.overflowX : s.overflowY;
     return o === 'auto' || o === 'scroll';
   };
-  for (const { node, el, rect } of texts) {
+  for (const text of texts) {
+    const { node, el, rect } = text;
     const label = `"${node.data.trim().slice(0, 40)}"`;
-    if (rect.left < -1 || rect.right > innerWidth + 1) {
-      problems.push(`${screen}: text ${label} runs off the screen`);
-      continue;
-    }
     // Clipped by a box that hides what does not fit; past a scroller, in the direction it
     // scrolls, the text is reachable and boxes further out no longer matter.
     let reachableX = false; let reachableY = false;
+    let clip = new DOMRect(0, 0, innerWidth, innerHeight);
     for (let a: Element | null = el; a && a !== document.documentElement; a = parentOf(a)) {
       const s = getComputedStyle(a);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       const box = a.getBoundingClientRect();
+      const left = Math.max(clip.left, box.left); const top = Math.max(clip.top, box.top);
+      clip = new DOMRect(left, top, Math.max(0, Math.min(clip.right, box.right) - left), Math.max(0, Math.min(clip.bottom, box.bottom) - top));
       const cutX = !reachableX && !scrollsAlong(s, 'x') && s.overflowX !== 'visible' && (rect.left < box.left - 1 || rect.right > box.right + 1);
       const cutY = !reachableY && !scrollsAlong(s, 'y') && s.overflowY !== 'visible' && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1);
       reachableX ||= scrollsAlong(s, 'x');
@@ -176,6 +176,9 @@ function findLayoutProblems(screen: string): string[] {
         break;
       }
     }
+    if (!reachableX && (rect.left < -1 || rect.right > innerWidth + 1)) problems.push(`${screen}: text ${label} runs off the screen`);
+    // Only what is in view can be drawn over something; the rest is scrolled away.
+    text.lines = text.lines.filter((r) => r.right > clip.left && r.left < clip.right && r.bottom > clip.top && r.top < clip.bottom);
   }
 
   // Text drawn over other text.
@@ -189,7 +192,22 @@ function findLayoutProblems(screen: string): string[] {
     }
   }
 
-  // Controls on top of each other.
+  // Controls on top of each other. A floating button over scrolling content is fine as
+  // long as the content can be scrolled out from under it.
+  const scrollerOf = (el: Element): Element | null => {
+    for (let a = parentOf(el); a; a = parentOf(a)) {
+      const o = getComputedStyle(a).overflowY;
+      if ((o === 'auto' || o === 'scroll') && a.scrollHeight > a.clientHeight) return a;
+    }
+    return null;
+  };
+  const canScrollClear = (inner: Element, outer: Element, ra: DOMRect, rb: DOMRect) => {
+    const scroller = scrollerOf(inner);
+    if (!scroller || scrollerOf(outer) === scroller) return false;
+    const up = ra.bottom - rb.top; const down = rb.bottom - ra.top;
+    const roomDown = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    return up <= roomDown || down <= scroller.scrollTop;
+  };
   const controls = [...front.querySelectorAll('button, ion-button, ion-fab-button, ion-back-button, [role="tab"], a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox')]
     .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0);
   for (let i = 0; i < controls.length; i++) {
@@ -197,7 +215,8 @@ function findLayoutProblems(screen: string): string[] {
       const a = controls[i]; const b = controls[j];
       if (a.contains(b) || b.contains(a)) continue;
       const ra = a.getBoundingClientRect(); const rb = b.getBoundingClientRect();
-      if (Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2) {
+      if (Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2
+        && !canScrollClear(a, b, ra, rb) && !canScrollClear(b, a, rb, ra)) {
         problems.push(`${screen}: control ${describe(a)} overlaps ${describe(b)}`);
       }
     }
