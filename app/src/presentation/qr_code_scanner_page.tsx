@@ -45,7 +45,7 @@ export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPagePro
               <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Scan QR Code</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Scan QR Code</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner-content">

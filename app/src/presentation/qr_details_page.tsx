@@ -28,7 +28,7 @@ export function QrDetailsPage({ reply }: { reply: JsonObject }) {
               <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{qrDetailsTitle(reply)}</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">{qrDetailsTitle(reply)}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={focusableScroller} className="ion-padding qr-details-content">

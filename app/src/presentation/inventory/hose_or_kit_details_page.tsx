@@ -20,7 +20,7 @@ export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>{hose ? 'Hose Details' : 'Kit Details'}</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{hose ? 'Hose Details' : 'Kit Details'}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={focusableScroller}>

@@ -27,7 +27,7 @@ export function SearchResultsPage(props: { searchResults: InventorySearchData })
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>Search Results</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">Search Results</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={focusableScroller}>

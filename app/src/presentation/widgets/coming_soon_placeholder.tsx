@@ -12,7 +12,7 @@ export function ComingSoonPlaceholder({ title, pushed = false }: { title: string
       <IonHeader>
         <IonToolbar>
           {pushed ? <BackButton /> : null}
-          <IonTitle role="heading" aria-level={1}>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">{title}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
