@@ -138,7 +138,9 @@ function findLayoutProblems(screen: string): string[] {
       if (n instanceof Element && n.shadowRoot) walk(n.shadowRoot);
       if (!(n instanceof Text) || !n.data.trim()) continue;
       const el = parentOf(n);
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Judge visibility by the element holding the text: a slot it is shown through has no box.
+      const holder = n.parentElement ?? el;
+      if (!el || !holder?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       // One box per line: the bounding box of a wrapped text would take in its neighbours.
