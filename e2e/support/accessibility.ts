@@ -13,6 +13,38 @@ interface ContrastData { contrastRatio?: number; fgColor?: string; bgColor?: str
 interface AxeNode { target: string[]; any: { data?: ContrastData | null }[] }
 interface AxeViolation { id: string; impact: string | null; help: string; nodes: AxeNode[] }
 
+/** Roles a person operates, which a screen reader can only announce by their name. */
+const OPERATED_ROLES = new Set([
+  'button', 'link', 'tab', 'menuitem', 'checkbox', 'radio', 'switch', 'combobox', 'textbox', 'searchbox', 'slider', 'spinbutton', 'option',
+]);
+
+/**
+ * Controls without an accessible name, icon-only ones above all, as the browser's own
+ * accessibility tree has them (shadow roots, aria-hidden and labels all applied).
+ */
+export async function unnamedControls(page: Page, screen: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const lines: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      if (node.ignored || !OPERATED_ROLES.has(role) || String(node.name?.value ?? '').trim()) continue;
+      let where = `backend node ${node.backendDOMNodeId}`;
+      if (node.backendDOMNodeId !== undefined) {
+        const { node: dom } = await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId });
+        const attrs = dom.attributes ?? [];
+        const cls = attrs[attrs.indexOf('class') + 1];
+        where = `${dom.nodeName.toLowerCase()}${attrs.includes('class') && cls ? `.${cls.split(/\s+/)[0]}` : ''}`;
+      }
+      lines.push(`${screen}: control-name (a ${role} has no accessible name) at ${where}`);
+    }
+    return lines;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * The serious and critical axe violations on the page. Large text is held to 4.5:1 as
  * well: axe's enhanced contrast rule measures it, and only ratios under 4.5 count.

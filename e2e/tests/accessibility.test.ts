@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
-import { accessibilityViolations, layoutProblemsAtTextScale } from '../support/accessibility';
+import { accessibilityViolations, layoutProblemsAtTextScale, unnamedControls } from '../support/accessibility';
 import {
   demoUser, launchApp, openClient, pressHardwareBack, startTestService, waitForHome, type LaunchedApp,
 } from '../support/launch_app';
@@ -47,7 +47,11 @@ const screenshotOf = (screen: string) =>
 /** Everything the checks find on the screen in front. */
 async function problemsOn(page: Page, screen: string): Promise<string[]> {
   await settled(page);
-  return [...await accessibilityViolations(page, screen), ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen))];
+  return [
+    ...await accessibilityViolations(page, screen),
+    ...await unnamedControls(page, screen),
+    ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen)),
+  ];
 }
 
 /** Back (the device's button) until `atStart` holds. */
