@@ -1,62 +1,259 @@
 // Accessibility checks inside the journeys: axe-core from our own node_modules
-// (nothing fetched), run on the page as it is; serious and critical findings
-// fail with the screen's name and the rule.
+// (nothing fetched) run on the page as it is, plus the layout of the screen with the
+// system text size at 200 %. Every finding is a "screen: rule … at …" line.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-interface AxeNode { target: string[]; failureSummary?: string }
+/** Field workers read outdoors: every text, large or not, needs this much contrast. */
+const MIN_TEXT_CONTRAST = 4.5;
+
+interface ContrastData { contrastRatio?: number; fgColor?: string; bgColor?: string }
+interface AxeNode { target: string[]; any: { data?: ContrastData | null }[] }
 interface AxeViolation { id: string; impact: string | null; help: string; nodes: AxeNode[] }
 
-/** The serious and critical violations on the page, as "screen: rule (help) at selector" lines. */
+/** Roles a person operates, which a screen reader can only announce by their name. */
+const OPERATED_ROLES = new Set([
+  'button', 'link', 'tab', 'menuitem', 'checkbox', 'radio', 'switch', 'combobox', 'textbox', 'searchbox', 'slider', 'spinbutton', 'option',
+]);
+
+/**
+ * Controls without an accessible name, icon-only ones above all, as the browser's own
+ * accessibility tree has them (shadow roots, aria-hidden and labels all applied).
+ */
+export async function unnamedControls(page: Page, screen: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const lines: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      if (node.ignored || !OPERATED_ROLES.has(role) || String(node.name?.value ?? '').trim()) continue;
+      let where = `backend node ${node.backendDOMNodeId}`;
+      if (node.backendDOMNodeId !== undefined) {
+        const { node: dom } = await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId });
+        const attrs = dom.attributes ?? [];
+        const cls = attrs[attrs.indexOf('class') + 1];
+        where = `${dom.nodeName.toLowerCase()}${attrs.includes('class') && cls ? `.${cls.split(/\s+/)[0]}` : ''}`;
+      }
+      lines.push(`${screen}: control-name (a ${role} has no accessible name) at ${where}`);
+    }
+    return lines;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The serious and critical axe violations on the page. Large text is held to 4.5:1 as
+ * well: axe's enhanced contrast rule measures it, and only ratios under 4.5 count.
+ */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target })) }));
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast-enhanced': { enabled: true } },
+    });
+    return result.violations.map((v) => ({
+      id: v.id, impact: v.impact, help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), any: n.any.map((c) => ({ data: c.data as ContrastData | null })) })),
+    }));
   }) as AxeViolation[];
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} (${v.help}) at ${n.target.join(' ')}`));
+  const lines: string[] = [];
+  const contrastOf = (n: AxeNode) => n.any.find((c) => typeof c.data?.contrastRatio === 'number')?.data ?? undefined;
+  const colours = (d: ContrastData) => `${d.contrastRatio}:1, ${d.fgColor} on ${d.bgColor}`;
+  for (const v of violations) {
+    if (v.id === 'color-contrast-enhanced') {
+      for (const n of v.nodes) {
+        const data = contrastOf(n);
+        if (data && data.contrastRatio! < MIN_TEXT_CONTRAST) {
+          lines.push(`${screen}: color-contrast (large text under ${MIN_TEXT_CONTRAST}:1: ${colours(data)}) at ${n.target.join(' ')}`);
+        }
+      }
+    } else if (v.impact === 'serious' || v.impact === 'critical') {
+      for (const n of v.nodes) {
+        const data = v.id === 'color-contrast' ? contrastOf(n) : undefined;
+        lines.push(`${screen}: ${v.id} (${v.help}${data ? `: ${colours(data)}` : ''}) at ${n.target.join(' ')}`);
+      }
+    }
+  }
+  return lines;
 }
 
 /**
- * Scales the root font size (what the system text size does in the web view)
- * and reports controls that overlap or whose labels are clipped.
+ * Scales the text as a phone's system text size does, then reports clipped or off-screen
+ * text, overlapping controls and overlapping text on the screen in front, and undoes the
+ * scaling.
+ *
+ * Android's web view applies the system font scale as text zoom: every computed font
+ * size is multiplied, px or rem alike, while boxes given in px keep their size. Scaling
+ * the root font size would miss every px size (most of Ionic's md theme and ours), and
+ * page zoom would enlarge the boxes too. So each element's computed font size (and a
+ * fixed line height) is multiplied in place, shadow roots included, which is what the
+ * text zoom does to the layout.
  */
-export async function layoutProblemsAtTextScale(page: Page, screen: string, scale = 2): Promise<string[]> {
-  return page.evaluate(({ scale, screen }) => {
-    document.documentElement.style.fontSize = `${16 * scale}px`;
-    document.documentElement.style.setProperty('--app-text-scale', String(scale));
-    const problems: string[] = [];
-    const visible = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      const s = getComputedStyle(el);
-      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none';
+export async function layoutProblemsAtTextScale(page: Page, screen: string, scale = 2, screenshotPath?: string): Promise<string[]> {
+  await page.evaluate((scale) => {
+    const all: HTMLElement[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el instanceof HTMLElement || el instanceof SVGElement) all.push(el as HTMLElement);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
     };
-    const page = document.querySelector('.ion-page:not(.ion-page-hidden)') ?? document.body;
-    const controls = [...page.querySelectorAll('button, ion-button, ion-fab-button, [role="tab"], a[href], ion-item[button]')].filter(visible);
-    for (const el of controls) {
-      const label = (el.textContent ?? '').trim();
-      if (label && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible') {
-        problems.push(`${screen}: label "${label.slice(0, 40)}" is clipped`);
-      }
-    }
-    for (let i = 0; i < controls.length; i++) {
-      for (let j = i + 1; j < controls.length; j++) {
-        const a = controls[i]; const b = controls[j];
-        if (a.contains(b) || b.contains(a)) continue;
-        const ra = a.getBoundingClientRect(); const rb = b.getBoundingClientRect();
-        const overlapX = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-        const overlapY = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (overlapX > 2 && overlapY > 2) {
-          problems.push(`${screen}: "${(a.textContent ?? a.getAttribute('aria-label') ?? '').trim().slice(0, 30)}" overlaps "${(b.textContent ?? b.getAttribute('aria-label') ?? '').trim().slice(0, 30)}"`);
+    collect(document);
+    // Read everything first: each element then gets its own size, nothing compounds.
+    const sizes = all.map((el) => {
+      const s = getComputedStyle(el);
+      return {
+        font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null,
+        skippable: s.contentVisibility === 'auto',
+      };
+    });
+    const props = ['font-size', 'line-height', 'content-visibility'];
+    all.forEach((el, i) => {
+      el.dataset.textScaleUndo = JSON.stringify(props.map((p) => [el.style.getPropertyValue(p), el.style.getPropertyPriority(p)]));
+      el.style.setProperty('font-size', `${sizes[i].font * scale}px`, 'important');
+      if (sizes[i].line !== null) el.style.setProperty('line-height', `${sizes[i].line * scale}px`, 'important');
+      // Lay out what is off screen too (lists skip it), so its positions can be checked.
+      if (sizes[i].skippable) el.style.setProperty('content-visibility', 'visible', 'important');
+    });
+  }, scale);
+  // Let the widgets settle into the new layout (resize observers, sheet heights).
+  await page.waitForTimeout(300);
+  try {
+    if (screenshotPath) await page.screenshot({ path: screenshotPath });
+    return await page.evaluate(findLayoutProblems, screen);
+  } finally {
+    await page.evaluate(() => {
+      const undo = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll<HTMLElement>('[data-text-scale-undo]')) {
+          const saved = JSON.parse(el.dataset.textScaleUndo!) as [string, string][];
+          ['font-size', 'line-height', 'content-visibility'].forEach((p, i) => el.style.setProperty(p, saved[i][0], saved[i][1]));
+          delete el.dataset.textScaleUndo;
         }
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) undo(el.shadowRoot);
+      };
+      undo(document);
+    });
+  }
+}
+
+/** Runs in the page: the layout faults of the screen in front. */
+function findLayoutProblems(screen: string): string[] {
+  const problems: string[] = [];
+  const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
+    .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
+  const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
+  const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
+
+  const parentOf = (n: Node): Element | null => {
+    const slotted = (n as Element | Text).assignedSlot;
+    if (slotted) return slotted;
+    if (n.parentElement) return n.parentElement;
+    const root = n.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const describe = (el: Element) => {
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+    return `"${name.slice(0, 40)}"`;
+  };
+
+  // Every visible text of the front screen, light and shadow DOM alike.
+  const texts: { node: Text; el: Element; rect: DOMRect; lines: DOMRect[] }[] = [];
+  const walk = (root: Node) => {
+    const it = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n = it.nextNode(); n; n = it.nextNode()) {
+      if (n instanceof Element && n.shadowRoot) walk(n.shadowRoot);
+      if (!(n instanceof Text) || !n.data.trim()) continue;
+      const el = parentOf(n);
+      // Judge visibility by the element holding the text: a slot it is shown through has no box.
+      const holder = n.parentElement ?? el;
+      if (!el || !holder?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      // One box per line: the bounding box of a wrapped text would take in its neighbours.
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (lines.length) texts.push({ node: n, el, rect: range.getBoundingClientRect(), lines });
+    }
+  };
+  walk(front);
+
+  const scrollsAlong = (s: CSSStyleDeclaration, axis: 'x' | 'y') => {
+    const o = axis === 'x' ? s.overflowX : s.overflowY;
+    return o === 'auto' || o === 'scroll';
+  };
+  for (const text of texts) {
+    const { node, el, rect } = text;
+    const label = `"${node.data.trim().slice(0, 40)}"`;
+    // Clipped by a box that hides what does not fit; past a scroller, in the direction it
+    // scrolls, the text is reachable and boxes further out no longer matter.
+    let reachableX = false; let reachableY = false;
+    let clip = new DOMRect(0, 0, innerWidth, innerHeight);
+    for (let a: Element | null = el; a && a !== document.documentElement; a = parentOf(a)) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const box = a.getBoundingClientRect();
+      const left = Math.max(clip.left, box.left); const top = Math.max(clip.top, box.top);
+      clip = new DOMRect(left, top, Math.max(0, Math.min(clip.right, box.right) - left), Math.max(0, Math.min(clip.bottom, box.bottom) - top));
+      const cutX = !reachableX && !scrollsAlong(s, 'x') && s.overflowX !== 'visible' && (rect.left < box.left - 1 || rect.right > box.right + 1);
+      const cutY = !reachableY && !scrollsAlong(s, 'y') && s.overflowY !== 'visible' && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1);
+      reachableX ||= scrollsAlong(s, 'x');
+      reachableY ||= scrollsAlong(s, 'y');
+      // An ellipsis may be set on a box further out than the text's own element (ion-title's).
+      const ellipsis = s.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 1;
+      if (cutX || cutY || ellipsis) {
+        problems.push(`${screen}: text ${label} is clipped by ${a.tagName.toLowerCase()}${a.className && typeof a.className === 'string' ? `.${a.className.trim().split(/\s+/)[0]}` : ''}`);
+        break;
       }
     }
-    document.documentElement.style.fontSize = '';
-    return problems;
-  }, { scale, screen });
+    if (!reachableX && (rect.left < -1 || rect.right > innerWidth + 1)) problems.push(`${screen}: text ${label} runs off the screen`);
+    // Only what is in view can be drawn over something; the rest is scrolled away.
+    text.lines = text.lines.filter((r) => r.right > clip.left && r.left < clip.right && r.bottom > clip.top && r.top < clip.bottom);
+  }
+
+  // Text drawn over other text.
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const meet = texts[i].lines.some((a) => texts[j].lines.some((b) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2));
+      if (meet) {
+        problems.push(`${screen}: text "${texts[i].node.data.trim().slice(0, 30)}" overlaps "${texts[j].node.data.trim().slice(0, 30)}"`);
+      }
+    }
+  }
+
+  // Controls on top of each other. A floating button over scrolling content is fine as
+  // long as the content can be scrolled out from under it.
+  const scrollerOf = (el: Element): Element | null => {
+    for (let a = parentOf(el); a; a = parentOf(a)) {
+      const o = getComputedStyle(a).overflowY;
+      if ((o === 'auto' || o === 'scroll') && a.scrollHeight > a.clientHeight) return a;
+    }
+    return null;
+  };
+  const canScrollClear = (inner: Element, outer: Element, ra: DOMRect, rb: DOMRect) => {
+    const scroller = scrollerOf(inner);
+    if (!scroller || scrollerOf(outer) === scroller) return false;
+    const up = ra.bottom - rb.top; const down = rb.bottom - ra.top;
+    const roomDown = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    return up <= roomDown || down <= scroller.scrollTop;
+  };
+  const controls = [...front.querySelectorAll('button, ion-button, ion-fab-button, ion-back-button, [role="tab"], a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox')]
+    .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0);
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      const a = controls[i]; const b = controls[j];
+      if (a.contains(b) || b.contains(a)) continue;
+      const ra = a.getBoundingClientRect(); const rb = b.getBoundingClientRect();
+      if (Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2
+        && !canScrollClear(a, b, ra, rb) && !canScrollClear(b, a, rb, ra)) {
+        problems.push(`${screen}: control ${describe(a)} overlaps ${describe(b)}`);
+      }
+    }
+  }
+  return [...new Set(problems)];
 }

@@ -3,8 +3,8 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
 /** The seed every app colour is generated from. */
 export const SEED_COLOR = '#F44336';
 
-/** The blue of action buttons and focused fields. */
-const ACCENT = '#4da3ff';
+/** The blue of action buttons and focused fields; dark enough for white text outdoors (5.7:1). */
+const ACCENT = '#1565c0';
 
 /** Ionic colour variables for a light Material scheme generated from the seed. */
 export function themeVariables(seedHex = SEED_COLOR): Record<string, string> {
@@ -28,9 +28,10 @@ export function themeVariables(seedHex = SEED_COLOR): Record<string, string> {
     '--app-outline': hexFromArgb(scheme.outline),
     // The fixed colours with a meaning: action buttons, focus and error, disabled, filled fields.
     '--app-accent-color': ACCENT,
-    '--app-accent-color-activated': '#3b8fe6',
+    '--app-accent-color-activated': '#0d47a1',
     '--app-focus-color': ACCENT,
-    '--app-error-color': '#e53935',
+    // Error texts sit on white and white sits on it: 5.6:1 either way.
+    '--app-error-color': '#c62828',
     '--app-disabled-color': '#9ca3af',
     '--app-field-background': '#f7f8fa',
   };

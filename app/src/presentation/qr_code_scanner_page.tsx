@@ -42,10 +42,10 @@ export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPagePro
         <IonToolbar className="qr-scanner-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Scan QR Code</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Scan QR Code</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner-content">

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../common/json_reader';
 import { useNavigator } from '../common/navigation/navigator_context';
 import { DynamicJsonView } from './qr/dynamic_json_view';
 import { textForm } from './qr/json_text';
+import { useFocusableScroller } from './widgets/use_focusable_scroller';
 
 /** The title of a lookup reply: the text form of "data" → "title", or "Details". */
 export function qrDetailsTitle(reply: JsonObject): string {
@@ -14,6 +15,7 @@ export function qrDetailsTitle(reply: JsonObject): string {
 
 /** What the service knows about a scanned code, laid out whatever its shape. */
 export function QrDetailsPage({ reply }: { reply: JsonObject }) {
+  const focusableScroller = useFocusableScroller();
   const navigator = useNavigator();
   const data = reply.data;
   const content = isJsonObject(data) && isJsonObject(data.data) ? data.data : null;
@@ -23,13 +25,13 @@ export function QrDetailsPage({ reply }: { reply: JsonObject }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{qrDetailsTitle(reply)}</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">{qrDetailsTitle(reply)}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding qr-details-content">
+      <IonContent ref={focusableScroller} className="ion-padding qr-details-content">
         {content ? <DynamicJsonView content={content} /> : null}
       </IonContent>
     </IonPage>

@@ -4,6 +4,7 @@ import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
 import { PageBackButton } from './page_back_button';
 import './inventory.css';
+import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 
 export interface HoseOrKitDetailsPageProps {
   /** Exactly one of the two is given. */
@@ -13,15 +14,16 @@ export interface HoseOrKitDetailsPageProps {
 
 /** The details of one hose or kit; every value shown as plain text. */
 export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
+  const focusableScroller = useFocusableScroller();
   return (
     <IonPage>
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>{hose ? 'Hose Details' : 'Kit Details'}</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{hose ? 'Hose Details' : 'Kit Details'}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={focusableScroller}>
         <div className="inventory-details">
           <h2 className="inventory-details-heading">Details</h2>
           <div className="inventory-details-card">

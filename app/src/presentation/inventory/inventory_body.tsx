@@ -48,7 +48,7 @@ export function InventoryBody(props: InventoryBodyProps) {
           onIonInput={(ev) => props.onSearchChanged(String(ev.detail.value ?? ''))}
         />
         <IonButton className="inventory-search-button" shape="round" aria-label="Search" onClick={props.onSearch}>
-          <IonIcon slot="icon-only" icon={searchOutline} />
+          <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
         </IonButton>
       </div>
 

@@ -70,7 +70,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
       <IonHeader className="inventory-header">
         <IonToolbar>
           {screen.isFromDashboard ? <PageBackButton /> : null}
-          <IonTitle role="heading" aria-level={1}>Inventory</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Inventory</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

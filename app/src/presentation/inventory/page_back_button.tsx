@@ -8,7 +8,7 @@ export function PageBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-        <IonIcon slot="icon-only" icon={arrowBackOutline} />
+        <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

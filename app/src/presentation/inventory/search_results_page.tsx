@@ -4,6 +4,7 @@ import { SectionTitle } from '../widgets/section_title';
 import type { InventorySearchData } from './model/inventory_search_data';
 import { PageBackButton } from './page_back_button';
 import './inventory.css';
+import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 
 function ResultCard({ lines }: { lines: string[] }) {
   return (
@@ -15,6 +16,7 @@ function ResultCard({ lines }: { lines: string[] }) {
 
 /** What a search found: kits, then hoses, counted as received. Cards are not tappable. */
 export function SearchResultsPage(props: { searchResults: InventorySearchData }) {
+  const focusableScroller = useFocusableScroller();
   // Set once when the screen starts.
   const [searchResults] = useState(props.searchResults);
   const kits = searchResults.kits.data;
@@ -25,10 +27,10 @@ export function SearchResultsPage(props: { searchResults: InventorySearchData })
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>Search Results</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">Search Results</span></IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={focusableScroller}>
         {kits.length === 0 && hoses.length === 0
           ? <div className="inventory-centred">No Results Found</div>
           : (

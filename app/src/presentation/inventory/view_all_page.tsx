@@ -41,7 +41,7 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
       <IonHeader className="inventory-header">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}>{kind}</IonTitle>
+          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -38,7 +38,7 @@ export function LocationAccessGate({ children }: { children: ReactNode }) {
     <div className="ion-page location-gate">
       <IonHeader>
         <IonToolbar>
-          <IonTitle style={{ textAlign: 'center' }}>Location Required</IonTitle>
+          <IonTitle style={{ textAlign: 'center' }}><span className="app-title-text">Location Required</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

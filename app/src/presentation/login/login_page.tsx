@@ -109,7 +109,7 @@ export function LoginPage() {
               aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
               onClick={() => state.togglePasswordHidden()}
             >
-              <IonIcon slot="icon-only" icon={state.passwordHidden ? eyeOffOutline : eyeOutline} />
+              <IonIcon slot="icon-only" icon={state.passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
             </IonButton>
           </IonInput>
           <div className="login-forgot">

@@ -26,10 +26,10 @@ export function OtpScreen({ email }: { email: string }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Verify OTP</IonTitle>
+          <IonTitle style={{ textAlign: 'center' }}><span className="app-title-text">Verify OTP</span></IonTitle>
           {/* Balances the back button so the title sits in the middle. */}
           <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons>
         </IonToolbar>

@@ -19,12 +19,17 @@ export function MoreProfileView({ profile, onLogout }: { profile: ProfileRespons
           </div>
         </div>
       </AppCard>
-      <div className="more-heading">User Information</div>
-      {_infoTile('User Type', metadata?.userSubIs ?? null)}
-      {_infoTile('Type Name', metadata?.userTypeName ?? null)}
-      {_infoTile('Active', user?.isActive === '1' ? 'Yes' : 'No')}
+      <div className="more-heading" id="more-user-information">User Information</div>
+      {/* Rows of label and value: a screen reader reads them as a table under the heading. */}
+      <div role="table" aria-labelledby="more-user-information">
+        <div role="rowgroup">
+          {_infoTile('User Type', metadata?.userSubIs ?? null)}
+          {_infoTile('Type Name', metadata?.userTypeName ?? null)}
+          {_infoTile('Active', user?.isActive === '1' ? 'Yes' : 'No')}
+        </div>
+      </div>
       <IonButton className="more-logout" expand="block" onClick={onLogout}>
-        <IonIcon slot="start" icon={logOutOutline} />
+        <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Logout
       </IonButton>
     </div>

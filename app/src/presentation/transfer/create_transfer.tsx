@@ -86,7 +86,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
                 disabled={locked}
                 onClick={() => state.removeItem(i)}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </div>
             <div className="picked-item-line">Part No. : {item.partNo}</div>

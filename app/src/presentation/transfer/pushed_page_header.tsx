@@ -10,10 +10,10 @@ export function PushedPageHeader({ title, centred = false }: { title: string; ce
       <IonToolbar className="transfer-toolbar">
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle role="heading" aria-level={1} style={centred ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
+        <IonTitle role="heading" aria-level={1} style={centred ? { textAlign: 'center' } : undefined}><span className="app-title-text">{title}</span></IonTitle>
         {centred ? <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons> : null}
       </IonToolbar>
     </IonHeader>

@@ -5,6 +5,7 @@ import type { LatestTransfer } from './model/latest_transfer';
 import { PushedPageHeader } from './pushed_page_header';
 import { localDateText } from './transfer_dates';
 import './transfer.css';
+import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 
 /** Markup is shown formatted; any other text as it is; a missing value as "-". */
 function InfoValue({ value }: { value: string | null }) {
@@ -33,11 +34,12 @@ function ItemRow({ label, value }: { label: string; value: string | null }) {
 
 /** Everything a listed transfer holds, with its items. */
 export function TransferDetailsPage({ transfer }: { transfer: LatestTransfer }) {
+  const focusableScroller = useFocusableScroller();
   const items = transfer.transferItems;
   return (
     <IonPage>
       <PushedPageHeader title={transfer.transferId ?? 'Transfer Details'} />
-      <IonContent>
+      <IonContent ref={focusableScroller}>
         <div className="transfer-page-body">
           <SectionTitle title="Transfer Information" />
           <InfoTile label="Type" value={transfer.type} />

@@ -15,9 +15,11 @@ import type { LatestTransfer } from './model/latest_transfer';
 import { TransferList } from './transfer_list';
 import { _TransferViewState } from './transfer_view_state';
 import './transfer.css';
+import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 
 /** The Transfers tab: transfers and stock requests, with the receiving store's actions. */
 export function TransferPage() {
+  const focusableScroller = useFocusableScroller();
   const cubit = useOwnedCubit(() => sl.get(TransferCubit));
   const state = useCubitState(cubit);
   const navigator = useNavigator();
@@ -83,7 +85,7 @@ export function TransferPage() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="transfer-content">
+      <IonContent ref={focusableScroller} className="transfer-content">
         {feedback._buildRefresher()}
         {body}
       </IonContent>

@@ -16,6 +16,21 @@ export interface AppDropdownProps<T> {
   validator?: (value: T | null) => string | null;
 }
 
+// Ionic's select popover puts its radio group straight into a list, which then announces
+// list items it does not have: the group alone is what a screen reader should meet.
+// Ionic draws the list again at times and puts the role back, so it is watched while open.
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionPopoverWillPresent', (ev) => {
+    const popover = ev.target as HTMLElement;
+    if (!popover.classList.contains('select-popover')) return;
+    const unlist = () => popover.querySelectorAll('ion-list[role="list"]').forEach((l) => l.setAttribute('role', 'presentation'));
+    const watch = new MutationObserver(unlist);
+    watch.observe(popover, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+    unlist();
+    popover.addEventListener('ionPopoverDidDismiss', () => watch.disconnect(), { once: true });
+  });
+}
+
 /** A full-width filled, outlined drop-down; entries are told apart by position. */
 export function AppDropdown<T>({
   label = 'Manufacturer', hint = 'Select Manufacturer', value, items, onChange, validator,
@@ -30,6 +45,8 @@ export function AppDropdown<T>({
       label={label}
       placeholder={hint}
       interface="popover"
+      // Ionic marks its popover modal but gives it no role: name it as the dialog it is.
+      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       value={index >= 0 ? String(index) : undefined}
       errorText={error ?? undefined}
       onIonChange={(ev) => {

@@ -12,7 +12,7 @@ export function ComingSoonPlaceholder({ title, pushed = false }: { title: string
       <IonHeader>
         <IonToolbar>
           {pushed ? <BackButton /> : null}
-          <IonTitle role="heading" aria-level={1}>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">{title}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
@@ -28,7 +28,7 @@ function BackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-        <IonIcon slot="icon-only" icon={arrowBackOutline} />
+        <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

@@ -21,7 +21,8 @@ export class NoInternetDialog {
         ref={ref}
         className="app-dialog"
         backdropDismiss={false}
-        aria-labelledby="no-internet-dialog-title"
+        // Ionic puts the dialog role inside its shadow root, which an id reference cannot reach.
+        aria-label="No Internet Connection"
         onDidDismiss={onDidDismiss}
       >
         <NoInternetDialogBody {...options} />
@@ -45,12 +46,12 @@ function NoInternetDialogBody({ onCancel, onRefresh, onInstallations }: NoIntern
         <IonButton fill="clear" onClick={() => onCancel()}>Cancel</IonButton>
         {onInstallations ? (
           <IonButton fill="outline" onClick={() => onInstallations()}>
-            <IonIcon slot="start" icon={buildOutline} />
+            <IonIcon slot="start" icon={buildOutline} aria-hidden="true" />
             Installations
           </IonButton>
         ) : null}
         <IonButton className="no-internet-dialog-refresh" fill="solid" onClick={() => { void onRefresh(); }}>
-          <IonIcon slot="start" icon={refreshOutline} />
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
           Refresh
         </IonButton>
       </div>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { themeVariables } from '../../common/theme';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
 import { PrimaryButton } from './primary_button';
 
@@ -22,6 +23,6 @@ describe('PrimaryButton', () => {
     expect(presses).toBe(runs ? 1 : 0);
     expect(document.querySelector('ion-button [role="progressbar"]') !== null).toBe(loading);
     expect(getComputedStyle(document.querySelector('ion-button')!).getPropertyValue('--background').trim())
-      .toBe(runs ? '#4da3ff' : '#9ca3af');
+      .toBe(themeVariables()[runs ? '--app-accent-color' : '--app-disabled-color']);
   });
 });

@@ -21,7 +21,8 @@ export function PrimaryButton({ label, onPressed, loading = false, enabled = tru
       disabled={!active}
       aria-busy={loading || undefined}
       aria-label={label}
-      style={{ height, '--border-radius': `${radius}px` } as CSSProperties}
+      // A floor, not a fixed height: with large system text the label wraps and the button grows.
+      style={{ minHeight: height, '--border-radius': `${radius}px` } as CSSProperties}
       onClick={() => { if (active) onPressed?.(); }}
     >
       {loading ? <CircleSpinner /> : label}
