@@ -61,7 +61,7 @@ export function HomeScreen() {
 
   const _buildMiniFab = (icon: string, onPressed: () => Promise<void> | void, tooltip: string) => (
     <IonFabButton size="small" title={tooltip} aria-label={tooltip} onClick={() => { void onPressed(); }}>
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </IonFabButton>
   );
 
@@ -108,15 +108,17 @@ export function HomeScreen() {
   return (
     <IonPage>
       <SignInAgainBanner />
-      {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
-      <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>
-        <Suspense fallback={null}>{_buildPage()}</Suspense>
-      </div>
+      <div className="home-main">
+        {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
+        <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>
+          <Suspense fallback={null}>{_buildPage()}</Suspense>
+        </div>
 
-      <div className="home-actions">
-        {session.hasPermission('add_hose') ? _buildMiniFab(pencilOutline, _showCreateOptions, 'Create') : null}
-        {session.hasPermission('transfer_request') ? _buildMiniFab(addOutline, openCreateRequest, 'Create Transfer') : null}
-        {_buildMiniFab(qrCodeOutline, _onCentralButtonPressed, 'Scan QR')}
+        <div className="home-actions">
+          {session.hasPermission('add_hose') ? _buildMiniFab(pencilOutline, _showCreateOptions, 'Create') : null}
+          {session.hasPermission('transfer_request') ? _buildMiniFab(addOutline, openCreateRequest, 'Create Transfer') : null}
+          {_buildMiniFab(qrCodeOutline, _onCentralButtonPressed, 'Scan QR')}
+        </div>
       </div>
 
       <IonFooter className="home-tab-bar">
