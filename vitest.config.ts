@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'scripts/**/*.test.mjs'],
         },
       },
       {

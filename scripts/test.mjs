@@ -14,6 +14,7 @@ const started = Date.now();
 await runSideBySide([
   ['lint', 'npx', ['eslint', '.']],
   ['import boundaries', 'node', ['scripts/check-imports.mjs']],
+  ['native projects', 'node', ['scripts/native/check.mjs']],
   ['types: app', 'npx', ['tsc', '-p', 'app', '--noEmit']],
   ['types: service', 'npx', ['tsc', '-p', 'service', '--noEmit']],
   ['types: e2e', 'npx', ['tsc', '-p', 'e2e', '--noEmit']],

@@ -6,13 +6,12 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { APP_DIR, configureAndroid, configureIos } from './configure.mjs';
 
-const ROOT = join(APP_DIR, '..');
-const read = (p) => readFileSync(join(APP_DIR, p), 'utf8');
-
-export function nativeProblems() {
+/** What is out of date in `appDir`'s native projects; plugins are looked up under `root`/node_modules. */
+export function nativeProblems(appDir = APP_DIR, root = join(APP_DIR, '..')) {
+  const read = (p) => readFileSync(join(appDir, p), 'utf8');
   const problems = [];
   for (const dir of ['android', 'ios']) {
-    if (!existsSync(join(APP_DIR, dir))) return [`app/${dir} is missing`];
+    if (!existsSync(join(appDir, dir))) return [`app/${dir} is missing`];
   }
 
   const config = read('capacitor.config.ts');
@@ -29,7 +28,7 @@ export function nativeProblems() {
   // Plugins: every Capacitor plugin the app depends on, and no other, in both projects.
   const deps = Object.keys(JSON.parse(read('package.json')).dependencies ?? {});
   const plugins = deps.filter((d) => {
-    const pkg = join(ROOT, 'node_modules', d, 'package.json');
+    const pkg = join(root, 'node_modules', d, 'package.json');
     return existsSync(pkg) && JSON.parse(readFileSync(pkg, 'utf8')).capacitor && !d.startsWith('@capacitor/android') && !d.startsWith('@capacitor/ios');
   });
   const gradle = read('android/capacitor.settings.gradle');
@@ -44,11 +43,11 @@ export function nativeProblems() {
   // The app's own settings: applying them again to a copy must change nothing.
   const scratch = mkdtempSync(join(tmpdir(), 'kavanor-native-'));
   try {
-    for (const dir of ['android', 'ios']) cpSync(join(APP_DIR, dir), join(scratch, dir), { recursive: true });
+    for (const dir of ['android', 'ios']) cpSync(join(appDir, dir), join(scratch, dir), { recursive: true });
     configureAndroid(join(scratch, 'android'));
     configureIos(join(scratch, 'ios'));
     for (const dir of ['android', 'ios']) {
-      for (const file of differing(join(APP_DIR, dir), join(scratch, dir))) problems.push(`app/${dir}/${file}: native settings not applied`);
+      for (const file of differing(join(appDir, dir), join(scratch, dir))) problems.push(`app/${dir}/${file}: native settings not applied`);
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
