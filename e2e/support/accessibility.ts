@@ -1,6 +1,7 @@
 // Accessibility checks inside the journeys: axe-core from our own node_modules
 // (nothing fetched) run on the page as it is, plus the layout of the screen with the
 // system text size at 200 %. Every finding is a "screen: rule … at …" line.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
@@ -50,7 +51,8 @@ export async function unnamedControls(page: Page, screen: string): Promise<strin
  * well: axe's enhanced contrast rule measures it, and only ratios under 4.5 count.
  */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated through the debugging protocol: the app's CSP (rightly) refuses an injected script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, {
