@@ -1,0 +1,72 @@
+// A phone without network for journeys: Chromium's virtual platform authenticator standing in
+// for the device's biometric check, a restart of the same browser profile with the network
+// off, and the network coming back.
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { FIXED_POSITION, type LaunchedApp } from './launch_app';
+
+export type Credential = {
+  credentialId: string; isResidentCredential: boolean; rpId?: string; privateKey: string; signCount: number; userHandle?: string;
+};
+
+/** A platform authenticator that always verifies; `credential` is one it made before a restart. */
+export async function addAuthenticator(page: Page, credential?: Credential): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true,
+      isUserVerified: true, automaticPresenceSimulation: true,
+    },
+  });
+  if (credential) await cdp.send('WebAuthn.addCredential', { authenticatorId, credential });
+  return { cdp, authenticatorId };
+}
+
+export async function credentialsOf(cdp: CDPSession, authenticatorId: string): Promise<Credential[]> {
+  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  return credentials as Credential[];
+}
+
+/**
+ * Loads the app from its offline shell with the browser offline. A page its service worker served
+ * starts with the browser's offline switch forgotten (navigator.onLine is true), so it is set again.
+ */
+export async function openOffline(context: BrowserContext, page: Page, load: () => Promise<unknown>): Promise<void> {
+  await context.setOffline(true);
+  await load();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+/** The network returns. The first switch back after `openOffline` fires no "online" event in the page, so it is flipped once more. */
+export async function backOnline(context: BrowserContext, page: Page): Promise<void> {
+  const online = page.evaluate(() => new Promise<void>((resolve) => addEventListener('online', () => resolve(), { once: true })));
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await online;
+}
+
+/**
+ * Chromium started again on the app's profile without network, with the phone's authenticator
+ * still holding `credential`; the app opened from its offline shell at the login screen.
+ */
+export async function restartOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(app.profileDir, {
+    executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
+    geolocation: FIXED_POSITION, permissions: ['geolocation'],
+  });
+  try {
+    const page = context.pages()[0] ?? await context.newPage();
+    await addAuthenticator(page, credential);
+    await openOffline(context, page, () => page.goto(`${app.service.url}/`));
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
