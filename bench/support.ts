@@ -54,3 +54,41 @@ export async function coldPage(browser: Browser, cpuSlowdown = 1): Promise<{ con
   }
   return { context, page };
 }
+
+interface Held { value: Promise<unknown>; close: (value: never) => Promise<void> | void }
+const held = new Map<string, Held>();
+
+/**
+ * One instance per key for the whole run, made on first use: builds, servers and browsers that
+ * several figures load alike are set up once. The runner closes them all at the end.
+ */
+export function shared<T>(key: string, create: () => Promise<T>, close: (value: T) => Promise<void> | void): Promise<T> {
+  let item = held.get(key);
+  if (!item) {
+    item = { value: create(), close: close as (value: never) => Promise<void> | void };
+    held.set(key, item);
+  }
+  return item.value as Promise<T>;
+}
+
+/** Closes what `shared` made, newest first; one that never started is skipped. */
+export async function closeShared(): Promise<void> {
+  for (const [key, item] of [...held].reverse()) {
+    held.delete(key);
+    const value = await item.value.catch(() => undefined);
+    if (value !== undefined) await item.close(value as never);
+  }
+}
+
+/** The run's one headless Chromium; figures take cold contexts of it. */
+export const sharedBrowser = () => shared('chromium', launchBrowser, (b) => b.close());
+
+/** One of `bench/pages/`, built once per run. */
+export const builtPage = (name: string) => shared(`build ${name}`, () => buildPage(name), (p) => p.remove());
+
+/** One of `bench/pages/` built once and served by the stand-in service. */
+export const servedPage = (name: string) =>
+  shared(`serve ${name}`, async () => serve((await builtPage(name)).dir), (s) => s.close());
+
+/** The built client served by the stand-in service. */
+export const servedApp = () => shared('serve app', () => serve(APP_DIST), (s) => s.close());
