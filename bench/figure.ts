@@ -23,7 +23,8 @@ export interface Figure<C = unknown> {
 export interface Goal {
   /** E.g. "< 50 ms" or "≥ 0.25×". */
   text: string;
-  met: (value: number, baseline: number) => boolean;
+  /** Whether the medians meet it; without it the goal is only printed. */
+  met?: (value: number, baseline: number) => boolean;
 }
 
 /** A goal on the figure's own value, e.g. `below(50, 'ms')`. */

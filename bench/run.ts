@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join, relative } from 'node:path';
 import { median, type Figure } from './figure';
-import { closeShared } from './support';
+import { closeShared } from './shared';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dirs = ['bench', 'service/bench'];
@@ -42,7 +42,7 @@ try {
         const [a, b] = [median(ours), median(theirs)];
         console.log(`  ${f.name}: ${fmt(a)} ${f.unit}   baseline (${f.baseline}) ${fmt(b)} ${f.unit}   ratio ${(a / b).toFixed(2)}×`
           + (runs > 1 ? `   [median of ${runs}]` : '')
-          + (f.goal ? `   goal ${f.goal.text}: ${f.goal.met(a, b) ? 'met' : 'NOT met'}` : ''));
+          + (f.goal ? `   goal ${f.goal.text}${f.goal.met ? (f.goal.met(a, b) ? ': met' : ': NOT met') : ''}` : ''));
       } catch (e) {
         failed = true;
         console.log(`  ${f.name}: failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);

@@ -10,6 +10,9 @@ import { build } from 'vite';
 import { treeshake } from '../app/vite.config';
 import { startService, type RunningService } from '../service/src/app';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { shared } from './shared';
+
+export { closeShared, shared } from './shared';
 
 export const APP_DIST = fileURLToPath(new URL('../app/dist/', import.meta.url));
 export const POSITION = { latitude: 52.520008, longitude: 13.404954 };
@@ -53,31 +56,6 @@ export async function coldPage(browser: Browser, cpuSlowdown = 1): Promise<{ con
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   return { context, page };
-}
-
-interface Held { value: Promise<unknown>; close: (value: never) => Promise<void> | void }
-const held = new Map<string, Held>();
-
-/**
- * One instance per key for the whole run, made on first use: builds, servers and browsers that
- * several figures load alike are set up once. The runner closes them all at the end.
- */
-export function shared<T>(key: string, create: () => Promise<T>, close: (value: T) => Promise<void> | void): Promise<T> {
-  let item = held.get(key);
-  if (!item) {
-    item = { value: create(), close: close as (value: never) => Promise<void> | void };
-    held.set(key, item);
-  }
-  return item.value as Promise<T>;
-}
-
-/** Closes what `shared` made, newest first; one that never started is skipped. */
-export async function closeShared(): Promise<void> {
-  for (const [key, item] of [...held].reverse()) {
-    held.delete(key);
-    const value = await item.value.catch(() => undefined);
-    if (value !== undefined) await item.close(value as never);
-  }
 }
 
 /** The run's one headless Chromium; figures take cold contexts of it. */
