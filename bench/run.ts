@@ -9,7 +9,7 @@ import { closeShared } from './shared';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dirs = ['bench', 'service/bench'];
 const filters = process.argv.slice(2);
-const files = dirs.flatMap((d) => readdirSync(join(root, d)).filter((f) => f.endsWith('.bench.ts')).map((f) => `${d}/${f}`))
+const files = dirs.flatMap((d) => readdirSync(join(root, d)).filter((f) => f.endsWith('.bench.ts')).sort().map((f) => `${d}/${f}`))
   .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
 
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
