@@ -2,7 +2,7 @@
 // arguments) and prints each figure beside its baseline: medians of interleaved runs, and their ratio.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { median, type Figure } from './figure';
 import { closeShared } from './shared';
 
@@ -15,9 +15,9 @@ const files = dirs.flatMap((d) => readdirSync(join(root, d)).filter((f) => f.end
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
 
 let failed = false;
-try {
-  for (const file of files) {
-    console.log(`\n${relative(root, join(root, file))}`);
+for (const file of files) {
+  try {
+    console.log(`\n${file}`);
     let figures: Figure[];
     try {
       ({ figures } = await import(pathToFileURL(join(root, file)).href) as { figures: Figure[] });
@@ -50,8 +50,9 @@ try {
         await f.tearDown?.(ctx);
       }
     }
+  } finally {
+    // What this file's figures shared goes before the next file measures anything.
+    await closeShared();
   }
-} finally {
-  await closeShared();
 }
 if (failed) process.exitCode = 1;

@@ -1,11 +1,11 @@
-// Set-up that several figures use alike, made once per run; free of browser and build imports
+// Set-up that several figures use alike, made once per bench file; free of browser and build imports
 // so that the service's benchmarks can use it too.
 interface Held { value: Promise<unknown>; close: (value: never) => Promise<void> | void }
 const held = new Map<string, Held>();
 
 /**
- * One instance per key for the whole run, made on first use: builds, servers and browsers that
- * several figures load alike are set up once. The runner closes them all at the end.
+ * One instance per key, made on first use: builds, servers and browsers that several figures
+ * load alike are set up once. The runner closes them all after each bench file.
  */
 export function shared<T>(key: string, create: () => Promise<T>, close: (value: T) => Promise<void> | void): Promise<T> {
   let item = held.get(key);

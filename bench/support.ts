@@ -58,10 +58,10 @@ export async function coldPage(browser: Browser, cpuSlowdown = 1): Promise<{ con
   return { context, page };
 }
 
-/** The run's one headless Chromium; figures take cold contexts of it. */
+/** One headless Chromium for a bench file's figures; they take cold contexts of it. */
 export const sharedBrowser = () => shared('chromium', launchBrowser, (b) => b.close());
 
-/** One of `bench/pages/`, built once per run. */
+/** One of `bench/pages/`, built once per bench file. */
 export const builtPage = (name: string) => shared(`build ${name}`, () => buildPage(name), (p) => p.remove());
 
 /** One of `bench/pages/` built once and served by the stand-in service. */
