@@ -1,19 +1,21 @@
-// Time from opening the scanner screen to the first code decoded from the camera (Chromium's
-// fake device playing a demo hose's QR code), and the size of the decoder it loads on demand.
-// Needs the built client: `npm run build -w app`, then `npx tsx bench/qr_scan.bench.ts [runs]`.
+// The scanner: time from pressing "Scan QR" to the first code decoded from the camera (Chromium's
+// fake device showing a demo hose's QR code), against the time until its screen is shown; and the
+// decoder it loads on demand, against the initial JS.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { initialJs } from '../scripts/report-size.mjs';
 import { fakeCameraShowing } from '../e2e/support/fake_camera';
 import {
-  APP_DIST, demoUser, launchApp, openClient, signInWithPassword, startTestService, waitForHome,
+  demoUser, launchApp, openClient, signInWithPassword, startTestService, waitForHome, type LaunchedApp,
 } from '../e2e/support/launch_app';
-
-const RUNS = Number(process.argv[2] ?? 7);
-const GOAL_MS = 1000;
+import { below, figure } from './figure';
+import { shared } from './shared';
+import { APP_DIST } from './support';
 
 interface Marks { opened: number | null; shown: number | null; decoded: number | null }
+interface Opened { shown: number; decoded: number }
 
 /** In the page: when "Scan QR" is pressed, when the scanner screen is in the page, when its lookup starts. */
 function markTimes() {
@@ -33,70 +35,85 @@ function markTimes() {
   };
 }
 
-async function openScannerOnce(page: Page): Promise<{ shown: number; decoded: number }> {
+/** The client in its own Chromium, whose camera shows a demo hose's code. */
+const scannerApp = () => shared('qr scan app', async () => {
+  const camera = fakeCameraShowing('KVH-00001');
+  const { service, cleanUp } = await startTestService();
+  const app = await launchApp({ service, extraArgs: camera.chromiumArgs, camera: true });
+  await app.context.addInitScript(markTimes);
+  return { app, close: async () => { await app.close(); await cleanUp(); camera.remove(); } };
+}, (s) => s.close()).then((s) => s.app);
+
+/** A fresh load and sign-in: the decoder module and its WASM are not yet in the page. */
+async function loadSignedIn(app: LaunchedApp) {
+  await openClient(app);
+  const user = demoUser(app.service, 'north.store');
+  await signInWithPassword(app.page, user.email, user.password);
+  await waitForHome(app.page);
+  const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  if (loaded.some((u) => u.includes('zxing'))) throw new Error('the decoder was loaded before the scanner opened');
+}
+
+/** Opens the scanner until its code is looked up, then goes back home. */
+async function openScanner(page: Page): Promise<Opened> {
   await page.getByRole('button', { name: 'Scan QR', exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { qrMarks: Marks }).qrMarks.decoded !== null, null, { timeout: 20_000 });
   const m = await page.evaluate(() => (window as unknown as { qrMarks: Marks }).qrMarks);
   await page.getByRole('heading', { name: 'Hose Details', exact: true }).waitFor();
-  // Back to the home screen for the next run.
   await page.locator('ion-header', { hasText: 'Hose Details' }).getByRole('button', { name: 'Back' }).click();
   await page.locator('ion-header', { hasText: 'Scan QR Code' }).getByRole('button', { name: 'Back' }).click();
   await waitForHome(page);
-  return { shown: m.shown! - m.opened!, decoded: m.decoded! - m.opened! };
+  if (m.shown === null) throw new Error('the scanner screen was never seen');
+  return { shown: m.shown - m.opened!, decoded: m.decoded! - m.opened! };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-
-async function main() {
-  const camera = fakeCameraShowing('KVH-00001');
-  const { service, cleanUp } = await startTestService();
-  const app = await launchApp({ service, extraArgs: camera.chromiumArgs, camera: true });
-  try {
-    await app.context.addInitScript(markTimes);
-    const user = demoUser(service, 'north.store');
-    const cold: { shown: number; decoded: number }[] = [];
-    const warm: { shown: number; decoded: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh page load each run: the decoder module and its WASM are not yet in the page.
-      await openClient(app);
-      await signInWithPassword(app.page, user.email, user.password);
-      await waitForHome(app.page);
-      const before = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-      if (before.some((u) => u.includes('zxing'))) throw new Error('The decoder was loaded before the scanner opened');
-      cold.push(await openScannerOnce(app.page));
-      warm.push(await openScannerOnce(app.page));
-    }
-
-    const files = readdirSync(join(APP_DIST, 'assets'));
-    const size = (pattern: RegExp) => {
-      const name = files.find((f) => pattern.test(f));
-      if (!name) throw new Error(`No ${pattern} in the build`);
-      const bytes = readFileSync(join(APP_DIST, 'assets', name));
-      return `${name}: ${kB(bytes.length)}, ${kB(gzipSync(bytes, { level: 9 }).length)} gzip`;
-    };
-    const html = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
-    const initial = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1]);
-    const initialHasDecoder = initial.some((src) => readFileSync(join(APP_DIST, src.replace(/^\//, '')), 'utf8').includes('zxing_reader'));
-
-    const row = (label: string, xs: number[]) => console.log(`${label.padEnd(48)} median ${median(xs).toFixed(0).padStart(5)} ms   (${xs.map((x) => x.toFixed(0)).join(', ')})`);
-    console.log(`QR scan, ${RUNS} runs, fake camera 480×640`);
-    row('baseline: scanner screen shown (first open)', cold.map((r) => r.shown));
-    row('first decoded code, first open (decoder loads)', cold.map((r) => r.decoded));
-    row('baseline: scanner screen shown (reopened)', warm.map((r) => r.shown));
-    row('first decoded code, reopened', warm.map((r) => r.decoded));
-    console.log(`goal: first decoded code under ${GOAL_MS} ms: ${median(cold.map((r) => r.decoded)) < GOAL_MS ? 'met' : 'NOT met'}`);
-    console.log(`decoder chunk  ${size(/^zxing_detector-.*\.js$/)}`);
-    console.log(`decoder WASM   ${size(/^zxing_reader-.*\.wasm$/)}`);
-    console.log(`decoder in the initial JS: ${initialHasDecoder ? 'YES (should not be)' : 'no'}`);
-  } finally {
-    await app.close();
-    await cleanUp();
-    camera.remove();
-  }
+async function firstOpen(app: LaunchedApp): Promise<Opened> {
+  await loadSignedIn(app);
+  return openScanner(app.page);
 }
 
-await main();
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+export const figures = [
+  figure<LaunchedApp>({
+    name: 'first decoded code after pressing "Scan QR", decoder not yet loaded',
+    unit: 'ms',
+    baseline: 'scanner screen shown, first open',
+    goal: below(1000, 'ms'),
+    setUp: scannerApp,
+    measure: async (app) => (await firstOpen(app)).decoded,
+    measureBaseline: async (app) => (await firstOpen(app)).shown,
+  }),
+  figure<LaunchedApp>({
+    name: 'first decoded code after pressing "Scan QR" again',
+    unit: 'ms',
+    baseline: 'scanner screen shown, reopened',
+    goal: below(1000, 'ms'),
+    setUp: async () => {
+      const app = await scannerApp();
+      await firstOpen(app);
+      return app;
+    },
+    measure: async (app) => (await openScanner(app.page)).decoded,
+    measureBaseline: async (app) => (await openScanner(app.page)).shown,
+  }),
+  figure<string[]>({
+    name: 'decoder loaded on demand (module and WASM)',
+    unit: 'kB gzip',
+    baseline: 'initial JS',
+    runs: 1,
+    setUp: async () => {
+      const assets = readdirSync(join(APP_DIST, 'assets'));
+      const decoder = [/^zxing_detector-.*\.js$/, /^zxing_reader-.*\.wasm$/].map((pattern) => {
+        const name = assets.find((f) => pattern.test(f));
+        if (!name) throw new Error(`no ${pattern} in the build`);
+        return join(APP_DIST, 'assets', name);
+      });
+      const initial = initialJs(APP_DIST).files.map((src) => join(APP_DIST, src.replace(/^\//, '')));
+      if (initial.some((f) => readFileSync(f, 'utf8').includes('zxing_reader'))) throw new Error('the decoder is in the initial JS');
+      return decoder;
+    },
+    measure: async (decoder) => decoder.reduce((kb, f) => kb + gzipKb(f), 0),
+    measureBaseline: async () => initialJs(APP_DIST).gzipKb,
+  }),
+];

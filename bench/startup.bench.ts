@@ -3,21 +3,14 @@ import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/app';
 import { initialJs } from '../scripts/report-size.mjs';
 import { figure } from './figure';
-import { APP_DIST, buildPage, coldPage, launchBrowser, serve } from './support';
+import { APP_DIST, builtPage, coldPage, servedApp, servedPage, sharedBrowser } from './support';
 
-interface Pages { browser: Browser; app: RunningService; bare: RunningService; bareDir: string; remove: () => void }
+interface Pages { browser: Browser; app: RunningService; bare: RunningService }
 
-async function setUp(): Promise<Pages> {
-  const { dir, remove } = await buildPage('bare_ionic');
-  return { browser: await launchBrowser(), app: await serve(APP_DIST), bare: await serve(dir), bareDir: dir, remove };
-}
-
-async function tearDown(p: Pages) {
-  await p?.browser.close();
-  await p?.app.close();
-  await p?.bare.close();
-  p?.remove();
-}
+const setUp = async (): Promise<Pages> => {
+  const [browser, app, bare] = await Promise.all([sharedBrowser(), servedApp(), servedPage('bare_ionic')]);
+  return { browser, app, bare };
+};
 
 /** From the start of navigation until the e-mail field takes typing, in a cold context. */
 async function emailFieldReady(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
@@ -40,19 +33,17 @@ const emailFigure = (cpuSlowdown: number) => figure<Pages>({
   setUp,
   measure: (p) => emailFieldReady(p.browser, `${p.app.url}/`, cpuSlowdown),
   measureBaseline: (p) => emailFieldReady(p.browser, `${p.bare.url}/`, cpuSlowdown),
-  tearDown,
 });
 
 export const figures = [
-  figure<{ bareDir: string; remove: () => void }>({
+  figure<string>({
     name: 'initial JS (entry chunk and its static imports)',
     unit: 'kB gzip',
     baseline: 'bare Ionic page',
     runs: 1,
-    setUp: () => buildPage('bare_ionic').then(({ dir, remove }) => ({ bareDir: dir, remove })),
+    setUp: async () => (await builtPage('bare_ionic')).dir,
     measure: async () => initialJs(APP_DIST).gzipKb,
-    measureBaseline: async (p) => initialJs(p.bareDir).gzipKb,
-    tearDown: async (p) => p?.remove(),
+    measureBaseline: async (bareDir) => initialJs(bareDir).gzipKb,
   }),
   emailFigure(1),
   emailFigure(4),

@@ -10,6 +10,9 @@ import { build } from 'vite';
 import { treeshake } from '../app/vite.config';
 import { startService, type RunningService } from '../service/src/app';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { shared } from './shared';
+
+export { closeShared, shared } from './shared';
 
 export const APP_DIST = fileURLToPath(new URL('../app/dist/', import.meta.url));
 export const POSITION = { latitude: 52.520008, longitude: 13.404954 };
@@ -54,3 +57,16 @@ export async function coldPage(browser: Browser, cpuSlowdown = 1): Promise<{ con
   }
   return { context, page };
 }
+
+/** One headless Chromium for a bench file's figures; they take cold contexts of it. */
+export const sharedBrowser = () => shared('chromium', launchBrowser, (b) => b.close());
+
+/** One of `bench/pages/`, built once per bench file. */
+export const builtPage = (name: string) => shared(`build ${name}`, () => buildPage(name), (p) => p.remove());
+
+/** One of `bench/pages/` built once and served by the stand-in service. */
+export const servedPage = (name: string) =>
+  shared(`serve ${name}`, async () => serve((await builtPage(name)).dir), (s) => s.close());
+
+/** The built client served by the stand-in service. */
+export const servedApp = () => shared('serve app', () => serve(APP_DIST), (s) => s.close());

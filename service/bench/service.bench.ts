@@ -1,29 +1,24 @@
-// Service figures, each against a baseline measured in the same run (median of several runs):
-//   npx tsx service/bench/service.bench.ts [--runs 3] [--seconds 3]
-// 1. the signed-in hose list against bare Fastify serving the same JSON from memory (goal >= 0.25x)
-// 2. password logins per second against one bare password check per request
-// 3. p99 of an unrelated signed-in request while 100 wrong logins run in parallel, against the
-//    same request with nothing else running (goal under 20 ms)
+// Service figures, each against a baseline measured in the same run. The servers run in their
+// own processes (`bench_server.ts`), so that the load generator does not share their event loop.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { below, figure, ratioAtLeast } from '../../bench/figure';
+import { shared } from '../../bench/shared';
+import { hashPassword, verifyPassword } from '../src/auth/password_hash';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, seconds: { type: 'string', default: '3' } } });
-const RUNS = Number(values.runs);
-const SECONDS = Number(values.seconds);
+/** Length of one load run. */
+const SECONDS = 3;
+const RUNS = 3;
 const SERVER = fileURLToPath(new URL('./bench_server.ts', import.meta.url));
 const LIST = '/api/inventory-hoses?page=1&per_page=10';
 const STORE_USER = 'north.store@kavanor.test';
+const json = { 'content-type': 'application/json; charset=UTF-8', accept: 'application/json' };
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  password?: string;
-}
+interface Started { child: ChildProcess; url: string; password?: string }
 
 function startServer(mode: 'service' | 'bare', file: string): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER, mode, file], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -39,116 +34,123 @@ function startServer(mode: 'service' | 'bare', file: string): Promise<Started> {
 }
 
 async function stop(server: Started): Promise<void> {
+  if (server.child.exitCode !== null) return;
   const exited = new Promise((resolve) => server.child.once('exit', resolve));
   server.child.kill('SIGTERM');
   await exited;
 }
 
-function run(options: autocannon.Options): Promise<autocannon.Result> {
-  return autocannon({ duration: SECONDS, ...options });
-}
+const load = (options: autocannon.Options): Promise<autocannon.Result> => autocannon({ duration: SECONDS, ...options });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function medianOf(measure: () => Promise<number>): Promise<number> {
-  const results: number[] = [];
-  for (let i = 0; i < RUNS; i++) results.push(await measure());
-  return median(results);
-}
-
-// Figure and baseline measured in turns, so that a change in the machine's load between them
-// moves both; the ratio is the median of the per-turn ratios.
-async function pairs(measure: () => Promise<number>, baseline: () => Promise<number>): Promise<[number, number, number]> {
-  const values: number[] = [];
-  const baselines: number[] = [];
-  const ratios: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    values.push(await measure());
-    baselines.push(await baseline());
-    ratios.push(values[i] / baselines[i]);
+/** Requests per second of a load run that must have been answered with 2xx throughout. */
+async function rate(options: autocannon.Options): Promise<number> {
+  const result = await load(options);
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${options.url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
   }
-  return [median(values), median(baselines), median(ratios)];
+  return result.requests.average;
 }
 
-function report(name: string, value: number, baseline: number, unit: string, goal: string, ratio = value / baseline): void {
-  process.stdout.write(
-    `${name}: ${value.toFixed(1)} ${unit} (baseline ${baseline.toFixed(1)} ${unit}, ratio ${ratio.toFixed(2)}x; goal ${goal})\n`,
-  );
-}
+interface Servers { service: Started; bare: Started; signedIn: Record<string, string> }
 
-const json = { 'content-type': 'application/json; charset=UTF-8', accept: 'application/json' };
+/** The stand-in service with a signed-in user, and bare Fastify serving its hose list's JSON. */
+const servers = () => shared('service bench servers', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kavanor-bench-'));
+  const started: Started[] = [];
+  try {
+    const service = await startServer('service', join(dir, 'bench.db'));
+    started.push(service);
+    const reply = await fetch(`${service.url}/api/login`, {
+      method: 'POST', headers: json, body: JSON.stringify({ email: STORE_USER, password: service.password, by_otp: false }),
+    });
+    const { token } = (await reply.json()) as { token: string };
+    const signedIn = { ...json, authorization: `Bearer ${token}`, lat: '59.913868', lon: '10.752245' };
+    const list = await fetch(`${service.url}${LIST}`, { headers: signedIn });
+    if (!list.ok) throw new Error(`the hose list answered ${list.status}`);
+    writeFileSync(join(dir, 'list.json'), await list.text());
+    const bare = await startServer('bare', join(dir, 'list.json'));
+    started.push(bare);
+    return { servers: { service, bare, signedIn }, close: async () => {
+      for (const s of started) await stop(s);
+      rmSync(dir, { recursive: true, force: true });
+    } };
+  } catch (e) {
+    for (const s of started) await stop(s);
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}, (s) => s.close()).then((s) => s.servers);
 
-async function login(url: string, password: string): Promise<string> {
-  const reply = await fetch(`${url}/api/login`, { method: 'POST', headers: json, body: JSON.stringify({ email: STORE_USER, password, by_otp: false }) });
-  return ((await reply.json()) as { token: string }).token;
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'kavanor-bench-'));
-const servers: Started[] = [];
-try {
-  const service = await startServer('service', join(dir, 'bench.db'));
-  servers.push(service);
-  const token = await login(service.url, service.password!);
-  const signedIn = { ...json, authorization: `Bearer ${token}`, lat: '59.913868', lon: '10.752245' };
-  const listBody = await (await fetch(`${service.url}${LIST}`, { headers: signedIn })).text();
-  writeFileSync(join(dir, 'list.json'), listBody);
-  const bare = await startServer('bare', join(dir, 'list.json'));
-  servers.push(bare);
-
-  // 1. The hose list against bare Fastify.
-  const [listRate, bareRate, listRatio] = await pairs(
-    async () => (await run({ url: `${service.url}${LIST}`, connections: 10, headers: signedIn })).requests.average,
-    async () => (await run({ url: `${bare.url}${LIST}`, connections: 10, headers: json })).requests.average,
-  );
-  report('signed-in hose list', listRate, bareRate, 'req/s', '>= 0.25x', listRatio);
-
-  // 2. Logins per second against the password check alone (one scrypt per request, on the pool).
-  const loginBody = JSON.stringify({ email: STORE_USER, password: service.password, by_otp: false });
-  const loginRate = await medianOf(
-    async () => (await run({ url: `${service.url}/api/login`, method: 'POST', headers: json, body: loginBody, connections: 10 })).requests.average,
-  );
-  const { hashPassword, verifyPassword } = await import('../src/auth/password_hash');
-  const stored = hashPassword('bench');
-  const checkRate = await medianOf(async () => {
+/** p99 of the profile request, one request after the other, each to its end: a request stuck
+ * behind a blocked event loop counts with its whole wait. */
+async function profileP99(s: Servers): Promise<number> {
+  const latencies: number[] = [];
+  const deadline = performance.now() + SECONDS * 1000;
+  while (performance.now() < deadline) {
     const started = performance.now();
-    let done = 0;
-    const deadline = started + SECONDS * 1000;
-    await Promise.all(
-      Array.from({ length: 10 }, async () => {
+    const reply = await fetch(`${s.service.url}/api/profile`, { headers: s.signedIn });
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error(`the profile answered ${reply.status}`);
+    latencies.push(performance.now() - started);
+  }
+  latencies.sort((a, b) => a - b);
+  return latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
+}
+
+const stored = hashPassword('bench');
+
+export const figures = [
+  figure<Servers>({
+    name: 'signed-in hose list, 10 connections',
+    unit: 'req/s',
+    baseline: 'bare Fastify serving the same JSON from memory',
+    goal: ratioAtLeast(0.25),
+    runs: RUNS,
+    setUp: servers,
+    measure: (s) => rate({ url: `${s.service.url}${LIST}`, connections: 10, headers: s.signedIn }),
+    measureBaseline: (s) => rate({ url: `${s.bare.url}${LIST}`, connections: 10, headers: json }),
+  }),
+  figure<Servers>({
+    name: 'password logins, 10 connections',
+    unit: 'req/s',
+    baseline: 'the password check alone, 10 at a time',
+    goal: { text: 'close to 1×' },
+    runs: RUNS,
+    setUp: servers,
+    measure: (s) => rate({
+      url: `${s.service.url}/api/login`, method: 'POST', headers: json, connections: 10,
+      body: JSON.stringify({ email: STORE_USER, password: s.service.password, by_otp: false }),
+    }),
+    measureBaseline: async () => {
+      const started = performance.now();
+      const deadline = started + SECONDS * 1000;
+      let done = 0;
+      await Promise.all(Array.from({ length: 10 }, async () => {
         while (performance.now() < deadline) {
-          await verifyPassword('bench', stored);
+          if (!(await verifyPassword('bench', stored))) throw new Error('the password check refused its own password');
           done++;
         }
-      }),
-    );
-    return done / ((performance.now() - started) / 1000);
-  });
-  report('password logins', loginRate, checkRate, 'req/s', 'close to 1x');
-
-  // 3. An unrelated request's p99 while 100 wrong logins run, against the same request alone.
-  // Measured one request after the other, each to its end: a request stuck behind a blocked
-  // event loop counts with its whole wait.
-  const profileP99 = async (): Promise<number> => {
-    const latencies: number[] = [];
-    const deadline = performance.now() + SECONDS * 1000;
-    while (performance.now() < deadline) {
-      const started = performance.now();
-      await (await fetch(`${service.url}/api/profile`, { headers: signedIn })).arrayBuffer();
-      latencies.push(performance.now() - started);
-    }
-    latencies.sort((a, b) => a - b);
-    return latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
-  };
-  const idleP99 = await medianOf(profileP99);
-  const wrongBody = JSON.stringify({ email: STORE_USER, password: 'not-the-password', by_otp: false });
-  const loadedP99 = await medianOf(async () => {
-    const flood = run({ url: `${service.url}/api/login`, method: 'POST', headers: json, body: wrongBody, connections: 100 });
-    const measured = await profileP99();
-    await flood;
-    return measured;
-  });
-  report('profile p99 during 100 parallel wrong logins', loadedP99, idleP99, 'ms', 'under 20 ms');
-} finally {
-  for (const server of servers) await stop(server);
-  rmSync(dir, { recursive: true, force: true });
-}
+      }));
+      return done / ((performance.now() - started) / 1000);
+    },
+  }),
+  figure<Servers>({
+    name: 'p99 of a signed-in request while 100 wrong logins run in parallel',
+    unit: 'ms',
+    baseline: 'the same request with nothing else running',
+    goal: below(20, 'ms'),
+    runs: RUNS,
+    setUp: servers,
+    measure: async (s) => {
+      const flood = load({
+        url: `${s.service.url}/api/login`, method: 'POST', headers: json, connections: 100,
+        body: JSON.stringify({ email: STORE_USER, password: 'not-the-password', by_otp: false }),
+      });
+      const p99 = await profileP99(s).finally(() => flood);
+      const wrong = await flood;
+      if (wrong.non2xx === 0) throw new Error('no wrong login was refused: the load did not happen');
+      return p99;
+    },
+    measureBaseline: profileP99,
+  }),
+];

@@ -93,14 +93,18 @@ const api = {
     await sl.get(SyncService).syncOfflineData();
     return performance.now() - started;
   },
-  /** The same multipart requests in a plain loop, each reading its photos, as the sync does. */
-  async plainUploads(count: number, fields: Record<string, string>, photos: string[], token: string) {
+  /**
+   * The same multipart requests in a plain loop, each reading its photos as the sync does, or
+   * with `readBefore` reading them once before the timer starts.
+   */
+  async plainUploads(count: number, fields: Record<string, string>, photos: string[], token: string, readBefore = false) {
+    const read = () => Promise.all(photos.map((p) => platform().files.read(p)));
+    const before = readBefore ? await read() : null;
     const started = performance.now();
     for (let i = 0; i < count; i++) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, k === 'comment' ? `${v} #${i}` : v);
-      for (const [n, path] of photos.entries()) {
-        const f = await platform().files.read(path);
+      for (const [n, f] of (before ?? await read()).entries()) {
         form.append(FILE_PARTS[n], new Blob([f.bytes as BlobPart], { type: f.type }), f.name);
       }
       const reply = await fetch('/api/install', {

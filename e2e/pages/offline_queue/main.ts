@@ -118,28 +118,6 @@ const api = {
   },
   copies: () => platform().files.listCopies(),
   log: () => [...log.lines],
-  /**
-   * The same multipart requests as the sync, posted in a plain loop; returns the time taken.
-   * The photos are read inside the timer for every request, or with `readBefore` once up front.
-   */
-  async postPlainLoop(count: number, fields: Record<string, string>, photos: string[], token: string, readBefore = false) {
-    const read = () => Promise.all(photos.map((p) => platform().files.read(p)));
-    const before = readBefore ? await read() : null;
-    const started = performance.now();
-    for (let i = 0; i < count; i++) {
-      const form = new FormData();
-      for (const [k, v] of Object.entries(fields)) form.append(k, k === 'comment' ? `${v} #${i}` : v);
-      for (const [n, f] of (before ?? await read()).entries()) {
-        form.append(['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'][n], new Blob([f.bytes as BlobPart], { type: f.type }), f.name);
-      }
-      const reply = await fetch('/api/install', {
-        method: 'POST', body: form, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      });
-      if (!reply.ok) throw new Error(`plain post ${i} answered ${reply.status}`);
-      await reply.arrayBuffer();
-    }
-    return performance.now() - started;
-  },
 };
 
 declare global {
