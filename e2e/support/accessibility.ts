@@ -1,10 +1,13 @@
 // Accessibility checks inside the journeys: axe-core from our own node_modules
 // (nothing fetched) run on the page as it is, plus the layout of the screen with the
 // system text size at 200 %. Every finding is a "screen: rule … at …" line.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the debugging protocol, not as a script tag: the page's content
+// security policy rightly refuses inline scripts.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Field workers read outdoors: every text, large or not, needs this much contrast. */
 const MIN_TEXT_CONTRAST = 4.5;
@@ -50,7 +53,7 @@ export async function unnamedControls(page: Page, screen: string): Promise<strin
  * well: axe's enhanced contrast rule measures it, and only ratios under 4.5 count.
  */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, {
