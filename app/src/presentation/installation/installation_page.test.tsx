@@ -101,9 +101,9 @@ describe('InstallationPage', () => {
     const white = 'rgb(255, 255, 255)';
     expect(looks).toEqual([
       ['Installed', dark, white, dark, white],
-      ['Replaced', white, 'rgb(245, 158, 11)', white, 'rgb(245, 158, 11)'],
-      ['Update', white, 'rgb(134, 239, 172)', white, 'rgb(134, 239, 172)'],
-      ['Failed', white, 'rgb(239, 68, 68)', white, 'rgb(239, 68, 68)'],
+      ['Replaced', dark, 'rgb(245, 158, 11)', dark, 'rgb(245, 158, 11)'],
+      ['Update', dark, 'rgb(134, 239, 172)', dark, 'rgb(134, 239, 172)'],
+      ['Failed', white, 'rgb(198, 40, 40)', white, 'rgb(198, 40, 40)'],
       ['installed', dark, 'rgb(242, 244, 247)', dark, 'rgb(242, 244, 247)'],
     ]);
     const lines = (c: Element) => [...c.querySelectorAll('.installation-card-line')].map((l) => l.textContent);
