@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the debugging protocol, not as a script tag: the page's content
+// security policy rightly refuses inline scripts.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Field workers read outdoors: every text, large or not, needs this much contrast. */
 const MIN_TEXT_CONTRAST = 4.5;
@@ -51,8 +53,7 @@ export async function unnamedControls(page: Page, screen: string): Promise<strin
  * well: axe's enhanced contrast rule measures it, and only ratios under 4.5 count.
  */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
-  // Evaluated through the debugging protocol: the app's CSP (rightly) refuses an injected script tag.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, {

@@ -10,6 +10,7 @@ import { accessibilityViolations, layoutProblemsAtTextScale, unnamedControls } f
 import {
   demoUser, launchApp, openClient, pressHardwareBack, startTestService, waitForHome, type LaunchedApp,
 } from '../support/launch_app';
+import { openInstallForm } from '../support/installation_journey';
 import { apiPost, apiToken, enterCode, openTransfersTab, signedInApp } from '../support/transfer_steps';
 
 interface Screen {
@@ -273,7 +274,29 @@ describe('store user', () => {
         await page.locator('.lifecycle-title').first().waitFor();
       },
     },
-    { name: 'Alerts tab', open: (page) => tab(page, 'Alerts').click() },
+    {
+      name: 'Add Hose',
+      open: async (page) => {
+        await button(page, 'Create').click();
+        await page.getByText('Add Hose', { exact: true }).click();
+        await page.getByRole('heading', { name: 'CREATE HOSE' }).waitFor();
+      },
+    },
+    {
+      name: 'Add Kit',
+      open: async (page) => {
+        await button(page, 'Create').click();
+        await page.getByText('Add Kit', { exact: true }).click();
+        await page.getByRole('heading', { name: 'ADD KIT' }).waitFor();
+      },
+    },
+    {
+      name: 'Alerts tab',
+      open: async (page) => {
+        await tab(page, 'Alerts').click();
+        await page.locator('.notification-card').first().waitFor();
+      },
+    },
     {
       name: 'More tab',
       open: async (page) => {
@@ -292,6 +315,35 @@ describe('service engineer', () => {
   const engineerScreens: Screen[] = [
     { name: 'Engineer home tab', open: (page) => tab(page, 'Home').click() },
     { name: 'Engineer transfers tab', open: openTransfersTab },
+    {
+      name: 'Installations tab',
+      open: async (page) => {
+        await tab(page, 'Installations').click();
+        await page.locator('.installation-card').first().waitFor();
+      },
+    },
+    {
+      name: 'Install form',
+      open: async (page) => {
+        await tab(page, 'Installations').click();
+        await openInstallForm(page);
+      },
+    },
+    {
+      name: 'Installation details',
+      open: async (page) => {
+        await tab(page, 'Installations').click();
+        await page.locator('.installation-card').first().click();
+        await heading(page, 'Installation Details').waitFor();
+      },
+    },
+    {
+      name: 'Stock request',
+      open: async (page) => {
+        await button(page, 'Create Transfer').click();
+        await heading(page, 'Add / Create Request').waitFor();
+      },
+    },
     {
       name: 'Engineer more tab',
       open: async (page) => {

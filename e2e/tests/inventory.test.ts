@@ -94,6 +94,9 @@ describe('inventory', () => {
 
   test('offline when the tab opens: the no-internet dialog; online again, "Refresh" loads', async () => {
     const page = await signedIn();
+    // The Home tab checks the network as it opens; once its counts are in, that check is over
+    // and cannot find the network gone and offer its own dialog over the tab bar.
+    await page.locator('.dashboard-tile').first().waitFor();
     await app!.context.setOffline(true);
     await page.getByRole('tab', { name: 'Inventory' }).click();
     await page.getByText('No Internet Connection', { exact: true }).waitFor();

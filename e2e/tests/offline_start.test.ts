@@ -27,6 +27,7 @@ describe('offline start', () => {
     await openClient(app);
     // The worker installs only if its whole precache list can be fetched.
     await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    const queueOpened = page.waitForResponse((r) => r.url().endsWith('.wasm'), { timeout: 20_000 });
     await page.reload();
     await openClient(app);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
@@ -43,6 +44,9 @@ describe('offline start', () => {
     expect(built.filter((f) => !cached.includes(f))).toEqual([]);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/icons/kavanor_icon.png']));
 
+    // The online page opens the offline queue once its screen is up; let that load finish first,
+    // or the reload below cuts it off and it counts as a failed request.
+    await (await queueOpened).finished();
     await context.setOffline(true);
     await stopService!();
     stopService = null;

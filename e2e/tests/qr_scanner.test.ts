@@ -145,6 +145,9 @@ describe('QR scanner offline', () => {
     const user = demoUser(service, 'north.store');
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
+    // The Home tab checks the network as it opens; once its counts are in, that check is over
+    // and cannot find the network gone and offer its own dialog over the buttons.
+    await page.locator('.dashboard-tile').first().waitFor();
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Scan QR', exact: true }).click();

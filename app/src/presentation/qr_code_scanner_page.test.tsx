@@ -7,6 +7,7 @@ import type { FakeCameraScanner, FakeCameraScannerController } from '../test_sup
 import { mountHome, startBrowserApp } from '../test_support/mount_home';
 import { unmountUi } from '../test_support/mount_ui';
 import { ScriptedApi } from '../test_support/scripted_api';
+import { withoutHomeTabLoad } from '../test_support/home_tab';
 import { openQrScanner } from './open_qr_scanner';
 
 const api = new ScriptedApi();
@@ -66,7 +67,7 @@ describe('QrCodeScannerPage in return mode', () => {
     expect(await result).toBe(expected);
     // The camera is let go with the screen.
     await expect.poll(() => camera().disposed).toBe(true);
-    expect(await api.requests()).toEqual([]);
+    expect(withoutHomeTabLoad(await api.requests())).toEqual([]);
   });
 
   it('takes the first barcode of a detection and ignores barcodes without text', async () => {
@@ -95,7 +96,7 @@ describe('QrCodeScannerPage in lookup mode', () => {
     camera().see('KVH-00001');
     await expect.element(heading('Hose Details')).toBeVisible();
     expect(camera().running).toBe(false);
-    expect((await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'NOPE-1' }, { qr_value: 'KVH-00001' }]);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'NOPE-1' }, { qr_value: 'KVH-00001' }]);
     expect(scanner.controllers).toHaveLength(1);
     await nav.pop();
     await expect.poll(() => camera().running).toBe(true);
@@ -117,11 +118,11 @@ describe('QrCodeScannerPage in lookup mode', () => {
     }
     expect(await nav.canGoBack()).toBe(true);
     expect(document.querySelectorAll('.qr-details-content')).toHaveLength(0);
-    expect(await api.requests()).toHaveLength(1);
+    expect(withoutHomeTabLoad(await api.requests())).toHaveLength(1);
 
     camera().see('KVH-00002');
     await expect.element(heading('Hose Details')).toBeVisible();
-    expect((await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'KVH-00001' }, { qr_value: 'KVH-00002' }]);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'KVH-00001' }, { qr_value: 'KVH-00002' }]);
   });
 
   it('detections while a code is handled are dropped', async () => {
@@ -132,7 +133,7 @@ describe('QrCodeScannerPage in lookup mode', () => {
     camera().see('B');
     camera().see('C');
     await expect.element(page.getByText('Invalid input', { exact: true })).toBeVisible();
-    expect((await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'A' }]);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'A' }]);
   });
 
   it('a typed code: unknown shows "Invalid input" and the camera reads on; a known one opens the details', async () => {
@@ -152,7 +153,7 @@ describe('QrCodeScannerPage in lookup mode', () => {
     expect(camera().running).toBe(false);
     await button('Back').click();
     await expect.poll(() => camera().running).toBe(true);
-    expect((await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'nope' }, { qr_value: 'KVH-00001' }]);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'nope' }, { qr_value: 'KVH-00001' }]);
   });
 });
 

@@ -124,7 +124,8 @@ describe('QrDetailsPage', () => {
     });
     watch.observe(document.body, { childList: true, subtree: true });
     await show({ data: { title: 'Long', data: { Lifecycle: entries } } });
-    await expect.poll(() => document.querySelectorAll('.qr-details-content .lifecycle-card').length).toBe(1000);
+    // A batch per frame: on a busy machine frames come late, so the wait for the last batch is generous.
+    await expect.poll(() => document.querySelectorAll('.qr-details-content .lifecycle-card').length, { timeout: 10_000 }).toBe(1000);
     watch.disconnect();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(1000);

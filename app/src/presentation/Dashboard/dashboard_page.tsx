@@ -82,7 +82,7 @@ export function DashboardPage() {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="dashboard-toolbar">
-          <IonTitle role="heading" aria-level={1}>{page.title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">{page.title}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="dashboard-content">

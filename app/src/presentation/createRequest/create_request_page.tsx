@@ -81,10 +81,10 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
         <IonToolbar className="create-request-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Add / Create Request</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Add / Create Request</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>{body}</IonContent>

@@ -10,6 +10,7 @@ import { sentForm } from '../../test_support/multipart_fields';
 import { ScriptedApi } from '../../test_support/scripted_api';
 import { UiHelper } from '../ui_helper';
 import { InstallPage } from './install_page';
+import { withoutHomeTabLoad } from '../../test_support/home_tab';
 
 const api = new ScriptedApi();
 let fakes: Awaited<ReturnType<typeof startBrowserApp>>;
@@ -274,6 +275,6 @@ describe('InstallPage', () => {
     await nav.pop('KVH-00032');
     await expect.poll(() => inputValue('Hose ID')).toBe('KVH-00032');
     await expect.poll(() => [...document.querySelectorAll('.install-lookup')].map((p) => p.textContent)).toEqual(shown);
-    expect((await api.requests()).map((r) => [r.path, r.body])).toEqual([['get-qr-data', { qr_value: 'KVH-00032' }]]);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => [r.path, r.body])).toEqual([['get-qr-data', { qr_value: 'KVH-00032' }]]);
   });
 });

@@ -31,7 +31,7 @@ export function InstallPage() {
 
   const _imageButton = (label: string, icon: string, source: 'camera' | 'gallery') => (
     <IonButton className="install-image-button" fill="outline" onClick={() => { void state._pickImage(source); }}>
-      <IonIcon slot="start" icon={icon} />
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
       {label}
     </IonButton>
   );
@@ -42,10 +42,10 @@ export function InstallPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Installation</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding install-page">
@@ -54,7 +54,7 @@ export function InstallPage() {
             trailingIcon: (
               <IonButton fill="clear" className="install-scan-button" aria-label="Scan hose QR code"
                 onClick={() => { void state._scanQrCode(); }}>
-                <IonIcon slot="icon-only" icon={qrCodeOutline} />
+                <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
               </IonButton>
             ),
           })}

@@ -10,12 +10,13 @@ interface StatusLook {
   background: string;
 }
 
+// Dark text on the light status colours, white only where the colour is dark enough (4.5:1).
 const DARK = '#1f2937';
 const LOOKS: Record<string, StatusLook> = {
   Installed: { icon: downloadOutline, color: DARK, background: '#ffffff' },
-  Replaced: { icon: refreshOutline, color: '#ffffff', background: '#f59e0b' },
-  Update: { icon: syncOutline, color: '#ffffff', background: '#86efac' },
-  Failed: { icon: closeCircleOutline, color: '#ffffff', background: '#ef4444' },
+  Replaced: { icon: refreshOutline, color: DARK, background: '#f59e0b' },
+  Update: { icon: syncOutline, color: DARK, background: '#86efac' },
+  Failed: { icon: closeCircleOutline, color: '#ffffff', background: '#c62828' },
 };
 const OTHER: StatusLook = { icon: helpCircleOutline, color: DARK, background: '#f2f4f7' };
 
@@ -38,7 +39,7 @@ export function _buildInstallationCard(installation: Installation, onTap: () => 
         <span className="installation-card-line" style={{ display: 'block' }}>Installed on: {`${created.day}/${created.month}/${created.year}`}</span>
         <span className="installation-card-line" style={{ display: 'block' }}>Installed By: {installation.installedBy}</span>
         <span className="installation-card-line" style={{ display: 'block' }}>Vehicle ID: {installation.vehicleId}</span>
-        <span className="installation-card-line" style={{ display: 'block' }}>{`Hose: ${hoseQr} \u2022 Vehicle: ${installation.vehicleId}`}</span>
+        <span className="installation-card-line installation-card-line-cut" style={{ display: 'block' }}>{`Hose: ${hoseQr} \u2022 Vehicle: ${installation.vehicleId}`}</span>
       </span>
       <span className="installation-card-chip" style={{ color: look.color, background: look.background }}>{installation.status}</span>
     </button>

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import type { IsoDateTime } from '../../common/iso_date_time';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppLoader } from '../widgets/app_loader';
+import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 import type { Installation } from './model/installation';
 import './installation.css';
 
@@ -52,6 +53,7 @@ function NetworkImageWithLoader({ url, index }: { url: string; index: number }) 
 /** One installation in full, as the installation list reported it. */
 export function InstallationDetailsPage({ installation }: { installation: Installation }) {
   const navigator = useNavigator();
+  const focusableScroller = useFocusableScroller();
   const hose = installation.hose;
   const photos = [installation.documentUrl, installation.documentUrl1, installation.documentUrl2];
   return (
@@ -60,13 +62,13 @@ export function InstallationDetailsPage({ installation }: { installation: Instal
         <IonToolbar className="installation-details-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Installation Details</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation Details</span></IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={focusableScroller}>
         <div className="installation-details">
           {_sectionTitle('Installation Info')}
           {_infoCard([

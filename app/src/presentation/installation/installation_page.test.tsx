@@ -7,6 +7,7 @@ import { openBrowserDatabase } from '../../platform/browser_sqlite';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';
 import { ScriptedApi } from '../../test_support/scripted_api';
+import { closeHomeTabOfflineDialog, withoutHomeTabLoad } from '../../test_support/home_tab';
 import { UserMetadata } from '../more/model/user_metadata';
 
 const api = new ScriptedApi();
@@ -45,6 +46,8 @@ const row = (hoseId: string, imagePaths: string | null = '') => ({
 
 async function openTab() {
   const nav = await mountHome();
+  // Offline, the Home tab shown first offers its own dialog; the user closes it before switching.
+  if (fakes.connectivity.kinds.includes('none')) await closeHomeTabOfflineDialog();
   await page.getByRole('tab', { name: 'Installations' }).click();
   return nav;
 }
@@ -98,9 +101,9 @@ describe('InstallationPage', () => {
     const white = 'rgb(255, 255, 255)';
     expect(looks).toEqual([
       ['Installed', dark, white, dark, white],
-      ['Replaced', white, 'rgb(245, 158, 11)', white, 'rgb(245, 158, 11)'],
-      ['Update', white, 'rgb(134, 239, 172)', white, 'rgb(134, 239, 172)'],
-      ['Failed', white, 'rgb(239, 68, 68)', white, 'rgb(239, 68, 68)'],
+      ['Replaced', dark, 'rgb(245, 158, 11)', dark, 'rgb(245, 158, 11)'],
+      ['Update', dark, 'rgb(134, 239, 172)', dark, 'rgb(134, 239, 172)'],
+      ['Failed', white, 'rgb(198, 40, 40)', white, 'rgb(198, 40, 40)'],
       ['installed', dark, 'rgb(242, 244, 247)', dark, 'rgb(242, 244, 247)'],
     ]);
     const lines = (c: Element) => [...c.querySelectorAll('.installation-card-line')].map((l) => l.textContent);
@@ -182,7 +185,7 @@ describe('InstallationPage', () => {
     await pull();
     await expect.element(text('INS-00007')).toBeVisible();
     expect(badge()).toBeNull();
-    expect((await api.requests()).map((r) => r.path)).toEqual(['install', 'installations?page=1&per_page=100']);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.path)).toEqual(['install', 'installations?page=1&per_page=100']);
     expect(await OfflineDbHelper.getAll()).toEqual([]);
   });
 });

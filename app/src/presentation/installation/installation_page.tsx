@@ -74,7 +74,7 @@ export function InstallationPage() {
       <div className="installation-action-row">
         {state.pending.length ? <span className="installation-pending-badge">Pending offline: {state.pending.length}</span> : null}
         <IonButton className="installation-install-button" onClick={() => { void state._openInstallPage(); }}>
-          <IonIcon slot="start" icon={addOutline} />
+          <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
           Install Hose
         </IonButton>
       </div>
@@ -124,7 +124,7 @@ export function InstallationPage() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>Installation</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

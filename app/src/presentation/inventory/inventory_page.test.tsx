@@ -7,6 +7,7 @@ import { unmountUi } from '../../test_support/mount_ui';
 import { ScriptedApi, type ScriptedReply } from '../../test_support/scripted_api';
 import { hoseJson, kitJson } from './inventory_fixtures';
 import { InventoryPage } from './inventory_page';
+import { withoutHomeTabLoad } from '../../test_support/home_tab';
 
 const api = new ScriptedApi();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -56,7 +57,7 @@ describe('InventoryPage', () => {
     expect(rows()).toEqual([['HP-R2', '- -', 'KVH-7'], ['HP-8', 'MC-8', 'KVH-00008']]);
     await button('Hoses').click();
     expect(rows()).toHaveLength(2);
-    expect((await api.requests()).map((r) => r.path)).toEqual(['inventory-dashboard', 'inventory-hoses?page=1&per_page=10']);
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.path)).toEqual(['inventory-dashboard', 'inventory-hoses?page=1&per_page=10']);
   });
 
   it('pushed from the dashboard on "Hoses": the hose list with a back arrow that returns', async () => {
@@ -97,7 +98,7 @@ describe('InventoryPage', () => {
     visibleRow(0).click();
     await expect.element(heading('Kit Details')).toBeVisible();
     expect(cellsOf('.inventory-details-row')).toEqual([['QR ID', 'KVK-00005'], ['Kit No', 'KIT-5'], ['Name', 'All kit'], ['Description', '-']]);
-    expect((await api.requests()).map((r) => r.path).at(-1)).toBe('inventory-kits?page=1&per_page=10');
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.path).at(-1)).toBe('inventory-kits?page=1&per_page=10');
   });
 
   it('"View All" on an empty kit page says so, and a failed fetch closes the loader with a short message', async () => {
@@ -121,7 +122,7 @@ describe('InventoryPage', () => {
     await expect.element(heading('Latest Kits')).toBeVisible();
     await button('Search').click();
     await expect.element(heading('Search Results')).toBeVisible();
-    expect((await api.requests()).map((r) => r.path).at(-1)).toBe('inventory-search?page=1&per_page=10&q=');
+    expect(withoutHomeTabLoad(await api.requests()).map((r) => r.path).at(-1)).toBe('inventory-search?page=1&per_page=10&q=');
     expect([...document.querySelectorAll('.section-title-title')].map((t) => t.textContent)).toEqual(['Kits (1)', 'Hoses (1)']);
     expect(cellsOf('.inventory-result-card')).toEqual([['Kit 4', 'Kit Number : KIT-4', 'QR ID : KVK-00004'], ['Hose ID : HP-R2-08', 'QR ID : KVH-3', '']]);
     expect(loadersUp()).toBe(0);
@@ -132,7 +133,7 @@ describe('InventoryPage', () => {
     await expect.element(heading('Latest Kits')).toBeVisible();
     await page.getByPlaceholder('Search').fill(' HP&R2 ');
     await button('Search').click();
-    await expect.poll(async () => (await api.requests()).map((r) => r.path).at(-1)).toBe('inventory-search?page=1&per_page=10&q=%20HP%26R2%20');
+    await expect.poll(async () => withoutHomeTabLoad(await api.requests()).map((r) => r.path).at(-1)).toBe('inventory-search?page=1&per_page=10&q=%20HP%26R2%20');
     await expect.poll(loadersUp).toBe(0);
     expect(document.querySelector('.inventory-results')).toBeNull();
     await expect.element(heading('Latest Kits')).toBeVisible();

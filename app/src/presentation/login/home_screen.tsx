@@ -134,6 +134,7 @@ export function HomeScreen() {
       <IonModal
         ref={sheet}
         className="create-options-sheet"
+        aria-label="Create"
         isOpen={sheetOpen}
         breakpoints={[0, 1]}
         initialBreakpoint={1}

@@ -4,6 +4,7 @@ import { SessionManager } from '../../helper/session_manager';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
 import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
+import { withoutHomeTabLoad } from '../../test_support/home_tab';
 
 afterEach(unmountUi);
 
@@ -278,7 +279,7 @@ describe('LoginPage, continuing offline', () => {
     await homeShown();
     await expect.element(page.getByRole('tab', { name: 'Installations' })).toBeVisible();
     expect(app.biometric.prompts).toHaveLength(1);
-    expect(await api.requests()).toEqual([]);
+    expect(withoutHomeTabLoad(await api.requests())).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, boolean]>([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { unmountUi } from '../../test_support/mount_ui';
+import { withoutHomeTabLoad } from '../../test_support/home_tab';
 import type { ScriptedReply } from '../../test_support/scripted_api';
 import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
 
@@ -118,7 +119,7 @@ describe('OtpScreen', () => {
     expect(screen.prefs.getString('token')).toBe('T9');
     expect(screen.prefs.getString('refresh_token')).toBe('R9');
     // The home tab's own load may follow; the sign-in itself makes these two calls.
-    expect((await screen.sent()).map((r) => r.path).filter((p) => p !== 'home-dashboard')).toEqual(['login', 'profile']);
+    expect(withoutHomeTabLoad(await screen.sent()).map((r) => r.path)).toEqual(['login', 'profile']);
     expect(document.body.textContent).not.toContain('Verify your email');
 
     document.dispatchEvent(new CustomEvent('ionBackButton', {

@@ -8,6 +8,7 @@ import type { FakeConnectivity } from '../../test_support/fake_platform';
 import { LOGIN_STAND_IN, mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';
 import { ScriptedApi } from '../../test_support/scripted_api';
+import { closeHomeTabOfflineDialog, withoutHomeTabLoad } from '../../test_support/home_tab';
 
 const api = new ScriptedApi();
 let connectivity: FakeConnectivity;
@@ -20,17 +21,13 @@ const row = (label: string) => [...document.querySelectorAll('.more-info-row')]
   .find((r) => r.querySelector('.more-info-label')?.textContent === `${label} :`)
   ?.querySelector('.more-info-value')?.textContent;
 
-/** What this page asked the service for; the Home tab loads on its own, even offline. */
-const profileCalls = async () => (await api.requests()).map((r) => r.path).filter((p) => p !== 'home-dashboard');
+/** What this page asked the service for. */
+const profileCalls = async () => withoutHomeTabLoad(await api.requests()).map((r) => r.path);
 
 async function openMoreTab(): Promise<AppNavigator> {
   const nav = await mountHome();
   // Offline, the Home tab shown first offers its own dialog; the user closes it before moving on.
-  if (connectivity.kinds.includes('none')) {
-    await expect.element(dialogTitle()).toBeVisible();
-    await button('Cancel').click();
-    await expect.poll(openDialogs).toBe(0);
-  }
+  if (connectivity.kinds.includes('none')) await closeHomeTabOfflineDialog();
   await page.getByRole('tab', { name: 'More' }).click();
   return nav;
 }

@@ -68,9 +68,10 @@ describe('NotificationPage', () => {
     });
     await openAlerts();
     await expect.poll(seenFlags).toEqual(['1:0', '2:0']);
-    const target = page.elementLocator(card(1)!);
-    await target.click();
-    await target.click();
+    // Both taps in one go, so the check below runs while the mark is still on its way.
+    const target = card(1)! as HTMLElement;
+    target.click();
+    target.click();
     expect(card(1)!.dataset.seen).toBe('0');
     await expect.poll(seenFlags).toEqual(['1:1', '2:0']);
     await expect.poll(async () => (await requestsTo('notifications')).length).toBe(2);

@@ -107,12 +107,11 @@ describe('_AddHoseViewState', () => {
     form.setField('partNo', 'H');
     form.setField('partNo', 'HP ');
     expect(form.showResultsCard).toBe(true); // spinner while the search waits
-    await settle();
+    // Wait for the answer rather than a fixed pause: a busy machine answers late.
+    await vi.waitFor(() => expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']));
     expect(searches()).toEqual(['HP']);
-    expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']);
     form.setField('partNo', '  ');
-    await settle();
-    expect(searches()).toEqual(['HP', '']);
+    await vi.waitFor(() => expect(searches()).toEqual(['HP', '']));
     expect(form.showResultsCard).toBe(false);
   });
 

@@ -115,7 +115,7 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
                             disabled={locked}
                             onClick={() => state._removeItem(item)}
                           >
-                            <IonIcon slot="icon-only" icon={trashOutline} />
+                            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                           </IonButton>
                         </div>
                         <div className="kit-item-line">Part No. : {item.partNo ?? ''}</div>
