@@ -50,10 +50,10 @@ describe('NotificationPage', () => {
     expect([weight(1), weight(2)]).toEqual(['700', '400']);
     expect([1, 2, 3].map((id) => card(id)!.querySelector('.notification-dot') !== null)).toEqual([true, false, true]);
     expect(card(2)!.textContent).toBe('Notification 23/1/2024');
-    // Cut to two lines.
+    // Shown whole (a long message runs past two lines), so large system text hides nothing.
     const message = card(1)!.querySelector<HTMLElement>('.notification-message')!;
-    expect(message.scrollHeight).toBeGreaterThan(message.clientHeight);
-    expect(message.clientHeight).toBeLessThan(3 * parseFloat(getComputedStyle(message).lineHeight));
+    expect(message.scrollHeight).toBe(message.clientHeight);
+    expect(message.clientHeight).toBeGreaterThan(2 * parseFloat(getComputedStyle(message).lineHeight));
 
     // A seen card takes no tap.
     await page.elementLocator(card(2)!).click();
