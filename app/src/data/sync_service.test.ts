@@ -134,6 +134,27 @@ describe('SyncService.syncOfflineData', () => {
     expect(sync.isSyncing).toBe(false);
   });
 
+  test('a connection gained while a run fails for want of one starts the next run at once, not after the back-off', async () => {
+    const serviceUrl = appConfig.apiBaseUrl;
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    const id = await OfflineDbHelper.insert(row(session.hoses[0]));
+    await sync.init();
+    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(sync.retryDelayMs).toBe(30_000);
+
+    // The next run starts; the network comes back (and the service with it) while it is failing.
+    const failing = sync.syncOfflineData();
+    expect(sync.isSyncing).toBe(true);
+    connectivity.set(['wifi']);
+    appConfig.apiBaseUrl = serviceUrl;
+    await failing;
+    for (let i = 0; i < 100 && (sync.isSyncing || (await idsOf()).length > 0); i++) await new Promise((r) => setTimeout(r, 20));
+
+    expect(await idsOf()).toEqual([]);
+    expect(log.lines.filter((l) => l.startsWith(`Synced item ${id}`))).toHaveLength(1);
+    expect(sync.retryDelayMs).toBeNull();
+  });
+
   test('while the service is down every row stays and each logs one failure', async () => {
     appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
     const a = await OfflineDbHelper.insert(row(session.hoses[0]));

@@ -27,6 +27,8 @@ export class SyncService {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedRuns = 0;
   private photoCleanupDue = true;
+  /** A connection gained (or the app back in front) while a run was going on. */
+  private signalDuringRun = false;
 
   constructor(readonly connectivity: ConnectivityMonitor) {}
 
@@ -35,9 +37,9 @@ export class SyncService {
     if (this.subscriptions.length === 0) {
       try {
         this.subscriptions.push(this.connectivity.onConnectivityChanged((kinds) => {
-          if (hasConnection(kinds)) void this.syncOfflineData();
+          if (hasConnection(kinds)) this.onSignal();
         }));
-        this.subscriptions.push(platform().lifecycle.onResume(() => { void this.syncOfflineData(); }));
+        this.subscriptions.push(platform().lifecycle.onResume(() => { this.onSignal(); }));
         this.subscriptions.push(whileAppOpen());
       } catch (e) {
         debugLog(`Sync error: ${errorText(e)}`);
@@ -67,7 +69,20 @@ export class SyncService {
     } finally {
       this.isSyncing = false;
     }
+    const signalled = this.signalDuringRun;
+    this.signalDuringRun = false;
+    // A run that failed for want of a connection, while the connection came back, goes again
+    // at once instead of after its back-off; a run that sent everything needs no second one.
+    if (outcome === 'retry' && signalled) {
+      void this.syncOfflineData();
+      return;
+    }
     this.planRetry(outcome);
+  }
+
+  private onSignal(): void {
+    if (this.isSyncing) this.signalDuringRun = true;
+    else void this.syncOfflineData();
   }
 
   private async run(): Promise<RunOutcome> {
