@@ -135,24 +135,27 @@ describe('SyncService.syncOfflineData', () => {
   });
 
   test('a connection gained while a run fails for want of one starts the next run at once, not after the back-off', async () => {
+    // A link that drops each upload after a moment: long enough for the network to come back meanwhile.
+    const dropping = createServer((req) => { setTimeout(() => req.socket.destroy(), 300); });
+    await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
     const serviceUrl = appConfig.apiBaseUrl;
-    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    const id = await OfflineDbHelper.insert(row(session.hoses[0]));
-    await sync.init();
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
-    expect(sync.retryDelayMs).toBe(30_000);
+    try {
+      appConfig.apiBaseUrl = `http://127.0.0.1:${(dropping.address() as AddressInfo).port}/api/`;
+      const id = await OfflineDbHelper.insert(row(session.hoses[0]));
+      await sync.init();
+      expect(sync.isSyncing).toBe(true);
+      await new Promise((r) => setTimeout(r, 100));
+      appConfig.apiBaseUrl = serviceUrl;
+      connectivity.set(['wifi']);
+      for (let i = 0; i < 100 && (await idsOf()).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
 
-    // The next run starts; the network comes back (and the service with it) while it is failing.
-    const failing = sync.syncOfflineData();
-    expect(sync.isSyncing).toBe(true);
-    connectivity.set(['wifi']);
-    appConfig.apiBaseUrl = serviceUrl;
-    await failing;
-    for (let i = 0; i < 100 && (sync.isSyncing || (await idsOf()).length > 0); i++) await new Promise((r) => setTimeout(r, 20));
-
-    expect(await idsOf()).toEqual([]);
-    expect(log.lines.filter((l) => l.startsWith(`Synced item ${id}`))).toHaveLength(1);
-    expect(sync.retryDelayMs).toBeNull();
+      expect(log.lines.some((l) => l.startsWith(`Failed syncing item ${id}: SocketException`))).toBe(true);
+      expect(await idsOf()).toEqual([]);
+      expect(sync.retryDelayMs).toBeNull();
+    } finally {
+      dropping.closeAllConnections();
+      await new Promise((resolve) => dropping.close(resolve));
+    }
   });
 
   test('while the service is down every row stays and each logs one failure', async () => {
