@@ -1,27 +1,14 @@
 // Dashboard journeys in real Chromium against the stand-in service: each role's counts are the
 // ones the service's database holds, and the store user's tiles open the inventory.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
-import { startTestService, type LaunchedApp } from '../support/launch_app';
-import { signedInApp } from '../support/transfer_steps';
+import { journeyService } from '../support/journey_service';
+import type { LaunchedApp } from '../support/launch_app';
 
+const journey = journeyService();
 let service: RunningService;
-let stopService: () => Promise<void>;
-const apps: LaunchedApp[] = [];
-
-beforeAll(async () => {
-  ({ service, cleanUp: stopService } = await startTestService());
-});
-afterAll(async () => { await stopService?.(); });
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-});
-
-async function as(localPart: string): Promise<LaunchedApp> {
-  const app = await signedInApp(service, localPart);
-  apps.push(app);
-  return app;
-}
+beforeAll(() => { service = journey.service; });
+const as = (localPart: string) => journey.as(localPart);
 
 const count = (sql: string, ...args: unknown[]) => (service.db.prepare(sql).get(...args) as { n: number }).n;
 

@@ -1,27 +1,15 @@
 // Registration journeys in real Chromium against the stand-in service: a store registers a hose
 // from the master data of a searched part number, and assembles a kit from scanned hoses.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
-import { startTestService, type LaunchedApp } from '../support/launch_app';
-import { enterCode, signedInApp } from '../support/transfer_steps';
+import { journeyService } from '../support/journey_service';
+import type { LaunchedApp } from '../support/launch_app';
+import { enterCode } from '../support/transfer_steps';
 
+const journey = journeyService();
 let service: RunningService;
-let stopService: () => Promise<void>;
-const apps: LaunchedApp[] = [];
-
-beforeAll(async () => {
-  ({ service, cleanUp: stopService } = await startTestService());
-});
-afterAll(async () => { await stopService?.(); });
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-});
-
-async function as(localPart: string): Promise<LaunchedApp> {
-  const app = await signedInApp(service, localPart);
-  apps.push(app);
-  return app;
-}
+beforeAll(() => { service = journey.service; });
+const as = (localPart: string) => journey.as(localPart);
 
 async function openFromCreateSheet(page: LaunchedApp['page'], entry: 'Add Hose' | 'Add Kit'): Promise<void> {
   await page.getByRole('button', { name: 'Create', exact: true }).click();

@@ -1,28 +1,16 @@
 // Stock-request journey in real Chromium against the stand-in service: an engineer asks North
 // for stock through the request screen; North's store user is told and finds the request.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RunningService } from '../../service/src/app';
-import { demoUser, signInWithPassword, startTestService, waitForHome, type LaunchedApp } from '../support/launch_app';
-import { openTransfersTab, signedInApp, transferCard } from '../support/transfer_steps';
+import { journeyService } from '../support/journey_service';
+import { demoUser, signInWithPassword, waitForHome } from '../support/launch_app';
+import { openTransfersTab, transferCard } from '../support/transfer_steps';
 
+const journey = journeyService();
 let service: RunningService;
-let stopService: () => Promise<void>;
-const apps: LaunchedApp[] = [];
-
-beforeAll(async () => {
-  ({ service, cleanUp: stopService } = await startTestService());
-});
-afterAll(async () => { await stopService?.(); });
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-});
-
-async function as(localPart: string): Promise<LaunchedApp> {
-  const app = await signedInApp(service, localPart);
-  apps.push(app);
-  return app;
-}
+beforeAll(() => { service = journey.service; });
+const as = (localPart: string) => journey.as(localPart);
 
 const notificationCard = (page: Page, text: string) => page.locator('.notification-card', { hasText: text });
 

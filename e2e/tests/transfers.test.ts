@@ -1,29 +1,17 @@
 // Transfer journeys in real Chromium against the stand-in service: stock moves between two
 // stores, and a store answers engineers' requests.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
-import { startTestService, type LaunchedApp } from '../support/launch_app';
+import { journeyService } from '../support/journey_service';
+import type { LaunchedApp } from '../support/launch_app';
 import {
-  apiPost, apiToken, choose, enterCode, openTransfersTab, signedInApp, transferCard,
+  apiPost, apiToken, choose, enterCode, openTransfersTab, transferCard,
 } from '../support/transfer_steps';
 
+const journey = journeyService();
 let service: RunningService;
-let stopService: () => Promise<void>;
-const apps: LaunchedApp[] = [];
-
-beforeAll(async () => {
-  ({ service, cleanUp: stopService } = await startTestService());
-});
-afterAll(async () => { await stopService?.(); });
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-});
-
-async function as(localPart: string): Promise<LaunchedApp> {
-  const app = await signedInApp(service, localPart);
-  apps.push(app);
-  return app;
-}
+beforeAll(() => { service = journey.service; });
+const as = (localPart: string) => journey.as(localPart);
 
 const hoseHolder = (qr: string) =>
   service.db.prepare('SELECT holder_type, holder_id, is_freeze FROM hoses WHERE qr_id = ?').get(qr) as Record<string, unknown>;
