@@ -1,6 +1,7 @@
+import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { debugLog } from '../../common/debug_log';
@@ -43,8 +44,7 @@ async function openInstallForm(navigator: AppNavigator): Promise<void> {
 export function InstallationPage() {
   const navigator = useNavigator();
   // The tab's own state holder, closed with it.
-  const [cubit] = useState(() => sl.get(InstallationCubit));
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = useOwnedCubit(() => sl.get(InstallationCubit));
   const state = useScreenState(() => new _InstallationsViewState(cubit, {
     readQueue: readQueuedInstallations,
     syncQueue: syncQueuedInstallations,

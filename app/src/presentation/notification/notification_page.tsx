@@ -1,5 +1,5 @@
+import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { sl } from '../../common/registry';
@@ -15,8 +15,7 @@ import './notification.css';
 
 /** The Alerts tab: the first page of the user's notifications; a tap marks one seen. */
 export function NotificationPage() {
-  const [cubit] = useState(() => sl.get(NotificationCubit));
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = useOwnedCubit(() => sl.get(NotificationCubit));
   return <NotificationView cubit={cubit} />;
 }
 

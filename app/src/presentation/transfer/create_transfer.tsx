@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react
 import { trashOutline } from 'ionicons/icons';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
-import { useOwnedCubit } from './use_owned_cubit';
+import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { UserType } from '../../common/enums/user_type';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';

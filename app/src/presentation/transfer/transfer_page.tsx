@@ -3,7 +3,7 @@ import { addOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
-import { useOwnedCubit } from './use_owned_cubit';
+import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { AppLoader } from '../widgets/app_loader';

@@ -1,6 +1,6 @@
+import { useOwnedCubit } from '../../../common/bloc/use_owned_cubit';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, chevronForwardOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { useNavigator } from '../../../common/navigation/navigator_context';
 import { sl } from '../../../common/registry';
@@ -24,12 +24,11 @@ const required = (message: string) => (value: string) => (value.trim() === '' ? 
 /** Registers a new hose; picking a part number found by the search fills the form. */
 export function AddHosePage() {
   // The screen's own holder: made and loading at once, closed with the screen.
-  const [cubit] = useState(() => {
+  const cubit = useOwnedCubit(() => {
     const created = sl.get(AddHoseCubit);
     void created.loadFormData();
     return created;
   });
-  useEffect(() => () => cubit.close(), [cubit]);
   return <AddHoseView cubit={cubit} />;
 }
 

@@ -1,6 +1,6 @@
+import { useOwnedCubit } from '../../../common/bloc/use_owned_cubit';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { useNavigator } from '../../../common/navigation/navigator_context';
 import { sl } from '../../../common/registry';
@@ -26,12 +26,11 @@ const required = (message: string) => (value: string) => (value.trim() === '' ? 
 /** Assembles a kit from hoses added one by one by scanning their codes. */
 export function AddKitPage() {
   // The screen's own holder: made and loading at once, closed with the screen.
-  const [cubit] = useState(() => {
+  const cubit = useOwnedCubit(() => {
     const created = sl.get(AddKitCubit);
     void created.loadFormData();
     return created;
   });
-  useEffect(() => () => cubit.close(), [cubit]);
   return <AddKitView cubit={cubit} />;
 }
 
