@@ -58,3 +58,6 @@ export function useFormField(check: () => string | null): string | null {
   }, [form]);
   return error;
 }
+
+/** A validator that refuses a blank value with `message`. */
+export const required = (message: string) => (value: string): string | null => (value.trim() === '' ? message : null);

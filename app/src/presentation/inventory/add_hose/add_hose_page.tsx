@@ -13,13 +13,11 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { SectionTitle } from '../../widgets/section_title';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { useFormValidation } from '../../widgets/use_form_validation';
+import { useFormValidation, required } from '../../widgets/use_form_validation';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
 import { _AddHoseViewState, digitsOnly, type HoseField } from './add_hose_view_state';
 import type { HoseSearchResult } from './model/hose_search_result';
 import './registration.css';
-
-const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
 
 /** Registers a new hose; picking a part number found by the search fills the form. */
 export function AddHosePage() {

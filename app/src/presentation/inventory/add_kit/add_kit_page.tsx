@@ -15,13 +15,11 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { SectionTitle } from '../../widgets/section_title';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { useFormValidation } from '../../widgets/use_form_validation';
+import { useFormValidation, required } from '../../widgets/use_form_validation';
 import { AddKitCubit } from './bloc/add_kit_cubit';
 import { _AddKitViewState } from './add_kit_view_state';
 import type { Store } from './model/store_response_model';
 import '../add_hose/registration.css';
-
-const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
 
 /** Assembles a kit from hoses added one by one by scanning their codes. */
 export function AddKitPage() {
