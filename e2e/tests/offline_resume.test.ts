@@ -135,7 +135,9 @@ async function resumeAndRecord(page: Page, remarks: string): Promise<void> {
   await page.getByText('Saved offline. Will sync when internet is available.', { exact: true }).first().waitFor();
   await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 1');
   // Nothing of this left the device: there was no network, and the session was resumed locally.
-  expect(requests.filter((u) => !u.includes('/api/install'))).toEqual([]);
+  // The Home tab starts its own load at once whatever the network (and fails offline); it may
+  // or may not have begun by now, so it is left aside, as the screen tests do.
+  expect(requests.filter((u) => !u.includes('/api/install') && !u.endsWith('/api/home-dashboard'))).toEqual([]);
 }
 
 describe('resuming a session offline after a restart', () => {

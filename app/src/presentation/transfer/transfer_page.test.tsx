@@ -122,6 +122,8 @@ describe('TransferPage', () => {
     expect((await requestsTo('transfer-verify')).map((r) => r.body)).toEqual([{ id: '4', isApproved: 1 }]);
     await expect.poll(async () => (await requestsTo('transfers')).length).toBe(2);
 
+    // The reloaded card's button, once it is back and free.
+    await expect.element(verify).toBeEnabled();
     await verify.click();
     await expect.poll(async () => (await requestsTo('transfer-verify')).length).toBe(2);
     // The service's own text, or the transport's text for the refusal; the card stays and no reload follows.
