@@ -118,7 +118,8 @@ describe('TransferPage', () => {
     await expect.element(verify).toBeVisible();
     await verify.click();
     await verify.click({ force: true });
-    await expect.element(notice('Verified Successfully')).toBeVisible();
+    // The reply comes after 300 ms; a busy machine draws the notice later still.
+    await expect.element(notice('Verified Successfully'), { timeout: 5000 }).toBeVisible();
     expect((await requestsTo('transfer-verify')).map((r) => r.body)).toEqual([{ id: '4', isApproved: 1 }]);
     await expect.poll(async () => (await requestsTo('transfers')).length).toBe(2);
 
