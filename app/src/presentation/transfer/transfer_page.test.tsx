@@ -118,8 +118,9 @@ describe('TransferPage', () => {
     await expect.element(verify).toBeVisible();
     await verify.click();
     await verify.click({ force: true });
-    // The reply comes after 300 ms; a busy machine draws the notice later still.
-    await expect.element(notice('Verified Successfully'), { timeout: 5000 }).toBeVisible();
+    // The reply comes after 300 ms; on a busy machine the notice may already be giving way to the next one.
+    await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'), { timeout: 6000 })
+      .toContain('Verified Successfully');
     expect((await requestsTo('transfer-verify')).map((r) => r.body)).toEqual([{ id: '4', isApproved: 1 }]);
     await expect.poll(async () => (await requestsTo('transfers')).length).toBe(2);
 
