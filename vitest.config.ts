@@ -51,7 +51,7 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each journey file starts its own service and browser profile, so files run side by side.
           fileParallelism: true,
-          maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+          maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
           // A worker limit of its own needs a group of its own: the journeys run after the other projects.
           sequence: { groupOrder: 1 },
         },
