@@ -29,6 +29,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.test.tsx'],
+          // Screens load their chunks from the dev server on first use, which on a loaded machine
+          // takes longer than the one-second default of a poll; checks that something does not
+          // happen wait a fixed time of their own, so a longer poll weakens none of them.
+          expect: { poll: { timeout: 5_000 } },
           setupFiles: ['app/src/test_support/browser_setup.ts'],
           globalSetup: ['app/src/test_support/browser_global_setup.ts'],
           browser: {
@@ -49,6 +53,8 @@ export default defineConfig({
           include: ['e2e/tests/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Polls wait for a real service and browser, which a loaded machine slows down.
+          expect: { poll: { timeout: 10_000 } },
           // Each journey file starts its own service and browser profile, so files run side by side.
           fileParallelism: true,
           maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),

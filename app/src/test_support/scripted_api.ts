@@ -1,4 +1,4 @@
-// Browser side of the scripted loopback server: one session per test file.
+// Browser side of the scripted loopback server: one session per test.
 import { inject } from 'vitest';
 import { appConfig } from '../common/app_config';
 import type { ScriptedReply, SeenRequest } from './scripted_server';
@@ -6,10 +6,18 @@ import type { ScriptedReply, SeenRequest } from './scripted_server';
 export type { ScriptedReply, SeenRequest };
 
 export class ScriptedApi {
-  private readonly base = `${inject('scriptedServerUrl')}/s/${crypto.randomUUID()}/`;
+  private base = ScriptedApi.newSession();
 
-  /** Points the app's requests at this session. */
+  private static newSession(): string {
+    return `${inject('scriptedServerUrl')}/s/${crypto.randomUUID()}/`;
+  }
+
+  /**
+   * Opens a new session and points the app's requests at it. Called before each test, so a request
+   * the previous test left in flight lands in that test's session instead of this one's log.
+   */
   use(): this {
+    this.base = ScriptedApi.newSession();
     appConfig.apiBaseUrl = `${this.base}api/`;
     return this;
   }
