@@ -1,4 +1,5 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pressOnKeys } from '../widgets/press_keys';
 import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
 
@@ -8,14 +9,8 @@ interface TableProps<T> {
 }
 
 function Row({ cells, onTap }: { cells: string[]; onTap: () => void }) {
-  const onKey = (ev: KeyboardEvent) => {
-    if (ev.key === 'Enter' || ev.key === ' ') {
-      ev.preventDefault();
-      onTap();
-    }
-  };
   return (
-    <div className="inventory-table-row" role="row" tabIndex={0} onClick={onTap} onKeyDown={onKey}>
+    <div className="inventory-table-row" role="row" tabIndex={0} onClick={onTap} onKeyDown={pressOnKeys(onTap)}>
       {cells.map((c, i) => <span key={i} role="cell">{c}</span>)}
     </div>
   );

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import type { NotificationItem } from './model/notification_item';
 import { notificationDate } from './notification_dates';
+import { pressOnKeys } from '../widgets/press_keys';
 
 /** One notification: unseen ones are emphasised, carry a red dot and take a tap. */
 export function NotificationCard({ item, marking, onTap }: {
@@ -19,7 +20,7 @@ export function NotificationCard({ item, marking, onTap }: {
       tabIndex={seen ? undefined : 0}
       aria-busy={marking || undefined}
       onClick={seen ? undefined : () => onTap(item)}
-      onKeyDown={seen ? undefined : (ev) => { if (ev.key === 'Enter' || ev.key === ' ') onTap(item); }}
+      onKeyDown={seen ? undefined : pressOnKeys(() => onTap(item))}
     >
       <span className="notification-badge" aria-label={seen ? 'Seen' : 'Unseen'} role="img">
         <IonIcon icon={seen ? notificationsOutline : notifications} aria-hidden="true" />

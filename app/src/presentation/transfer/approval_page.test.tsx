@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
@@ -95,7 +95,9 @@ describe('ApprovalPage', () => {
       .toEqual(['Basic Info', 'Specifications', 'Tracking', 'System Info']);
 
     await nav.pop();
-    await page.elementLocator(document.querySelectorAll('.item-card')[1]).click();
+    // From the keyboard as well.
+    document.querySelectorAll<HTMLElement>('.item-card')[1].focus();
+    await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('heading', { name: 'Kit Details' })).toBeVisible();
     expect(rows()).toMatchObject({ Name: 'Loader kit', 'Kit No': 'KIT-N-002', 'Store ID': '1' });
   });

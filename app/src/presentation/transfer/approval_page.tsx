@@ -4,6 +4,7 @@ import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { openQrScanner } from '../open_qr_scanner';
 import { showSnackBar } from '../widgets/snack_bar';
+import { pressOnKeys } from '../widgets/press_keys';
 import { _ApprovalPageState } from './approval_page_state';
 import type { Item } from './model/add_item_response_model';
 import { HoseDetails, KitDetails } from './model/item_details';
@@ -84,7 +85,8 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
           {state.items.length > 0 ? (
             <div className="approval-items">
               {state.items.map((item, i) => (
-                <div className="item-card" key={i} role="button" onClick={() => { void openItem(item); }}>
+                <div className="item-card" key={i} role="button" tabIndex={0}
+                  onClick={() => { void openItem(item); }} onKeyDown={pressOnKeys(() => { void openItem(item); })}>
                   <_ItemTile item={item} />
                 </div>
               ))}

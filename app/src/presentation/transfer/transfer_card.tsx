@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { htmlPlainText as parseHtml } from './html_plain_text';
 import { AppTextField } from '../widgets/app_text_field';
+import { pressOnKeys } from '../widgets/press_keys';
 import type { LatestTransfer } from './model/latest_transfer';
 import { cardDate } from './transfer_dates';
 import type { _TransferViewState } from './transfer_view_state';
@@ -34,10 +35,13 @@ export function TransferCard({ transfer, state, onOpen }: TransferCardProps) {
 
   return (
     <div className="transfer-card" data-transfer-id={transfer.transferId ?? ''} onClick={onOpen}>
-      <InfoLine label="Transfer ID" value={shown(transfer.transferId)} />
-      <InfoLine label="Type" value={shown(transfer.type)} />
-      <InfoLine label="Created" value={cardDate(transfer.createdAt)} />
-      <InfoLine label="Remarks" value={shown(transfer.comment)} />
+      {/* The summary is the card's keyboard way to its details; a tap anywhere outside the controls opens them too. */}
+      <div className="transfer-card-summary" role="button" tabIndex={0} onKeyDown={pressOnKeys(onOpen)}>
+        <InfoLine label="Transfer ID" value={shown(transfer.transferId)} />
+        <InfoLine label="Type" value={shown(transfer.type)} />
+        <InfoLine label="Created" value={cardDate(transfer.createdAt)} />
+        <InfoLine label="Remarks" value={shown(transfer.comment)} />
+      </div>
       {actions === 'request' && id !== null ? (
         <div onClick={stop}>
           <div className="transfer-card-remarks">

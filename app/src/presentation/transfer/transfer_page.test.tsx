@@ -222,7 +222,9 @@ describe('TransferPage', () => {
 
     await nav.pop();
     await expect.poll(() => card('')).not.toBeNull();
-    await page.elementLocator(card('')!.querySelector('.transfer-card-line')!).click();
+    // The card's summary opens it from the keyboard too.
+    card('')!.querySelector<HTMLElement>('.transfer-card-summary')!.focus();
+    await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
     await expect.element(page.getByText('No transfer items available')).toBeVisible();
     const remarks = [...document.querySelectorAll('.info-tile')].find((t) => t.querySelector('.info-tile-label')!.textContent === 'Remarks');
