@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'scripts/**/*.test.mjs'],
+          // A first request loads the transport's modules, which a loaded machine makes slow.
+          testTimeout: 20_000,
         },
       },
       {

@@ -71,9 +71,10 @@ describe('CreateRequestPage', () => {
     await expect.poll(() => document.querySelector('ion-popover')).toBeNull();
     await typeRemarks('  two hoses');
 
-    const submit = page.getByRole('button', { name: 'Submit', exact: true });
-    await submit.click();
-    await submit.click({ force: true });
+    // Both presses in one go: the second meets the first still on its way, however slow the machine.
+    const submit = page.getByRole('button', { name: 'Submit', exact: true }).element() as HTMLElement;
+    submit.click();
+    submit.click();
     await expect.element(page.getByText('Request submitted successfully')).toBeVisible();
     await expect.element(heading()).not.toBeInTheDocument();
     expect((await requestsTo('request-transfer')).map((r) => r.body)).toEqual([{ store_id: '7', comment: '  two hoses' }]);

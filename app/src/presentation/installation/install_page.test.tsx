@@ -274,7 +274,9 @@ describe('InstallPage', () => {
     await expect.poll(formShown).toBe(false);
     await nav.pop('KVH-00032');
     await expect.poll(() => inputValue('Hose ID')).toBe('KVH-00032');
+    // The look-up first: a failed one shows what the form showed before it.
+    await expect.poll(async () => withoutHomeTabLoad(await api.requests()).map((r) => [r.path, r.body]))
+      .toEqual([['get-qr-data', { qr_value: 'KVH-00032' }]]);
     await expect.poll(() => [...document.querySelectorAll('.install-lookup')].map((p) => p.textContent)).toEqual(shown);
-    expect(withoutHomeTabLoad(await api.requests()).map((r) => [r.path, r.body])).toEqual([['get-qr-data', { qr_value: 'KVH-00032' }]]);
   });
 });

@@ -116,8 +116,10 @@ describe('TransferPage', () => {
     await openTransfers();
     const verify = page.getByRole('button', { name: 'Verify' });
     await expect.element(verify).toBeVisible();
-    await verify.click();
-    await verify.click({ force: true });
+    // Both presses in one go: the second meets the first still on its way, however slow the machine.
+    const pressed = verify.element() as HTMLElement;
+    pressed.click();
+    pressed.click();
     // The reply comes after 300 ms; on a busy machine the notice may already be giving way to the next one.
     await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'), { timeout: 6000 })
       .toContain('Verified Successfully');
