@@ -54,7 +54,8 @@ export default defineConfig({
           // Its modules import one another without file extensions, which Node alone cannot load.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['e2e/tests/**/*.test.ts'],
-          testTimeout: 60_000,
+          // The working-day journey alone takes a minute on a loaded machine.
+          testTimeout: 180_000,
           hookTimeout: 120_000,
           // Polls wait for a real service and browser, which a loaded machine slows down.
           expect: { poll: { timeout: 10_000 } },

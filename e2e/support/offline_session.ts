@@ -70,3 +70,20 @@ export async function restartOffline(app: LaunchedApp, credential: Credential): 
     throw error;
   }
 }
+
+/** Closes the no-internet dialog a list tab offers offline, the way the user does. */
+export async function cancelOfflineDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Resumed offline on the Home tab: its no-internet dialog closed first (it holds the tab
+ * bar until then), then the Installations tab opened and its own dialog closed.
+ */
+export async function openInstallationsTabOffline(page: Page): Promise<void> {
+  await cancelOfflineDialog(page);
+  await page.getByRole('tab', { name: 'Installations' }).click();
+  await cancelOfflineDialog(page);
+}

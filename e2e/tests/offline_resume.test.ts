@@ -13,8 +13,7 @@ import {
   addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullToRefresh, signInAsEngineer,
   storedWithComment,
 } from '../support/installation_journey';
-
-type Credential = { credentialId: string; isResidentCredential: boolean; rpId?: string; privateKey: string; signCount: number; userHandle?: string };
+import { openInstallationsTabOffline, type Credential } from '../support/offline_session';
 
 const cleanUps: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -120,9 +119,8 @@ async function resumeAndRecord(page: Page, remarks: string): Promise<void> {
   await button(page, 'Continue offline').click();
   await waitForHome(page);
   expect(await tabs(page)).toEqual(['Home', 'Installations', 'Transfers', 'Alerts', 'More']);
-  // The installations screen, like every screen that needs the service, says there is no connection.
-  await page.getByRole('tab', { name: 'Installations' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  // The Home tab and then the installations screen, like every screen that needs the service, say there is no connection.
+  await openInstallationsTabOffline(page);
   await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
 
   await openInstallForm(page);

@@ -11,7 +11,7 @@ import {
   storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 import { demoUser, launchApp, openClient, signInWithPassword, startTestService, waitForHome, type LaunchedApp } from '../support/launch_app';
-import { addAuthenticator, backOnline, credentialsOf, restartOffline } from '../support/offline_session';
+import { addAuthenticator, backOnline, credentialsOf, openInstallationsTabOffline, restartOffline } from '../support/offline_session';
 import { choose, enterCode, openTransfersTab, signedInApp, transferCard } from '../support/transfer_steps';
 
 const NORTH = 'north.store';
@@ -208,8 +208,7 @@ describe('a working day', () => {
     const phone = field.page;
     await button(phone, 'Continue offline').click();
     await waitForHome(phone);
-    await phone.getByRole('tab', { name: 'Installations' }).click();
-    await phone.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await openInstallationsTabOffline(phone);
     await openInstallForm(phone);
     // The hose's ID typed into the form's own field: the phone's camera is not faked here.
     await fillInstallForm(phone, {
