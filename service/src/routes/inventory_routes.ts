@@ -9,7 +9,7 @@ import type { ServiceContext } from '../service_context';
 const LATEST_KITS = 10;
 // Pages of hose lists kept as their reply text: the list is the most requested reply, and most
 // requests find its rows unchanged since the last one.
-const KEPT_HOSE_PAGES = 500;
+const KEPT_HOSE_PAGES = 100;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 // The signed-in holder's stock of hoses and kits.
