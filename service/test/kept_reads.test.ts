@@ -58,7 +58,7 @@ describe('the hose list answered from memory', () => {
     expect(again).toEqual({ ...first, status: 'Under repair' });
   });
 
-  test('counts a day more once a whole day has passed since the installation, with nothing written', async () => {
+  test('counts the days since the installation by the clock, with nothing written', async () => {
     const token = await api.login(NORTH);
     const [first] = (await api.get(LIST, token)).body.data.data;
     const installedAt = Date.parse('2026-03-01T08:00:00.000Z');
@@ -75,5 +75,7 @@ describe('the hose list answered from memory', () => {
     expect(await daysAt(installedAt + 3 * day - 1)).toBe('2');
     expect(await daysAt(installedAt + 3 * day - 1)).toBe('2');
     expect(await daysAt(installedAt + 3 * day)).toBe('3');
+    // A clock set back.
+    expect(await daysAt(installedAt + 3 * day - 1)).toBe('2');
   });
 });

@@ -6,6 +6,10 @@ export interface Kept<T> {
   validUntil: number;
 }
 
+interface Entry<T> extends Kept<T> {
+  keptAt: number;
+}
+
 interface DataVersion {
   changes: number;
   version: number;
@@ -15,7 +19,7 @@ interface DataVersion {
 // answer's own time runs out. A write on this connection moves total_changes(), a commit by another
 // connection moves data_version; either empties the whole cache, so nothing stale is ever served.
 export class ReadCache<T> {
-  private readonly entries = new Map<string, Kept<T>>();
+  private readonly entries = new Map<string, Entry<T>>();
   private seen: DataVersion | undefined;
 
   constructor(
@@ -32,13 +36,14 @@ export class ReadCache<T> {
       this.seen = current;
     }
     const kept = this.entries.get(key);
-    if (kept && now < kept.validUntil) return kept.value;
+    // A clock set back reads afresh too: the answer was only known to hold from when it was read.
+    if (kept && kept.keptAt <= now && now < kept.validUntil) return kept.value;
     if (kept) this.entries.delete(key);
     const fresh = read();
     if (now < fresh.validUntil) {
       // The oldest entry goes first; Map keeps insertion order.
       if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-      this.entries.set(key, fresh);
+      this.entries.set(key, { ...fresh, keptAt: now });
     }
     return fresh.value;
   }
