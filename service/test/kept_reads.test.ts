@@ -32,13 +32,19 @@ const writers: [string, () => Db][] = [
 
 const LIST = 'inventory-hoses?page=1&per_page=10';
 
+const revokeToken = (db: () => Db) => (token: string) => {
+  db().prepare(`UPDATE auth_tokens SET revoked_at = 1 WHERE token_hash = ?`).run(sha256(token));
+};
+const deactivateUser = (token: string) => {
+  service.db.prepare(`UPDATE users SET is_active = 0 WHERE id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)`).run(sha256(token));
+};
+
 describe('a signed-in user answered from memory', () => {
   test.each([
-    ...writers.map(([by, db]) => [`token revoked ${by}`, NORTH, (token: string) => db().prepare(`UPDATE auth_tokens SET revoked_at = 1 WHERE token_hash = ?`).run(sha256(token))] as const),
-    ['user deactivated', TOMAS, (token: string) => service.db.prepare(
-      `UPDATE users SET is_active = 0 WHERE id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)`,
-    ).run(sha256(token))] as const,
-  ])('is refused once its %s', async (_name, email, change) => {
+    ['its token is revoked on the service connection', NORTH, revokeToken(() => service.db)],
+    ['its token is revoked by another connection to the file', NORTH, revokeToken(() => other)],
+    ['its user is deactivated', TOMAS, deactivateUser],
+  ])('is refused once %s', async (_name, email, change) => {
     const token = await api.login(email);
     expect((await api.get('profile', token)).status).toBe(200);
     expect((await api.get(LIST, token)).status).toBe(200);
