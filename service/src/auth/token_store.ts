@@ -36,15 +36,15 @@ export class TokenStore {
     return { token, refresh_token: refresh };
   }
 
-  // The user id an access token stands for, or null when it is unknown, expired or revoked.
-  userOfAccessToken(token: string): number | null {
+  // The user an access token stands for and until when, or null when it is unknown, expired or revoked.
+  accessGrant(token: string): { userId: number; expiresAt: number } | null {
     const row = this.db
       .prepare<[string], { user_id: number; expires_at: number; revoked_at: number | null }>(
         `SELECT user_id, expires_at, revoked_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'`,
       )
       .get(sha256(token));
     if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
-    return row.user_id;
+    return { userId: row.user_id, expiresAt: row.expires_at };
   }
 
   rotate(refreshToken: string): RefreshOutcome {

@@ -2,12 +2,13 @@ import type { Db } from '../db/open_database';
 import type { Holder, UserRow } from './rows';
 
 // The signed-in user as the routes need it: who they are and which holder's stock they act for.
+// One value serves all requests of a sign-in, so it is read-only throughout.
 export interface AuthUser {
-  row: UserRow;
-  id: number;
-  holder: Holder;
-  holderName: string;
-  permissions: string[];
+  readonly row: Readonly<UserRow>;
+  readonly id: number;
+  readonly holder: Readonly<Holder>;
+  readonly holderName: string;
+  readonly permissions: readonly string[];
 }
 
 export function loadAuthUser(db: Db, userId: number): AuthUser | null {
@@ -19,7 +20,13 @@ export function loadAuthUser(db: Db, userId: number): AuthUser | null {
 export function toAuthUser(db: Db, row: UserRow): AuthUser {
   if (row.user_type === 'store' && row.store_id === null) throw new Error(`store user ${row.id} has no store`);
   const holder: Holder = row.user_type === 'store' ? { type: 'store', id: row.store_id ?? 0 } : { type: 'service_engineer', id: row.id };
-  return { row, id: row.id, holder, holderName: holderName(db, holder), permissions: permissionsOf(row.permissions) };
+  return Object.freeze({
+    row: Object.freeze(row),
+    id: row.id,
+    holder: Object.freeze(holder),
+    holderName: holderName(db, holder),
+    permissions: Object.freeze(permissionsOf(row.permissions)),
+  });
 }
 
 function permissionsOf(text: string): string[] {

@@ -1,16 +1,29 @@
 import type { Db } from '../db/open_database';
 import { containsPattern, matchAny, queryPage, type Page } from '../http/paging';
 import type { Paging } from '../http/validation';
-import { hoseJson } from '../records/hose_json';
+import type { Kept } from '../db/read_cache';
+import { hoseJsonAt, hoseJsonChangesAt } from '../records/hose_json';
 import { kitJson } from '../records/kit_json';
 import type { Holder, HoseRow, KitRow } from './rows';
 
 const HOSE_SEARCH = ['qr_id', 'hose_part_no', 'material_code', 'hose_description'];
 const KIT_SEARCH = ['qr_id', 'name', 'kit_no', 'description'];
 
+type HoseJson = ReturnType<typeof hoseJsonAt>;
+
 // The holder's hoses, newest first, optionally narrowed by the search text.
-export function hosePage(db: Db, holder: Holder, paging: Paging): Page<ReturnType<typeof hoseJson>> {
-  return queryPage<HoseRow, ReturnType<typeof hoseJson>>(
+export function hosePage(db: Db, holder: Holder, paging: Paging): Page<HoseJson> {
+  return hosePageAt(db, holder, paging, Date.now()).value;
+}
+
+// The same page as it reads at the given time, and until when it reads so while no row changes.
+export function hosePageAt(db: Db, holder: Holder, paging: Paging, now: number): Kept<Page<HoseJson>> {
+  let validUntil = Infinity;
+  const toJson = (row: HoseRow) => {
+    validUntil = Math.min(validUntil, hoseJsonChangesAt(row, now));
+    return hoseJsonAt(row, now);
+  };
+  const value = queryPage<HoseRow, HoseJson>(
     db,
     {
       select: '*',
@@ -20,8 +33,9 @@ export function hosePage(db: Db, holder: Holder, paging: Paging): Page<ReturnTyp
       params: { type: holder.type, id: holder.id, q: containsPattern(paging.q) },
     },
     paging,
-    hoseJson,
+    toJson,
   );
+  return { value, validUntil };
 }
 
 export function kitPage(db: Db, holder: Holder, paging: Paging): Page<ReturnType<typeof kitJson>> {

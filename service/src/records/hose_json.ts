@@ -6,6 +6,11 @@ const textOrNull = (value: number | null) => (value === null ? null : String(val
 // One hose. Flags, counts and ids travel as JSON text; only "id" is a number. The keys cover
 // every hose record the client reads (inventory, transfer items, installations).
 export function hoseJson(row: HoseRow) {
+  return hoseJsonAt(row, Date.now());
+}
+
+// The hose as it reads at the given time (ms since the epoch).
+export function hoseJsonAt(row: HoseRow, now: number) {
   return {
     id: row.id,
     qr_id: row.qr_id,
@@ -28,7 +33,7 @@ export function hoseJson(row: HoseRow) {
     last_reading_at: row.last_reading_at,
     last_installed_at: row.last_installed_at,
     installation_reading: row.installation_reading,
-    past_installation_days: String(pastInstallationDays(row)),
+    past_installation_days: String(pastInstallationDays(row, now)),
     store_id: row.holder_type === 'store' ? String(row.holder_id) : '',
     store_by: text(row.store_by),
     is_freeze: String(row.is_freeze),
@@ -38,7 +43,18 @@ export function hoseJson(row: HoseRow) {
   };
 }
 
-function pastInstallationDays(row: HoseRow): number {
+const DAY_MS = 86_400_000;
+
+function pastInstallationDays(row: HoseRow, now: number): number {
   if (row.is_installed !== 1 || !row.last_installed_at) return 0;
-  return Math.max(0, Math.floor((Date.now() - Date.parse(row.last_installed_at)) / 86_400_000));
+  return Math.max(0, Math.floor((now - Date.parse(row.last_installed_at)) / DAY_MS));
+}
+
+// When the hose's JSON next changes by time alone: its day count moves a whole day after the
+// installation, and on each day after that.
+export function hoseJsonChangesAt(row: HoseRow, now: number): number {
+  if (row.is_installed !== 1 || !row.last_installed_at) return Infinity;
+  const installed = Date.parse(row.last_installed_at);
+  if (Number.isNaN(installed)) return Infinity;
+  return installed + (pastInstallationDays(row, now) + 1) * DAY_MS;
 }
