@@ -1,17 +1,14 @@
 import { useOwnedCubit } from '../../../common/bloc/use_owned_cubit';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForwardOutline } from 'ionicons/icons';
+import { RegistrationForm, RegistrationLoading } from '../registration_frame';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { useNavigator } from '../../../common/navigation/navigator_context';
 import { sl } from '../../../common/registry';
-import { PushedPageHeader } from '../../transfer/pushed_page_header';
-import { AppCard } from '../../widgets/app_card';
 import { AppDropdown } from '../../widgets/app_dropdown';
-import { AppForm } from '../../widgets/app_form';
 import { AppLoader } from '../../widgets/app_loader';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { SectionTitle } from '../../widgets/section_title';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useFormValidation, required } from '../../widgets/use_form_validation';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
@@ -42,14 +39,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
     pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
   }));
 
-  if (!state.referenceData) {
-    return (
-      <IonPage>
-        <PushedPageHeader title="CREATE HOSE" />
-        <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
-      </IonPage>
-    );
-  }
+  if (!state.referenceData) return <RegistrationLoading pageTitle="CREATE HOSE" />;
 
   const field = (name: HoseField, label: string, hint: string, message: string, extra: Partial<Parameters<typeof AppTextField>[0]> = {}) => (
     <AppTextField
@@ -63,59 +53,53 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
   );
 
   return (
-    <IonPage>
-      <PushedPageHeader title="CREATE HOSE" />
-      <IonContent scrollEvents onIonScrollStart={() => { (document.activeElement as HTMLElement | null)?.blur(); }}>
-        <div className="registration-body">
-          <AppCard>
-            <SectionTitle title="Create Hose" subtitle="Fill in the hose details and register the item." />
-            <AppForm form={form} onSubmit={() => state._submit()}>
-              <div className="registration-fields">
-                {field('partNo', 'Hose Part No.', 'Enter Hose Part No.', 'Hose Part No. is required')}
-                {state.showResultsCard ? (
-                  <SearchResultsCard
-                    searching={state.searching}
-                    results={state.searchResults}
-                    onPick={(r) => state._applySearchResult(r)}
-                  />
-                ) : null}
-                {field('materialCode', 'Material Code', 'Enter Material Code.', 'Material Code is required')}
-                {field('description', 'Description/BOM', 'Enter Description/BOM', 'Description is required', {
-                  keyboardType: 'multiline', minLines: 4, maxLines: 5, capitalization: 'sentences',
-                })}
-                <AppDropdown<number>
-                  label="Manufacturer"
-                  hint="Select Manufacturer"
-                  value={state.selectedManufacturerId}
-                  items={state.manufacturerEntries}
-                  onChange={(id) => state.selectManufacturer(id)}
-                  validator={(id) => (id === null ? 'Manufacturer is required' : null)}
-                />
-                {field('machineName', 'Machine Name', 'Enter Machine Name', 'Machine Name is required')}
-                {field('monthYear', 'Month Year (MM/YYYY)', 'Enter Month Year (mm/yyyy)', 'Month Year is required', {
-                  readOnly: true,
-                  onTap: () => { void state._pickMonthYear(); },
-                  trailingIcon: <IonIcon icon={calendarOutline} aria-hidden="true" />,
-                })}
-                {field('batchNo', 'Batch Number', 'Enter Batch Number', 'Batch Number is required')}
-                {field('lifeSpan', 'Life Span (Calendar Days)', 'Enter Life Span (in calendar days)', 'Life Span is required', {
-                  keyboardType: 'number', inputFilters: [digitsOnly],
-                })}
-                {field('warranty', 'Warranty Period (Years)', 'Enter Warranty Period (in years)', 'Warranty Period is required', {
-                  keyboardType: 'number', inputFilters: [digitsOnly],
-                })}
-                <PrimaryButton
-                  label="Register"
-                  enabled={state._canSubmit}
-                  loading={state.submitting}
-                  onPressed={() => state._submit()}
-                />
-              </div>
-            </AppForm>
-          </AppCard>
-        </div>
-      </IonContent>
-    </IonPage>
+    <RegistrationForm
+      pageTitle="CREATE HOSE"
+      title="Create Hose"
+      subtitle="Fill in the hose details and register the item."
+      form={form}
+      onSubmit={() => state._submit()}
+    >
+      {field('partNo', 'Hose Part No.', 'Enter Hose Part No.', 'Hose Part No. is required')}
+      {state.showResultsCard ? (
+        <SearchResultsCard
+          searching={state.searching}
+          results={state.searchResults}
+          onPick={(r) => state._applySearchResult(r)}
+        />
+      ) : null}
+      {field('materialCode', 'Material Code', 'Enter Material Code.', 'Material Code is required')}
+      {field('description', 'Description/BOM', 'Enter Description/BOM', 'Description is required', {
+        keyboardType: 'multiline', minLines: 4, maxLines: 5, capitalization: 'sentences',
+      })}
+      <AppDropdown<number>
+        label="Manufacturer"
+        hint="Select Manufacturer"
+        value={state.selectedManufacturerId}
+        items={state.manufacturerEntries}
+        onChange={(id) => state.selectManufacturer(id)}
+        validator={(id) => (id === null ? 'Manufacturer is required' : null)}
+      />
+      {field('machineName', 'Machine Name', 'Enter Machine Name', 'Machine Name is required')}
+      {field('monthYear', 'Month Year (MM/YYYY)', 'Enter Month Year (mm/yyyy)', 'Month Year is required', {
+        readOnly: true,
+        onTap: () => { void state._pickMonthYear(); },
+        trailingIcon: <IonIcon icon={calendarOutline} aria-hidden="true" />,
+      })}
+      {field('batchNo', 'Batch Number', 'Enter Batch Number', 'Batch Number is required')}
+      {field('lifeSpan', 'Life Span (Calendar Days)', 'Enter Life Span (in calendar days)', 'Life Span is required', {
+        keyboardType: 'number', inputFilters: [digitsOnly],
+      })}
+      {field('warranty', 'Warranty Period (Years)', 'Enter Warranty Period (in years)', 'Warranty Period is required', {
+        keyboardType: 'number', inputFilters: [digitsOnly],
+      })}
+      <PrimaryButton
+        label="Register"
+        enabled={state._canSubmit}
+        loading={state.submitting}
+        onPressed={() => state._submit()}
+      />
+    </RegistrationForm>
   );
 }
 

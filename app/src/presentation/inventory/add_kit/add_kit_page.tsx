@@ -1,25 +1,20 @@
 import { useOwnedCubit } from '../../../common/bloc/use_owned_cubit';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
+import { RegistrationForm, RegistrationLoading } from '../registration_frame';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { useNavigator } from '../../../common/navigation/navigator_context';
 import { sl } from '../../../common/registry';
 import { openQrScanner } from '../../open_qr_scanner';
-import { PushedPageHeader } from '../../transfer/pushed_page_header';
 import { UiHelper } from '../../ui_helper';
-import { AppCard } from '../../widgets/app_card';
 import { AppDropdown } from '../../widgets/app_dropdown';
-import { AppForm } from '../../widgets/app_form';
-import { AppLoader } from '../../widgets/app_loader';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { SectionTitle } from '../../widgets/section_title';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useFormValidation, required } from '../../widgets/use_form_validation';
 import { AddKitCubit } from './bloc/add_kit_cubit';
 import { _AddKitViewState } from './add_kit_view_state';
 import type { Store } from './model/store_response_model';
-import '../add_hose/registration.css';
 
 /** Assembles a kit from hoses added one by one by scanning their codes. */
 export function AddKitPage() {
@@ -45,88 +40,75 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
     hideLoader: () => UiHelper.hideAppLoader(),
   }));
 
-  if (!state.referenceData) {
-    return (
-      <IonPage>
-        <PushedPageHeader title="ADD KIT" />
-        <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
-      </IonPage>
-    );
-  }
+  if (!state.referenceData) return <RegistrationLoading pageTitle="ADD KIT" />;
 
   const locked = state.submitting;
   return (
-    <IonPage>
-      <PushedPageHeader title="ADD KIT" />
-      <IonContent scrollEvents onIonScrollStart={() => { (document.activeElement as HTMLElement | null)?.blur(); }}>
-        <div className="registration-body">
-          <AppCard>
-            <SectionTitle title="Add Kit" subtitle="Create a kit and add the hoses you want to include." />
-            <AppForm form={form} onSubmit={() => state._submit()}>
-              <div className="registration-fields">
-                <AppTextField
-                  label="Kit Name"
-                  hint="Enter Kit Name"
-                  value={state.fields.kitName}
-                  onChange={(t) => state.setField('kitName', t)}
-                  validator={required('Kit Name is required')}
-                />
-                <AppTextField
-                  label="Kit Number"
-                  hint="Enter Kit Number"
-                  value={state.fields.kitNo}
-                  onChange={(t) => state.setField('kitNo', t)}
-                  validator={required('Kit Number is required')}
-                />
-                <div className="registration-caption">Select Store</div>
-                <AppDropdown<Store>
-                  label="Select Store"
-                  hint="Choose store"
-                  value={state.selectedStore}
-                  items={(state.referenceData.stores).map((s) => ({ value: s, label: `${s.name} (${s.storeType})` }))}
-                  onChange={(s) => state.selectStore(s)}
-                  validator={(s) => (s === null ? 'Please select a store' : null)}
-                />
-                <AppTextField
-                  label="Description"
-                  hint="Enter kit description"
-                  value={state.fields.description}
-                  onChange={(t) => state.setField('description', t)}
-                  validator={required('Description is required')}
-                  keyboardType="multiline"
-                  minLines={4}
-                  maxLines={5}
-                  capitalization="sentences"
-                />
-                <PrimaryButton label="Add Items" enabled={!locked} onPressed={() => { void state._addItem(); }} />
-                {state.addedItems.length === 0 ? <p className="registration-empty">No items added yet</p> : (
-                  <div className="kit-items">
-                    {state.addedItems.map((item, i) => (
-                      <div className="kit-item" key={`${item.hoseId ?? ''}-${i}`}>
-                        <div className="kit-item-head">
-                          <span>Hose Id. : {item.hoseId ?? ''}</span>
-                          <IonButton
-                            className="kit-item-delete"
-                            fill="clear"
-                            aria-label="Remove item"
-                            disabled={locked}
-                            onClick={() => state._removeItem(item)}
-                          >
-                            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                          </IonButton>
-                        </div>
-                        <div className="kit-item-line">Part No. : {item.partNo ?? ''}</div>
-                        <div className="kit-item-line">Equipment Details : {item.equipmentDetails}</div>
-                      </div>
-                    ))}
-                  </div>
-                )}
-                <PrimaryButton label="Save Kit" enabled={state._canSubmit} loading={locked} onPressed={() => state._submit()} />
+    <RegistrationForm
+      pageTitle="ADD KIT"
+      title="Add Kit"
+      subtitle="Create a kit and add the hoses you want to include."
+      form={form}
+      onSubmit={() => state._submit()}
+    >
+      <AppTextField
+        label="Kit Name"
+        hint="Enter Kit Name"
+        value={state.fields.kitName}
+        onChange={(t) => state.setField('kitName', t)}
+        validator={required('Kit Name is required')}
+      />
+      <AppTextField
+        label="Kit Number"
+        hint="Enter Kit Number"
+        value={state.fields.kitNo}
+        onChange={(t) => state.setField('kitNo', t)}
+        validator={required('Kit Number is required')}
+      />
+      <div className="registration-caption">Select Store</div>
+      <AppDropdown<Store>
+        label="Select Store"
+        hint="Choose store"
+        value={state.selectedStore}
+        items={(state.referenceData.stores).map((s) => ({ value: s, label: `${s.name} (${s.storeType})` }))}
+        onChange={(s) => state.selectStore(s)}
+        validator={(s) => (s === null ? 'Please select a store' : null)}
+      />
+      <AppTextField
+        label="Description"
+        hint="Enter kit description"
+        value={state.fields.description}
+        onChange={(t) => state.setField('description', t)}
+        validator={required('Description is required')}
+        keyboardType="multiline"
+        minLines={4}
+        maxLines={5}
+        capitalization="sentences"
+      />
+      <PrimaryButton label="Add Items" enabled={!locked} onPressed={() => { void state._addItem(); }} />
+      {state.addedItems.length === 0 ? <p className="registration-empty">No items added yet</p> : (
+        <div className="kit-items">
+          {state.addedItems.map((item, i) => (
+            <div className="kit-item" key={`${item.hoseId ?? ''}-${i}`}>
+              <div className="kit-item-head">
+                <span>Hose Id. : {item.hoseId ?? ''}</span>
+                <IonButton
+                  className="kit-item-delete"
+                  fill="clear"
+                  aria-label="Remove item"
+                  disabled={locked}
+                  onClick={() => state._removeItem(item)}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                </IonButton>
               </div>
-            </AppForm>
-          </AppCard>
+              <div className="kit-item-line">Part No. : {item.partNo ?? ''}</div>
+              <div className="kit-item-line">Equipment Details : {item.equipmentDetails}</div>
+            </div>
+          ))}
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+      <PrimaryButton label="Save Kit" enabled={state._canSubmit} loading={locked} onPressed={() => state._submit()} />
+    </RegistrationForm>
   );
 }

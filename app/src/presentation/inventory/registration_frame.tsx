@@ -1,0 +1,48 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { PushedPageHeader } from '../transfer/pushed_page_header';
+import { AppCard } from '../widgets/app_card';
+import { AppForm } from '../widgets/app_form';
+import { AppLoader } from '../widgets/app_loader';
+import { SectionTitle } from '../widgets/section_title';
+import type { FormController } from '../widgets/use_form_validation';
+import './add_hose/registration.css';
+
+/** A registration screen while its reference data loads. */
+export function RegistrationLoading({ pageTitle }: { pageTitle: string }) {
+  return (
+    <IonPage>
+      <PushedPageHeader title={pageTitle} />
+      <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
+    </IonPage>
+  );
+}
+
+export interface RegistrationFormProps {
+  pageTitle: string;
+  title: string;
+  subtitle: string;
+  form: FormController;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** The frame both registration forms share: header, one card with its title, and the form's fields. */
+export function RegistrationForm({ pageTitle, title, subtitle, form, onSubmit, children }: RegistrationFormProps) {
+  return (
+    <IonPage>
+      <PushedPageHeader title={pageTitle} />
+      {/* A scroll puts the keyboard away, so it does not cover the fields being read. */}
+      <IonContent scrollEvents onIonScrollStart={() => { (document.activeElement as HTMLElement | null)?.blur(); }}>
+        <div className="registration-body">
+          <AppCard>
+            <SectionTitle title={title} subtitle={subtitle} />
+            <AppForm form={form} onSubmit={onSubmit}>
+              <div className="registration-fields">{children}</div>
+            </AppForm>
+          </AppCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
