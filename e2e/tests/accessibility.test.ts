@@ -37,8 +37,9 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function settled(page: Page): Promise<void> {
   // An overlay's entrance starts a frame or two after it is in the document.
   await page.waitForTimeout(150);
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 5_000 });
+  // A pushed page stays invisible until its transition begins, which a busy machine delays.
+  await page.waitForFunction(() => document.querySelector('.ion-page-invisible') === null && document.getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 10_000 });
 }
 
 /** Where to keep a picture of each screen at 200 % text, when asked to (A11Y_SCREENSHOTS=folder). */
