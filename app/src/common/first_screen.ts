@@ -22,6 +22,7 @@ export function afterFirstScreen(work: () => void, fallbackMs = 3000): void {
     if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
     else setTimeout(work, 300);
   };
-  void shown.then(start);
+  // A frame after the screen is put in place, so that it is painted first.
+  void shown.then(() => { requestAnimationFrame(() => { setTimeout(start, 0); }); });
   setTimeout(start, fallbackMs);
 }
