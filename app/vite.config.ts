@@ -37,7 +37,8 @@ export default defineConfig({
     themeVariablesInHead(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (common/register_service_worker.ts).
+      injectRegister: false,
       // The manifest's icon is precached through the manifest (with its revision); listing it a second time,
       // by `includeAssets` or the glob below, makes the worker's install fail.
       manifest: {

@@ -1,34 +1,47 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_scope';
+import { afterFirstScreen } from './common/first_screen';
 import { sl } from './common/registry';
+import { registerServiceWorker } from './common/register_service_worker';
 import { serviceLocator } from './common/service_locator';
 import { SyncService } from './data/sync_service';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform/create_platform';
 import { setPlatform } from './platform/platform';
+import { readLocationAccess } from './presentation/location/location_access_gate_state';
 import './styles';
 
-/** Start-up: platform, orientation, registry, background sync, then the app. */
+/** Longer than a platform normally takes to answer; a slower answer is waited for behind the gate's spinner. */
+const LOCATION_ANSWER_WAIT_MS = 500;
+
+/** Start-up: platform, then orientation, registry and the location answer side by side, then the app. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const p = await createPlatform();
   setPlatform(p);
-  await p.orientation.lockPortraitUp();
-  await serviceLocator();
+  // None of these waits for another: the first frame waits only for the slowest.
+  const [, , locationAccess] = await Promise.all([
+    p.orientation.lockPortraitUp(),
+    serviceLocator(),
+    within(readLocationAccess(p.geolocation), LOCATION_ANSWER_WAIT_MS),
+  ]);
   const scope = new AppStateScope();
   createRoot(document.getElementById('root')!).render(
     <AppStateScopeProvider scope={scope}>
-      <MyApp />
+      <MyApp locationAccess={locationAccess} />
     </AppStateScopeProvider>,
   );
-  // The first send of queued installations opens the SQLite worker and its WASM: not before the first screen is up.
-  afterFirstScreen(() => { void sl.get(SyncService).init(); });
+  // The first send of queued installations opens the SQLite worker and its WASM; the worker's
+  // first install fetches the whole build: neither before the first screen is up.
+  afterFirstScreen(() => {
+    void sl.get(SyncService).init();
+    registerServiceWorker();
+  });
 }
 
-function afterFirstScreen(run: () => void) {
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1500 });
-  else setTimeout(run, 300);
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([promise, new Promise<undefined>((resolve) => { setTimeout(() => resolve(undefined), ms); })]);
 }
 
 void main();

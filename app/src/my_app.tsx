@@ -2,16 +2,20 @@ import { IonApp } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { AppNav } from './common/navigation/app_nav';
 import { LocationAccessGate } from './presentation/location/location_access_gate';
+import type { LocationAccess } from './presentation/location/location_access_gate_state';
 import { LoginPage } from './presentation/login/login_page';
 
 export const APP_TITLE = 'Ostrel Kavanor';
 
-/** The root application: every route sits inside the location gate and the tap detector. */
-export function MyApp() {
+/**
+ * The root application: every route sits inside the location gate and the tap detector.
+ * `locationAccess`: the location answer read during start-up, so the gate needs no spinner first.
+ */
+export function MyApp({ locationAccess }: { locationAccess?: LocationAccess }) {
   useEffect(() => { document.title = APP_TITLE; }, []);
   return (
     <IonApp>
-      <ContentWrapper>
+      <ContentWrapper locationAccess={locationAccess}>
         <AppNav root={() => <LoginPage />} />
       </ContentWrapper>
     </IonApp>
@@ -19,10 +23,10 @@ export function MyApp() {
 }
 
 /** Wraps all content; a tap anywhere outside a text field closes the keyboard, and still reaches its target. */
-export function ContentWrapper({ children }: { children?: ReactNode }) {
+export function ContentWrapper({ children, locationAccess }: { children?: ReactNode; locationAccess?: LocationAccess }) {
   return (
     <div className="app-content-wrapper" onPointerDownCapture={blurFocusedField}>
-      <LocationAccessGate>{children ?? <div style={{ width: 0, height: 0 }} />}</LocationAccessGate>
+      <LocationAccessGate firstAnswer={locationAccess}>{children ?? <div style={{ width: 0, height: 0 }} />}</LocationAccessGate>
     </div>
   );
 }

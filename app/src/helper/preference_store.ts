@@ -16,12 +16,16 @@ export class PreferenceStore {
   ) {}
 
   static async open(plain: KeyValueBackend, secure: SecureStorage): Promise<PreferenceStore> {
+    // Read side by side: the app's first screen waits for this.
+    const [entries, secrets] = await Promise.all([
+      plain.entries(),
+      Promise.all([...PROTECTED_KEYS].map(async (key) => [key, await secure.get(key)] as const)),
+    ]);
     const values = new Map<string, string>();
-    for (const [k, v] of Object.entries(await plain.entries())) {
+    for (const [k, v] of Object.entries(entries)) {
       if (!PROTECTED_KEYS.has(k)) values.set(k, v);
     }
-    for (const key of PROTECTED_KEYS) {
-      const v = await secure.get(key);
+    for (const [key, v] of secrets) {
       if (v !== null) values.set(key, v);
     }
     return new PreferenceStore(plain, secure, values);

@@ -3,6 +3,7 @@
 // browser bundle does not carry them. `overrides` replaces single facilities.
 import { Capacitor } from '@capacitor/core';
 import { BrowserGeolocation } from './browser_geolocation';
+import { BrowserKeyValue } from './browser_key_value';
 import { BrowserLifecycle } from './browser_lifecycle';
 import { BrowserOrientation } from './browser_orientation';
 import { BrowserSecureStorage } from './browser_secure_storage';
@@ -16,7 +17,7 @@ import { PreferencesKeyValue } from './preferences_key_value';
 export async function createPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
   const facilities = Capacitor.isNativePlatform() ? await nativeFacilities(overrides) : browserFacilities(overrides);
   return {
-    keyValue: overrides.keyValue ?? new PreferencesKeyValue(),
+    keyValue: overrides.keyValue ?? (Capacitor.isNativePlatform() ? new PreferencesKeyValue() : new BrowserKeyValue()),
     connectivity: overrides.connectivity ?? new NetworkConnectivity(),
     files: overrides.files ?? (Capacitor.isNativePlatform()
       ? new (await import('./native_file_store')).NativeFileStore() : new BrowserFileStore()),

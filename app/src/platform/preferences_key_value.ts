@@ -6,11 +6,12 @@ import type { KeyValueBackend } from './types';
 export class PreferencesKeyValue implements KeyValueBackend {
   async entries(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value));
     const result: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    keys.forEach((key, i) => {
+      const value = values[i];
       if (value !== null) result[key] = value;
-    }
+    });
     return result;
   }
 

@@ -1,6 +1,5 @@
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from './widgets/lazy_ionic_components';
 import { add, arrowBackOutline, flash, flashOff, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useScreenState } from '../common/bloc/use_notifier';

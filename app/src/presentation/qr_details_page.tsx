@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from './widgets/lazy_ionic_components';
 import { arrowBackOutline } from 'ionicons/icons';
 import { isJsonObject, type JsonObject } from '../common/json_reader';
 import { useNavigator } from '../common/navigation/navigator_context';

@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { noteFirstScreenShown } from '../first_screen';
 import { AppNavigator, type ScreenRender } from './app_navigator';
 import { NavigatorContext } from './navigator_context';
 
@@ -17,7 +18,10 @@ export function AppNav({ root }: { root: ScreenRender }) {
         .detail.register(10, (next) => { void navigator.handleBack(next); });
     };
     document.addEventListener('ionBackButton', onBack);
+    // The first change is the root screen put in place.
+    navEl.addEventListener('ionNavDidChange', noteFirstScreenShown, { once: true });
     return () => {
+      navEl.removeEventListener('ionNavDidChange', noteFirstScreenShown);
       document.removeEventListener('ionBackButton', onBack);
       unfollow();
       detach();

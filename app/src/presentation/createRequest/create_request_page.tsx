@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../widgets/lazy_ionic_components';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';

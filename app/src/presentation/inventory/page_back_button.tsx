@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons } from '../widgets/lazy_ionic_components';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useNavigator } from '../../common/navigation/navigator_context';
 

@@ -70,6 +70,21 @@ describe('LocationAccessGate', () => {
     expect(document.body.textContent).not.toContain('Location Required');
   });
 
+  it.each<[string, LocationPermission, string, LocationPermission, string]>([
+    ['content', 'whileInUse', 'Content 1', 'deniedForever', 'Open App Settings'],
+    ['refusal page', 'deniedForever', 'Open App Settings', 'whileInUse', 'Content 1'],
+  ])('an answer read at start-up shows the %s at once; a change before the gate listens is still caught', async (_name, first, firstShown, later, laterShown) => {
+    const recheck = deferred<LocationPermission>();
+    geo.checkPermission = () => recheck.promise;
+    await mountUi(<LocationAccessGate firstAnswer={{ serviceEnabled: true, permission: first }}><Content /></LocationAccessGate>);
+    const shownFor = (text: string) => (text.startsWith('Content') ? page.getByRole('heading', { name: text }) : mainButton(text));
+    // The gate's own check has not answered yet: what shows is the start-up answer, with no spinner first.
+    await expect.element(shownFor(firstShown)).toBeVisible();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    recheck.resolve(later);
+    await expect.element(shownFor(laterShown)).toBeVisible();
+  });
+
   it('a permission granted in the system dialog shows the content without another tap', async () => {
     geo.permission = 'denied';
     geo.permissionAfterRequest = 'whileInUse';

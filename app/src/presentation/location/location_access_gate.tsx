@@ -5,7 +5,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
 import { PrimaryButton } from '../widgets/primary_button';
-import { REFUSAL_TEXTS, _LocationAccessGateState } from './location_access_gate_state';
+import { REFUSAL_TEXTS, _LocationAccessGateState, type LocationAccess } from './location_access_gate_state';
 import './location_access_gate.css';
 
 const CENTRE: CSSProperties = {
@@ -15,9 +15,12 @@ const CENTRE: CSSProperties = {
 
 const BROWSER_HINT = 'In a browser: allow location for this site in its site settings (tap the icon at the start of the address bar).';
 
-/** Shows its content only while the location service is on and the app may use it. */
-export function LocationAccessGate({ children }: { children: ReactNode }) {
-  const state = useScreenState(() => new _LocationAccessGateState(appScreenFeedback));
+/**
+ * Shows its content only while the location service is on and the app may use it.
+ * `firstAnswer`: the platform's answer read during start-up, if there is one.
+ */
+export function LocationAccessGate({ children, firstAnswer }: { children: ReactNode; firstAnswer?: LocationAccess }) {
+  const state = useScreenState(() => new _LocationAccessGateState(appScreenFeedback, firstAnswer));
 
   useEffect(() => { state.initState(); }, [state]);
 

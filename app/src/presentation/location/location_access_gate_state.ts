@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { platform } from '../../platform/platform';
-import type { LocationPermission } from '../../platform/types';
+import type { GeolocationAdapter, LocationPermission } from '../../platform/types';
 import type { ScreenFeedback } from '../widgets/screen_feedback';
 import { SingleFlight } from '../widgets/single_flight';
 
@@ -21,6 +21,23 @@ export const REFUSAL_TEXTS: Record<Refusal, { message: string; action: string }>
   },
 };
 
+/** One answer of the platform: whether the location service is on, and what the app may do. */
+export interface LocationAccess {
+  serviceEnabled: boolean;
+  permission: LocationPermission;
+}
+
+/** Asks the platform once; undefined when it cannot answer. */
+export async function readLocationAccess(geo: GeolocationAdapter): Promise<LocationAccess | undefined> {
+  try {
+    const serviceEnabled = await geo.isLocationServiceEnabled();
+    return { serviceEnabled, permission: await geo.checkPermission() };
+  } catch (e) {
+    console.debug('Location access check failed', e);
+    return undefined;
+  }
+}
+
 /** The gate's state: the platform's last answers, and whether a check or a fix is running. */
 export class _LocationAccessGateState extends ChangeNotifier {
   checking = true;
@@ -31,8 +48,20 @@ export class _LocationAccessGateState extends ChangeNotifier {
   private serviceSubscription: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
 
-  constructor(private readonly feedback: Pick<ScreenFeedback, 'showSnackBar'>) {
+  /**
+   * `firstAnswer`: an answer obtained during start-up, so the first frame is already the right
+   * page instead of a spinner; the gate still checks again once it listens for changes.
+   */
+  constructor(
+    private readonly feedback: Pick<ScreenFeedback, 'showSnackBar'>,
+    private readonly firstAnswer?: LocationAccess,
+  ) {
     super();
+    if (firstAnswer) {
+      this.checking = false;
+      this.serviceEnabled = firstAnswer.serviceEnabled;
+      this.permission = firstAnswer.permission;
+    }
   }
 
   /** A fix started by the main button is running. */
@@ -43,7 +72,8 @@ export class _LocationAccessGateState extends ChangeNotifier {
   initState(): void {
     const p = platform();
     this.stopLifecycle = p.lifecycle.onResume(() => { void this._checkAccess(); });
-    void this._checkAccess(true);
+    // A change between the start-up answer and these subscriptions is caught by this check.
+    void this._checkAccess(!this.firstAnswer);
     this.serviceSubscription = p.geolocation.onServiceStatusChange(() => { void this._checkAccess(); });
   }
 
@@ -70,26 +100,18 @@ export class _LocationAccessGateState extends ChangeNotifier {
       this.checking = true;
       this.notifyListeners();
     }
-    const geo = platform().geolocation;
-    let enabled: boolean;
-    let permission: LocationPermission;
-    try {
-      enabled = await geo.isLocationServiceEnabled();
-      permission = await geo.checkPermission();
-    } catch (e) {
-      // A platform that cannot answer leaves the last answers in force.
-      console.debug('Location access check failed', e);
-      if (!this.disposed && this.checking) {
-        this.checking = false;
-        this.notifyListeners();
-      }
-      return;
-    }
+    const answer = await readLocationAccess(platform().geolocation);
     if (this.disposed) return;
-    this.serviceEnabled = enabled;
-    this.permission = permission;
+    // A platform that cannot answer leaves the last answers in force.
+    const changed = this.checking || (answer !== undefined
+      && (answer.serviceEnabled !== this.serviceEnabled || answer.permission !== this.permission));
+    if (answer) {
+      this.serviceEnabled = answer.serviceEnabled;
+      this.permission = answer.permission;
+    }
     this.checking = false;
-    this.notifyListeners();
+    // Unchanged answers redraw nothing.
+    if (changed) this.notifyListeners();
   }
 
   /** The main button: one fix at a time; a press while one runs does nothing. */

@@ -1,6 +1,5 @@
-import {
-  IonFabButton, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage,
-} from '@ionic/react';
+import { IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonFabButton, IonFooter, IonItem, IonLabel, IonList } from '../widgets/lazy_ionic_components';
 import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,

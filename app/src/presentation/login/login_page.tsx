@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, type FormEvent } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
@@ -7,7 +7,6 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { ConnectivityMonitorKey, sl } from '../../common/service_locator';
 import { biometricAuth } from '../../platform/biometric';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
-import { presentDetached } from '../widgets/detached_overlay';
 import { PrimaryButton } from '../widgets/primary_button';
 import { _BiometricAuthPageState, type LoginPageRoutes } from './biometric_auth_page_state';
 import { openHomeScreen } from './sign_in_completion';
@@ -30,15 +29,7 @@ function blurFocusedField(): void {
 }
 
 function _showForgotPasswordDialog(): void {
-  const dialog = presentDetached<HTMLIonAlertElement>((ref, onDidDismiss) => createElement(IonAlert, {
-    ref,
-    cssClass: 'app-alert',
-    header: 'Forgot Password',
-    message: 'Please contact administrator for recovery option.',
-    backdropDismiss: false,
-    buttons: [{ text: 'Cancel', role: 'cancel', handler: () => { void dialog.dismiss(); } }],
-    onDidDismiss,
-  }), { holdBack: true });
+  void import('./forgot_password_dialog').then((m) => m.showForgotPasswordDialog());
 }
 
 /** The first screen: e-mail and password, or the device's biometric check for a stored session. */

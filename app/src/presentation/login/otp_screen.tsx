@@ -1,6 +1,5 @@
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../widgets/lazy_ionic_components';
 import { arrowBack, keypadOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';

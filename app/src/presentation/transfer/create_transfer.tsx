@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../widgets/lazy_ionic_components';
 import { trashOutline } from 'ionicons/icons';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';

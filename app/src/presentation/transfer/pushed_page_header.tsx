@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../widgets/lazy_ionic_components';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../../common/navigation/navigator_context';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from './lazy_ionic_components';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useNavigator } from '../../common/navigation/navigator_context';
 

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './lazy_ionic_components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsShown } from '../../common/navigation/use_is_shown';
 import { NetworkService } from '../../common/network_service';

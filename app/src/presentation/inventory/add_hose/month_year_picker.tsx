@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonModal, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/lazy_ionic_components';
 import { IonDatetime } from '../../widgets/lazy_ionic_controls';
 import { createElement as h } from 'react';
 import { presentDetached } from '../../widgets/detached_overlay';
