@@ -26,7 +26,9 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        // Bundled afresh on every run: a bundle kept from an earlier checkout lacks the packages
+        // newer code imports, and re-bundling them mid-run loads React twice in the open pages.
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], force: true },
         worker: { format: 'es' },
         test: {
           name: 'browser',
