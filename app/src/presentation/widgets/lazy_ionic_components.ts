@@ -10,72 +10,22 @@ import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@i
 import { IonList as ListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonRefresherContent as RefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicWrapper } from './ionic_wrapper';
 
-export const IonButtons = /*@__PURE__*/ createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof IonicReact.IonButtons;
+export const IonButtons = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonButtons>('ion-buttons', ButtonsElement, defineButtons);
 
-export const IonFabButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab-button',
-  elementClass: FabButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineFabButton,
-}) as unknown as typeof IonicReact.IonFabButton;
+export const IonFabButton = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonFabButton>('ion-fab-button', FabButtonElement, defineFabButton,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonFooter = /*@__PURE__*/ createComponent({
-  tagName: 'ion-footer',
-  elementClass: FooterElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFooter,
-}) as unknown as typeof IonicReact.IonFooter;
+export const IonFooter = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonFooter>('ion-footer', FooterElement, defineFooter);
 
-export const IonItem = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item',
-  elementClass: ItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as typeof IonicReact.IonItem;
+export const IonItem = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
 
-export const IonLabel = /*@__PURE__*/ createComponent({
-  tagName: 'ion-label',
-  elementClass: LabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
+export const IonLabel = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);
 
-export const IonList = /*@__PURE__*/ createComponent({
-  tagName: 'ion-list',
-  elementClass: ListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-}) as unknown as typeof IonicReact.IonList;
+export const IonList = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
 
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-}) as unknown as typeof IonicReact.IonRefresher;
+export const IonRefresher = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonRefresher>('ion-refresher', RefresherElement, defineRefresher,
+  { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });
 
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as unknown as typeof IonicReact.IonRefresherContent;
+export const IonRefresherContent = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonRefresherContent>('ion-refresher-content', RefresherContentElement, defineRefresherContent);

@@ -6,37 +6,15 @@ import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime }
 import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonSelectOption as OptionElement, defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicWrapper } from './ionic_wrapper';
 
-export const IonSelect = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonCancel: 'ionCancel', onIonDismiss: 'ionDismiss', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof IonicReact.IonSelect;
+export const IonSelect = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonSelect>('ion-select', SelectElement, defineSelect,
+  { onIonChange: 'ionChange', onIonCancel: 'ionCancel', onIonDismiss: 'ionDismiss', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonSelectOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select-option',
-  elementClass: OptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineOption,
-}) as unknown as typeof IonicReact.IonSelectOption;
+export const IonSelectOption = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonSelectOption>('ion-select-option', OptionElement, defineOption);
 
-export const IonTextarea = /*@__PURE__*/ createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineTextarea,
-}) as unknown as typeof IonicReact.IonTextarea;
+export const IonTextarea = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonTextarea>('ion-textarea', TextareaElement, defineTextarea,
+  { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });
 
-export const IonDatetime = /*@__PURE__*/ createComponent({
-  tagName: 'ion-datetime',
-  elementClass: DatetimeElement,
-  react: React,
-  events: { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineDatetime,
-}) as unknown as typeof IonicReact.IonDatetime;
+export const IonDatetime = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime,
+  { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
