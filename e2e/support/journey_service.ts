@@ -1,8 +1,8 @@
-// The shared frame of the multi-person journeys: one stand-in service for the file, and
-// signed-in browsers that are closed after each test.
+// The shared frame of the journeys: one stand-in service for the file, and browsers (signed in
+// or not) that are closed after each test.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { RunningService } from '../../service/src/app';
-import { startTestService, type LaunchedApp } from './launch_app';
+import { launchApp, startTestService, type LaunchedApp, type LaunchOptions } from './launch_app';
 import { signedInApp } from './transfer_steps';
 
 export interface JourneyService {
@@ -10,6 +10,8 @@ export interface JourneyService {
   readonly service: RunningService;
   /** A browser signed in as the demo user with that e-mail local part, closed after the test. */
   as(localPart: string): Promise<LaunchedApp>;
+  /** A browser on the file's service, not signed in, closed after the test. */
+  launch(options?: Omit<LaunchOptions, 'service'>): Promise<LaunchedApp>;
 }
 
 /** Registers the hooks; call at the top of a test file. */
@@ -31,6 +33,11 @@ export function journeyService(): JourneyService {
     },
     async as(localPart) {
       const app = await signedInApp(this.service, localPart);
+      apps.push(app);
+      return app;
+    },
+    async launch(options = {}) {
+      const app = await launchApp({ ...options, service: this.service });
       apps.push(app);
       return app;
     },

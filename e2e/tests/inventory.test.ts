@@ -1,29 +1,20 @@
 // A store user's inventory in real Chromium against the stand-in service and its demo stock.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { RunningService } from '../../service/src/app';
+import { describe, expect, test } from 'vitest';
 import {
-  demoUser, launchApp, openClientInstalled, signInWithPassword, startTestService, waitForHome, type LaunchedApp,
+  demoUser, openClientInstalled, signInWithPassword, waitForHome, type LaunchedApp,
 } from '../support/launch_app';
+import { journeyService } from '../support/journey_service';
 
-let service: RunningService;
-let stopService: () => Promise<void>;
+const journey = journeyService();
+/** The test's browser, closed after it by the journey frame. */
 let app: LaunchedApp | null = null;
 
-beforeAll(async () => {
-  ({ service, cleanUp: stopService } = await startTestService());
-});
-afterAll(async () => { await stopService?.(); });
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 async function signedIn(): Promise<Page> {
-  app = await launchApp({ service });
+  app = await journey.launch();
   // Installed as a field worker's is, so a tab opened offline still has its code.
   await openClientInstalled(app);
-  const north = demoUser(service, 'north.store');
+  const north = demoUser(journey.service, 'north.store');
   await signInWithPassword(app.page, north.email, north.password);
   await waitForHome(app.page);
   return app.page;

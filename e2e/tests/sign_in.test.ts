@@ -1,28 +1,19 @@
 // Sign-in journeys in real Chromium against the stand-in service serving the built client.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { RunningService } from '../../service/src/app';
+import { describe, expect, test } from 'vitest';
 import {
-  demoUser, launchApp, openClient, pressHardwareBack, recentRequests, signInWithPassword, startTestService,
+  demoUser, openClient, pressHardwareBack, recentRequests, signInWithPassword,
   waitForHome, type LaunchedApp,
 } from '../support/launch_app';
+import { journeyService } from '../support/journey_service';
 import { indexedDbDump, keptProfileForms, localStorageDump, profileFilesContaining, secretsIn } from '../support/secrets_at_rest';
 
-let service: RunningService;
-let stopService: () => Promise<void>;
+const journey = journeyService();
+/** The test's browser, closed after it by the journey frame. */
 let app: LaunchedApp | null = null;
 
-beforeAll(async () => {
-  ({ service, cleanUp: stopService } = await startTestService());
-});
-afterAll(async () => { await stopService?.(); });
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 async function start(): Promise<LaunchedApp> {
-  app = await launchApp({ service });
+  app = await journey.launch();
   await openClient(app);
   return app;
 }
@@ -77,24 +68,24 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', ex
 describe('sign-in', () => {
   test('with e-mail and password; every request carries the position with six decimals', async () => {
     const { page } = await start();
-    const user = demoUser(service, 'north.store');
-    const before = (await recentRequests(service)).length;
+    const user = demoUser(journey.service, 'north.store');
+    const before = (await recentRequests(journey.service)).length;
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
     expect(await page.locator('.login-page').count()).toBe(0);
 
-    const apiCalls = (await recentRequests(service)).slice(before).filter((r) => r.path.startsWith('/api/'));
+    const apiCalls = (await recentRequests(journey.service)).slice(before).filter((r) => r.path.startsWith('/api/'));
     expect(apiCalls.map((r) => r.path).slice(0, 2)).toEqual(['/api/login', '/api/profile']);
     for (const r of apiCalls) expect({ path: r.path, lat: r.lat, lon: r.lon }).toEqual({ path: r.path, lat: '52.520008', lon: '13.404954' });
   });
 
   test('with the mailed one-time code; back from home returns to the login screen', async () => {
     const { page } = await start();
-    const user = demoUser(service, 'harbour.store');
+    const user = demoUser(journey.service, 'harbour.store');
     await signInWithPassword(page, user.email, user.password);
     await page.getByText('Verify your email').waitFor();
-    await expect.poll(() => service.outbox(user.email).length).toBeGreaterThan(0);
-    const mails = service.outbox(user.email);
+    await expect.poll(() => journey.service.outbox(user.email).length).toBeGreaterThan(0);
+    const mails = journey.service.outbox(user.email);
     const code = mails[mails.length - 1].code!;
     expect(code).toMatch(/^\d{6}$/);
 
@@ -110,10 +101,10 @@ describe('sign-in', () => {
 
   test('a double tap on Login signs in once: one login, one code mailed, no refusal shown', async () => {
     const { page } = await start();
-    const user = demoUser(service, 'harbour.store');
+    const user = demoUser(journey.service, 'harbour.store');
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(user.email);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
-    const before = (await recentRequests(service)).length;
+    const before = (await recentRequests(journey.service)).length;
     // A slow phone: the loader is not up yet when the second tap lands.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
@@ -123,7 +114,7 @@ describe('sign-in', () => {
     await page.waitForTimeout(10);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByText('Verify your email').waitFor();
-    await expect.poll(async () => (await recentRequests(service)).slice(before).map((r) => r.path).filter((p) => p.startsWith('/api/')))
+    await expect.poll(async () => (await recentRequests(journey.service)).slice(before).map((r) => r.path).filter((p) => p.startsWith('/api/')))
       .toEqual(['/api/login', '/api/send-otp']);
     expect(await page.getByText('A sign-in code is required').count()).toBe(0);
     expect(await page.locator('.otp-column').count()).toBe(1);
@@ -131,7 +122,7 @@ describe('sign-in', () => {
 
   test('biometric login after an earlier sign-in, through the device authenticator', async () => {
     const { page } = await start();
-    const user = demoUser(service, 'engineer.mira');
+    const user = demoUser(journey.service, 'engineer.mira');
     const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
@@ -146,7 +137,7 @@ describe('sign-in', () => {
     // Again, now with the credential made the first time; a refused check stops silently.
     await openClient(app!);
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
-    const refreshes = async () => (await recentRequests(service)).filter((r) => r.path === '/api/refresh').length;
+    const refreshes = async () => (await recentRequests(journey.service)).filter((r) => r.path === '/api/refresh').length;
     const refreshedBefore = await refreshes();
     const answered = await countDeviceAnswers(page);
     await biometricButton(page).click();
@@ -166,7 +157,7 @@ describe('sign-in', () => {
 
   test('sign-out: the biometric option is gone and back does not return to the home screen', async () => {
     const { page } = await start();
-    const user = demoUser(service, 'north.store');
+    const user = demoUser(journey.service, 'north.store');
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
     await page.getByRole('tab', { name: 'More' }).click();
@@ -189,7 +180,7 @@ describe('sign-in', () => {
     const profiles: string[] = [];
     const tokens = collectTokens(page, profiles);
     const { cdp } = await addVirtualAuthenticator(page);
-    const user = demoUser(service, 'north.store');
+    const user = demoUser(journey.service, 'north.store');
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
     await openClient(launched);
