@@ -220,6 +220,25 @@ describe('continuing offline', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it.each([1, 2, 3, 4])('a sign-out cut short after %i of its removals offers no "Continue offline" on the next start', async (done) => {
+    const full = { email: 'a@b.co', token: 'T', refresh_token: 'R', profile: KEPT };
+    await offlineState(full);
+    // The device dies after `done` removals: the next one never lands.
+    let removals = 0;
+    for (const store of [app.keyValue, app.secureStorage]) {
+      const remove = store.remove.bind(store);
+      store.remove = async (key: string) => {
+        if (removals++ >= done) throw new Error('killed');
+        await remove(key);
+      };
+    }
+    await sl.get(TokenService).performLogout().catch(() => {});
+    const left = { ...Object.fromEntries(app.keyValue.data), ...Object.fromEntries(app.secureStorage.data) };
+    expect(Object.keys(left)).toHaveLength(4 - done);
+    const restarted = await offlineState(left);
+    expect(restarted.offlineResumeOffered).toBe(false);
+  });
+
   it('a session signed out after the offer was made is not resumed', async () => {
     const state = await offlineState({ email: 'a@b.co', token: 'T', profile: KEPT });
     await sl.get(TokenService).performLogout();
