@@ -40,11 +40,25 @@ describe('headers', () => {
   test.each(['/', '/home'])('the client page at %s runs under a content security policy and may not be framed', async (path) => {
     const response = await fetch(`${service.url}${path}`);
     expect(await response.text()).toContain('<title>client</title>');
-    const csp = response.headers.get('content-security-policy') ?? '';
-    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", 'worker-src \'self\' blob:', "frame-ancestors 'none'", "connect-src 'self'", "style-src 'self' 'unsafe-inline'"]) {
-      expect(csp).toContain(directive);
-    }
-    expect(csp).not.toContain('upgrade-insecure-requests');
+    // The whole policy, directive by directive: a source added anywhere (say 'unsafe-inline' for
+    // scripts) or a directive added (say upgrade-insecure-requests) shows up here.
+    const directives = (response.headers.get('content-security-policy') ?? '')
+      .split(';').map((d) => d.trim()).filter(Boolean).map((d) => d.split(/\s+/))
+      .sort(([a], [b]) => a.localeCompare(b));
+    expect(directives).toEqual([
+      ['base-uri', "'self'"],
+      ['connect-src', "'self'"],
+      ['default-src', "'self'"],
+      ['font-src', "'self'", 'data:'],
+      ['form-action', "'self'"],
+      ['frame-ancestors', "'none'"],
+      ['img-src', "'self'", 'blob:', 'data:'],
+      ['manifest-src', "'self'"],
+      ['object-src', "'none'"],
+      ['script-src', "'self'", "'wasm-unsafe-eval'"],
+      ['style-src', "'self'", "'unsafe-inline'"],
+      ['worker-src', "'self'", 'blob:'],
+    ]);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
   });

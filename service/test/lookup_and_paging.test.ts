@@ -89,8 +89,8 @@ describe('paging and search', () => {
 
   test.each(['%', '_', '+', 'a&b=c'])('the search text %j is taken literally, not as a pattern', async (q) => {
     const data = (await api.get(`inventory-search?page=1&per_page=10&q=${encodeURIComponent(q)}`, token)).body.data;
-    expect(data.hoses.total).toBe(0);
-    expect(data.kits.total).toBe(0);
+    // Nothing found is still one page, an empty one.
+    expect([data.hoses, data.kits].map((p: Json) => [p.data, p.total, p.current_page, p.last_page])).toEqual([[[], 0, 1, 1], [[], 0, 1, 1]]);
   });
 
   test('a search text with "&" reaches the search whole', async () => {

@@ -43,6 +43,22 @@ describe('password checks', () => {
     });
   });
 
+  test('an address counts as one however its letters are cased, in misses, waits and the reset on success', async () => {
+    await withService({ passwordRules: { perAddress: fastRule(2), perClient: fastRule(100) } }, async (service) => {
+      const api = clientOf(service);
+      const attempt = async (email: string, password: string) => (await api.post('login', { email, password, by_otp: false })).status;
+      const statuses = [
+        await attempt(MIRA, 'wrong'),
+        // The right password, cased otherwise, clears the miss above.
+        await attempt(MIRA.toUpperCase(), PASSWORD),
+        await attempt('Engineer.Mira@Kavanor.test', 'wrong'),
+        await attempt(MIRA.toUpperCase(), 'wrong'),
+        await attempt('engineer.MIRA@kavanor.TEST', PASSWORD),
+      ];
+      expect(statuses).toEqual([401, 200, 401, 401, 429]);
+    });
+  });
+
   test('a 429 says when to try again', async () => {
     await withService({ passwordRules: { perAddress: fastRule(1), perClient: fastRule(100) } }, async (service) => {
       const api = clientOf(service);

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appConfig } from '../common/app_config';
 import { captureDebugLog } from '../common/debug_log';
 import { sl } from '../common/registry';
@@ -294,29 +294,39 @@ describe('SyncService against lost replies, hung uploads and a queue that cannot
     }
   });
 
-  test('retries back off from the first delay up to the cap, run by themselves, and success resets them', async () => {
-    sync.retryDelaysMs = { first: 40, max: 100 };
-    const serviceUrl = appConfig.apiBaseUrl;
-    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    await OfflineDbHelper.insert(row(session.hoses[0]));
-    const delays = [];
-    for (let i = 0; i < 4; i++) {
-      await sync.syncOfflineData();
-      delays.push(sync.retryDelayMs);
-    }
-    expect(delays).toEqual([40, 80, 100, 100]);
-    const runs = () => log.lines.filter((l) => l.startsWith('Sync started.')).length;
-    const before = runs();
-    await new Promise((r) => setTimeout(r, 160));
-    expect(runs()).toBe(before + 1);
+  test('retries back off, doubling from the first delay up to the cap, run by themselves, and success resets them', async () => {
+    // Only the retry clock is fake: the runs' HTTP and SQLite stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      sync.retryDelaysMs = { first: 1_000, max: 10_000 };
+      const serviceUrl = appConfig.apiBaseUrl;
+      appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+      await OfflineDbHelper.insert(row(session.hoses[0]));
+      const delays = [];
+      for (let i = 0; i < 6; i++) {
+        await sync.syncOfflineData();
+        delays.push(sync.retryDelayMs);
+      }
+      expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 10_000, 10_000]);
+      const runs = () => log.lines.filter((l) => l.startsWith('Sync started.')).length;
+      const before = runs();
+      vi.advanceTimersByTime(9_999);
+      expect(sync.isSyncing).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(sync.isSyncing).toBe(true);
+      await expect.poll(() => sync.isSyncing).toBe(false);
+      expect([runs(), sync.retryDelayMs]).toEqual([before + 1, 10_000]);
 
-    appConfig.apiBaseUrl = serviceUrl;
-    await sync.syncOfflineData();
-    expect([await idsOf(), sync.retryDelayMs]).toEqual([[], null]);
-    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    await OfflineDbHelper.insert(row(session.hoses[0]));
-    await sync.syncOfflineData();
-    expect(sync.retryDelayMs).toBe(40);
+      appConfig.apiBaseUrl = serviceUrl;
+      await sync.syncOfflineData();
+      expect([await idsOf(), sync.retryDelayMs]).toEqual([[], null]);
+      appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+      await OfflineDbHelper.insert(row(session.hoses[0]));
+      await sync.syncOfflineData();
+      expect(sync.retryDelayMs).toBe(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the app coming back to the foreground starts a run at once', async () => {

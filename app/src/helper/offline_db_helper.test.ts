@@ -72,6 +72,12 @@ describe('OfflineDbHelper', () => {
     expect((await OfflineDbHelper.getAll()).map((r) => r.hoseId)).toEqual(['H-1', "H-3'); DROP TABLE installations; --"]);
   });
 
+  test('a row keeps the delivery key it brings, so a re-send is recognised as the same installation', async () => {
+    const key = '0f8e2c1a-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+    const id = await OfflineDbHelper.insert(row('H-1', { idempotencyKey: key }));
+    expect(await OfflineDbHelper.getAll()).toEqual([{ id, ...row('H-1'), idempotencyKey: key }]);
+  });
+
   test('deleting an id that is not there changes nothing', async () => {
     const a = await OfflineDbHelper.insert(row('H-1'));
     await OfflineDbHelper.delete(a);

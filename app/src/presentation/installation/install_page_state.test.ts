@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InstallationStatus } from '../../common/enums/installation_status';
 import { Direction, Position } from '../../common/enums/position';
 import { ApiResponseModel } from '../../data/api_response_model';
-import { SocketException } from '../../helper/api_errors';
+import { HttpException, SocketException } from '../../helper/api_errors';
 import { _InstallPageState, type InstallPageServices } from './install_page_state';
 
 /** Collaborators whose answers the test releases by hand, recording what the form did. */
@@ -67,6 +67,21 @@ describe('_InstallPageState photo copies', () => {
     expect(h.deleted).toEqual(expected);
     // Nothing is shown or closed for a form that is gone.
     expect(h.log.filter((l) => l.startsWith('snack') || l === 'close')).toEqual([]);
+  });
+
+  it.each([
+    // The service may have stored a send whose reply was an error: the retry must not store it twice.
+    ['failed on the way', 'the same key', () => Promise.reject(new HttpException(502)), 'key1'],
+    ['the service refused', 'a new key', async () => new ApiResponseModel(false, 'Hose is frozen'), 'key2'],
+  ] as const)('after a send that %s, the next submit goes with %s', async (_what, _key, firstSend, secondKey) => {
+    const h = harness();
+    h.release();
+    h.setSend(firstSend);
+    await h.state._submit(() => true);
+    h.setSend(async () => new ApiResponseModel(true, 'Installation recorded Successfully'));
+    await h.state._submit(() => true);
+    expect(h.log.filter((l) => l.startsWith('send'))).toEqual(['send key1', `send ${secondKey}`]);
+    expect(h.log.at(-1)).toBe('close');
   });
 
   it('the copy queued after a broken send carries the same delivery key as the send', async () => {

@@ -143,6 +143,22 @@ describe('_AddKitViewState adding hoses', () => {
     expect([state.addedItems, notices, loaderUp]).toEqual([[], [], 0]);
   });
 
+  it('a kit without items cannot be saved: nothing is sent until a hose is added', async () => {
+    const state = await form();
+    state.setField('kitName', 'Boom set');
+    state.setField('kitNo', 'KIT-N-901');
+    state.setField('description', 'Boom hoses');
+    state.selectStore(state.referenceData!.stores[0]);
+    expect(state._canSubmit).toBe(false);
+    server.requests.length = 0;
+    state._submit();
+    await add(state, 'KVH-18');
+    expect(state._canSubmit).toBe(true);
+    state._submit();
+    await expect.poll(() => notices).toContain('closed');
+    expect(server.requests.filter((r) => r.url === '/api/kit-store').map((r) => JSON.parse(r.body.toString()).selected_items)).toEqual(['18']);
+  });
+
   it('removing an item removes every item with its hose id; saving sends the kit and closes', async () => {
     const state = await form();
     await add(state, 'KVH-12', 'KIT-1', 'KVH-15');
