@@ -1,5 +1,6 @@
 // Keeps the client's imports one-way: device adapters stand alone, the data and transport
-// layers never reach into screens, the registry object stands alone, and no module imports itself round a loop (a loop makes start-up order decide which side
+// layers never reach into screens or React, records stay plain data, the registry object stands
+// alone, and no module imports itself round a loop (a loop makes start-up order decide which side
 // sees `undefined`). Imports are read by the TypeScript parser, so strings, comments and template
 // literals are told apart from code exactly as the compiler tells them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { ROOT } from './ensure_deps.mjs';
 
 const SRC = join(ROOT, 'app', 'src');
 const REGISTRY = 'common/registry.ts';
+const REACT_PACKAGES = new Set(['react', 'react-dom', '@ionic/react', '@ionic/react-router']);
 
 /**
  * Every module reference in a source text, in source order: its specifier (null for an `import()`
@@ -82,17 +84,37 @@ export function resolveImport(fromFile, specifier) {
   return null;
 }
 
-const isModel = (p) => /^presentation\/(.+\/)?model\//.test(p);
+/** `react-dom/client` → `react-dom`, `@ionic/react/css/core.css` → `@ionic/react`. */
+export function packageOf(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
 
-/** Rule breaches of one import between two module paths inside the app's sources, as messages. */
-export function breaches(from, target) {
+const isModel = (p) => /^presentation\/(.+\/)?model\//.test(p);
+// State holders: the cubits and their states in bloc/, and the screens' own `_state.ts` classes.
+const isStateHolder = (p) => /(^|\/)bloc\//.test(p) || /_state\.ts$/.test(p);
+const keepsClearOfReact = (p) => /^(helper|data|platform)\//.test(p) || isModel(p);
+const never = (from, what) => (isModel(from) ? `records in model/ never import ${what}` : `${from.split('/')[0]}/ never imports ${what}`);
+
+/**
+ * Rule breaches of one import, as messages. `from` is a module path inside the app's sources;
+ * `to` is either `{ module }`, such a path, or `{ package }`, a package name.
+ */
+export function breaches(from, to) {
   const out = [];
+  if (to.package !== undefined) {
+    if (keepsClearOfReact(from) && REACT_PACKAGES.has(to.package)) out.push(never(from, "React or Ionic's React components"));
+    return out;
+  }
+  const target = to.module;
   if (from === REGISTRY) out.push('the registry object imports nothing of the app');
   if (from.startsWith('platform/') && !target.startsWith('platform/')) out.push('platform/ imports nothing of the app outside platform/');
   // Records (model/) are plain data that repositories and the session decode into; screens and state holders are not.
   if (/^(helper|data)\//.test(from) && target.startsWith('presentation/') && !isModel(target)) {
     out.push(`${from.split('/')[0]}/ never imports presentation/ (records in model/ excepted)`);
   }
+  if (keepsClearOfReact(from) && target.endsWith('.tsx')) out.push(never(from, 'a view (.tsx)'));
+  if (isModel(from) && isStateHolder(target)) out.push('records in model/ never import a state holder');
   return out;
 }
 
@@ -136,11 +158,15 @@ export function checkTree(src = SRC) {
         problems.add(`${from}:${line}: import() of a computed path cannot be checked; name the module with a literal`);
         continue;
       }
+      if (!specifier.startsWith('.')) {
+        for (const b of breaches(from, { package: packageOf(specifier) })) problems.add(`${from} → ${specifier}: ${b}`);
+        continue;
+      }
       const target = resolveImport(file, specifier);
       if (!target) continue;
       const to = rel(target);
       if (to.startsWith('..')) continue;
-      for (const b of breaches(from, to)) problems.add(`${from} → ${to}: ${b}`);
+      for (const b of breaches(from, { module: to })) problems.add(`${from} → ${to}: ${b}`);
       if (kind === 'static' && !to.includes('test_support/')) edges.add(to);
     }
     graph.set(from, edges);

@@ -9,12 +9,14 @@ import { breaches, checkTree, cycles, importsOf } from './check-imports.mjs';
 const CLI = join(ROOT, 'scripts', 'check-imports.mjs');
 let scratch = null;
 
-/** A small source tree: one screen module and one record, plus `files`. */
+/** A small source tree: one screen module, one record, one view and one state holder, plus `files`. */
 function tree(files) {
   scratch = mkdtempSync(join(tmpdir(), 'kavanor-imports-'));
   const all = {
     'presentation/screen.ts': 'export const screen = 1;\n',
     'presentation/feature/model/record.ts': 'export class Record {}\n',
+    'presentation/feature/page.tsx': 'export const Page = () => <div />;\n',
+    'presentation/feature/bloc/feature_cubit.ts': 'export class FeatureCubit {}\n',
     'data/repository.ts': "import { Record } from '../presentation/feature/model/record';\nexport const r = new Record();\n",
     ...files,
   };
@@ -56,6 +58,9 @@ describe('planted breaches in data/', () => {
   });
 
   test.each([
+    ['React', "import { useState } from 'react';\nexport const u = useState;\n", /^data\/planted\.ts → react: data\/ never imports React/],
+    ['react-dom through a subpath', "import { createRoot } from 'react-dom/client';\nexport const c = createRoot;\n", /→ react-dom\/client: data\/ never imports React/],
+    ['a view', "import { Page } from '../presentation/feature/page';\nexport const p = Page;\n", /→ presentation\/feature\/page\.tsx: data\/ never imports a view/],
     ['a computed dynamic import', 'export const load = (name: string) => import(`../presentation/${name}`);\n', /^data\/planted\.ts:1: import\(\) of a computed path cannot be checked/],
   ])('%s is caught', (_name, text, expected) => {
     const { problems } = checkTree(tree({ 'data/planted.ts': text }));
@@ -116,16 +121,25 @@ describe('reading a source text', () => {
 
 describe('boundaries of one import', () => {
   test.each([
-    ['common/registry.ts', 'common/json_reader.ts', /registry object imports nothing/],
-    ['platform/camera.ts', 'common/debug_log.ts', /platform\/ imports nothing of the app outside platform\//],
-    ['platform/camera.ts', 'platform/types.ts', null],
-    ['helper/session.ts', 'presentation/login/login_page_state.ts', /helper\/ never imports presentation\//],
-    ['helper/session.ts', 'presentation/more/model/user.ts', null],
-    ['helper/session.ts', 'presentation/model_picker/picker_state.ts', /helper\/ never imports presentation\//],
-    ['data/repository/a.ts', 'presentation/inventory/add_hose/model/request.ts', null],
-    ['presentation/more/model/user.ts', 'common/json_reader.ts', null],
-    ['presentation/more/bloc/more_cubit.ts', 'data/repository/more_repository.ts', null],
-  ])('%s → %s', (from, to, expected) => {
+    ['common/registry.ts', { module: 'common/json_reader.ts' }, /registry object imports nothing/],
+    ['platform/camera.ts', { module: 'common/debug_log.ts' }, /platform\/ imports nothing of the app outside platform\//],
+    ['platform/camera.ts', { module: 'platform/types.ts' }, null],
+    ['helper/session.ts', { module: 'presentation/login/login_page_state.ts' }, /helper\/ never imports presentation\//],
+    ['helper/session.ts', { module: 'presentation/more/model/user.ts' }, null],
+    ['helper/session.ts', { module: 'presentation/model_picker/picker_state.ts' }, /helper\/ never imports presentation\//],
+    ['data/repository/a.ts', { module: 'presentation/inventory/add_hose/model/request.ts' }, null],
+    ['data/repository/a.ts', { module: 'common/widgets/toast.tsx' }, /data\/ never imports a view/],
+    ['platform/camera.ts', { package: '@ionic/react' }, /platform\/ never imports React/],
+    ['helper/session.ts', { package: 'react' }, /helper\/ never imports React/],
+    ['presentation/more/model/user.ts', { package: 'react' }, /records in model\/ never import React/],
+    ['presentation/more/model/user.ts', { module: 'presentation/more/more_page.tsx' }, /records in model\/ never import a view/],
+    ['presentation/more/model/user.ts', { module: 'presentation/more/bloc/more_state.ts' }, /records in model\/ never import a state holder/],
+    ['presentation/more/model/user.ts', { module: 'presentation/login/otp_screen_state.ts' }, /records in model\/ never import a state holder/],
+    ['presentation/more/model/user.ts', { module: 'common/json_reader.ts' }, null],
+    ['presentation/more/model/user.ts', { package: '@capacitor/core' }, null],
+    ['presentation/more/more_page.tsx', { package: 'react' }, null],
+    ['presentation/more/bloc/more_cubit.ts', { module: 'data/repository/more_repository.ts' }, null],
+  ])('%s → %o', (from, to, expected) => {
     const found = breaches(from, to);
     if (expected) expect(found.some((b) => expected.test(b)), found.join('; ')).toBe(true);
     else expect(found).toEqual([]);
