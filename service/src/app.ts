@@ -6,10 +6,13 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate';
 import { DEFAULT_OTP_RULES, OtpService, type OtpRules } from './auth/otp_service';
 import { DEFAULT_PASSWORD_RULES, PasswordGuard, type PasswordRules } from './auth/password_guard';
+import { KnownDevices } from './auth/known_devices';
+import { DEFAULT_PASSWORD_CHECK_RULES, PasswordChecks, type PasswordCheckRules, type PasswordVerifier } from './auth/password_checks';
 import { hashPassword } from './auth/password_hash';
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/open_database';
@@ -57,6 +60,8 @@ export interface ServiceOptions {
   // One log line per request; otherwise only refusals and errors are logged.
   logRequests?: boolean;
   passwordRules?: PasswordRules;
+  // How many password checks run at once and wait; `verify` replaces the check itself.
+  passwordChecks?: Partial<PasswordCheckRules> & { verify?: PasswordVerifier };
   otpRules?: OtpRules;
   // Where log lines go when logging is on (standard output unless given).
   logStream?: { write(line: string): void };
@@ -132,11 +137,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   let publicUrl = '';
   const recentRequests: RecordedRequest[] = [];
+  const secret = serverSecret(db);
+  const passwordRules = options.passwordRules ?? DEFAULT_PASSWORD_RULES;
+  const { verify, ...checkRules } = options.passwordChecks ?? {};
   const ctx: ServiceContext = {
     db,
     tokens: new TokenStore(db, accessTtl),
-    otp: new OtpService(db, mailer, serverSecret(db), options.otpRules ?? DEFAULT_OTP_RULES),
-    passwords: new PasswordGuard(options.passwordRules ?? DEFAULT_PASSWORD_RULES),
+    otp: new OtpService(db, mailer, secret, options.otpRules ?? DEFAULT_OTP_RULES),
+    passwords: new PasswordGuard(passwordRules),
+    passwordRules,
+    passwordChecks: new PasswordChecks({ ...DEFAULT_PASSWORD_CHECK_RULES, ...checkRules }, verify),
+    devices: new KnownDevices(secret),
     mailer,
     uploads,
     production,
@@ -195,6 +206,7 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
       }
     });
   }
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 3, fields: 20 } });
 
   if (!ctx.production) {
