@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -57,6 +57,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   accessTokenTtlSeconds?: number;
   logger?: boolean;
+  // Log level when logging is on (LOG_LEVEL, else info).
+  logLevel?: string;
   // One log line per request; otherwise only refusals and errors are logged.
   logRequests?: boolean;
   passwordRules?: PasswordRules;
@@ -97,17 +99,23 @@ export function maskedUrl(url: string): string {
   return url.replace(/^\/uploads\/[^?]*/, '/uploads/[masked]');
 }
 
-function buildLogger(enabled: boolean, stream: ServiceOptions['logStream']) {
+// Wherever a logged object carries headers or a body (the multipart reader logs its options at
+// trace level, headers included), these are masked.
+const SECRET_HEADERS = ['authorization', 'cookie', '"set-cookie"'];
+const SECRET_FIELDS = ['password', 'code', 'token', 'refresh_token'];
+const REDACTED_PATHS = [
+  ...SECRET_HEADERS.flatMap((h) => [`headers.${h}`, `*.headers.${h}`, `*.*.headers.${h}`]),
+  ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`, `*.*.${f}`]),
+];
+
+function buildLogger(enabled: boolean, level: string | undefined, stream: ServiceOptions['logStream']) {
   if (!enabled) return false;
   return {
     ...(stream ? { stream } : {}),
-    level: process.env.LOG_LEVEL ?? 'info',
-    // Secrets never reach the log: request lines carry no headers or bodies, and these paths are
-    // masked should anything log them.
-    redact: {
-      paths: ['req.headers.authorization', 'headers.authorization', 'req.body.password', 'body.password', '*.code', '*.token', '*.refresh_token'],
-      censor: '[redacted]',
-    },
+    level: level ?? process.env.LOG_LEVEL ?? 'info',
+    // Secrets never reach the log at any level: request lines carry no headers or bodies, and
+    // these paths are masked should anything else log them.
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     serializers: {
       req(request: { method: string; url: string }) {
         return { method: request.method, url: maskedUrl(request.url) };
@@ -156,8 +164,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 
   const logRequests = options.logRequests ?? process.env.LOG_REQUESTS === '1';
+  // LOG_FILE turns the log on and appends it to that file (a service started inside tests or tools).
+  const logFile = options.logStream ? undefined : process.env.LOG_FILE || undefined;
+  const logFd = logFile ? openSync(logFile, 'a') : null;
+  const logStream = options.logStream ?? (logFd !== null ? { write: (line: string) => void writeSync(logFd, line) } : undefined);
+  const closeLog = () => {
+    if (logFd !== null) closeSync(logFd);
+  };
   const app = Fastify({
-    logger: buildLogger(options.logger ?? false, options.logStream),
+    logger: buildLogger(options.logger ?? logFd !== null, options.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: MAX_JSON_BODY_BYTES,
     frameworkErrors: refuseUnreadableRequest,
@@ -168,6 +183,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   } catch (error) {
     await app.close().catch(() => undefined);
     db.close();
+    closeLog();
     throw error;
   }
   const actualPort = (app.server.address() as AddressInfo).port;
@@ -184,6 +200,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       await app.close();
       mailer.close();
       db.close();
+      closeLog();
       if (ownUploadsDir) rmSync(ownUploadsDir, { recursive: true, force: true });
     },
   };
