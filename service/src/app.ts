@@ -94,6 +94,17 @@ function applyDemoPassword(db: Db, password: string): void {
   for (const person of demoPeople) update.run(hash, person.email);
 }
 
+function storedPhotoNames(db: Db): Set<string> {
+  const rows = db
+    .prepare<[], { name: string }>(
+      `SELECT meter_reading_doc AS name FROM installations WHERE meter_reading_doc IS NOT NULL
+       UNION SELECT meter_reading_doc1 FROM installations WHERE meter_reading_doc1 IS NOT NULL
+       UNION SELECT meter_reading_doc2 FROM installations WHERE meter_reading_doc2 IS NOT NULL`,
+    )
+    .all();
+  return new Set(rows.map((row) => row.name));
+}
+
 // Photo names are the photos' keys, so they stay out of the log.
 export function maskedUrl(url: string): string {
   return url.replace(/^\/uploads\/[^?]*/, '/uploads/[masked]');
@@ -142,6 +153,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // A production service gets demo sign-ins only when a demo password was chosen on purpose.
   const withDemo = !production || explicitDemoPassword !== undefined;
   if (withDemo && !seedDemoData(db, uploads, demoPassword)) applyDemoPassword(db, demoPassword);
+  // A service stopped in the middle of an upload leaves files that no installation names.
+  uploads.removeOrphans(storedPhotoNames(db));
 
   let publicUrl = '';
   const recentRequests: RecordedRequest[] = [];

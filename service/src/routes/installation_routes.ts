@@ -12,7 +12,8 @@ import { containsPattern, offsetOf, pageOf } from '../http/paging';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
 import type { ServiceContext } from '../service_context';
-import { detectImageType, type ImageType } from '../uploads/image_type';
+import type { ImageType } from '../uploads/image_type';
+import type { Incoming, UploadStore } from '../uploads/upload_store';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'] as const;
@@ -52,52 +53,64 @@ const coordinate = (value: unknown, limit: number) => (
 
 interface UploadedImage {
   field: (typeof FILE_FIELDS)[number];
-  data: Buffer;
-  type: ImageType;
+  incoming: Incoming & { type: ImageType };
 }
 
 function fieldError(field: string, message: string): ApiError {
   return unprocessable(message, { [field]: [message] });
 }
 
-// Reads the multipart form: text fields, and at most three photos judged by their bytes.
-async function readInstallForm(app: FastifyInstance, request: FastifyRequest) {
+// Reads the multipart form: text fields, and at most three photos judged by their bytes, streamed
+// to disk as they arrive. When it throws, every file it received is gone again.
+async function readInstallForm(app: FastifyInstance, request: FastifyRequest, uploads: UploadStore) {
   if (!request.isMultipart()) throw new ApiError(415, 'The installation must be sent as multipart/form-data.');
   const fields: Record<string, string> = {};
   const images: UploadedImage[] = [];
+  const received: Incoming[] = [];
   try {
     const parts = request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: FILE_FIELDS.length, fields: 20, fieldSize: 10_000 } });
     for await (const part of parts) {
+      if (!part.fieldname) {
+        if (part.type === 'file') part.file.resume();
+        throw badRequest('Every part of the form needs a field name.');
+      }
       if (part.type === 'field') {
         if (part.valueTruncated) throw fieldError(part.fieldname, `The ${part.fieldname} field is too long.`);
         fields[part.fieldname] = String(part.value);
         continue;
       }
-      const data = await part.toBuffer();
+      const incoming = await uploads.receive(part.file);
+      received.push(incoming);
+      if (incoming.truncated) throw new app.multipartErrors.RequestFileTooLargeError();
       const field = FILE_FIELDS.find((name) => name === part.fieldname);
-      if (!field) throw fieldError(part.fieldname, `The file field ${part.fieldname} is not accepted.`);
+      if (!field) throw fieldError(part.fieldname, `The form field ${part.fieldname} takes no file; photos go in ${FILE_FIELDS.join(', ')}.`);
       if (images.some((image) => image.field === field)) throw fieldError(field, `Only one file may be sent as ${field}.`);
-      const type = detectImageType(data);
+      const { type } = incoming;
       if (!type) throw fieldError(field, 'The photo must be a JPEG, PNG or WebP image.');
-      images.push({ field, data, type });
+      images.push({ field, incoming: { ...incoming, type } });
     }
   } catch (error) {
-    if (error instanceof ApiError) throw error;
-    const { multipartErrors } = app;
-    if (error instanceof multipartErrors.FilesLimitError) {
-      throw fieldError('meter_reading_doc', 'At most three photos may be sent.');
-    }
-    if (error instanceof multipartErrors.RequestFileTooLargeError) {
-      throw new ApiError(413, `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
-    }
-    if (error instanceof multipartErrors.FieldsLimitError || error instanceof multipartErrors.PartsLimitError) {
-      throw new ApiError(413, 'The form has too many fields.');
-    }
-    if (error instanceof multipartErrors.PrototypeViolationError) throw new ApiError(400, 'The form holds a field name that is not allowed.');
-    // Anything else the form reader raises (no boundary, a truncated or garbled body) is the sender's fault.
-    throw new ApiError(400, 'The form could not be read.');
+    await Promise.all(received.map((incoming) => uploads.drop(incoming)));
+    throw formError(app, error);
   }
   return { fields, images };
+}
+
+function formError(app: FastifyInstance, error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  const { multipartErrors } = app;
+  if (error instanceof multipartErrors.FilesLimitError) {
+    return fieldError('meter_reading_doc', 'At most three photos may be sent.');
+  }
+  if (error instanceof multipartErrors.RequestFileTooLargeError) {
+    return new ApiError(413, `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
+  }
+  if (error instanceof multipartErrors.FieldsLimitError || error instanceof multipartErrors.PartsLimitError) {
+    return new ApiError(413, 'The form has too many fields.');
+  }
+  if (error instanceof multipartErrors.PrototypeViolationError) return new ApiError(400, 'The form holds a field name that is not allowed.');
+  // Anything else the form reader raises (no boundary, a truncated or garbled body) is the sender's fault.
+  return new ApiError(400, 'The form could not be read: it is not complete multipart/form-data.');
 }
 
 // A service engineer's installations, and the recording of a new one.
@@ -126,37 +139,33 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
     const user = currentUser(request);
     if (user.holder.type !== 'service_engineer') throw forbidden('Only service engineers can record installations.');
     const key = idempotencyKeyOf(request);
-    const form = await readInstallForm(app, request);
-    // A re-sent upload (its reply was lost) is answered as the first time and creates nothing,
-    // even where the hose could no longer be installed now.
-    const earlier = key ? findByKey(db, user.id, key) : undefined;
-    if (earlier) return recordedReply(earlier);
-    const fields = parseInput(installFields, form.fields);
-    const hose = (db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(fields.hose_id) ??
-      (/^\d+$/.test(fields.hose_id) ? db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(Number(fields.hose_id)) : undefined)) as
-      | HoseRow
-      | undefined;
-    if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
-    requireInstallable(hose, user.id);
+    const form = await readInstallForm(app, request, ctx.uploads);
     const stored: StoredPhotos = {};
     const removeStored = () => Promise.all(Object.values(stored).map((name) => ctx.uploads.remove(name)));
     try {
-      for (const image of form.images) stored[image.field] = await ctx.uploads.save(image.data, image.type);
-    } catch (error) {
-      await removeStored();
-      throw error;
-    }
-
-    let result: { row: InstallationRow; repeated: boolean };
-    try {
-      result = recordInstallation(user, hose.id, fields, stored, key, request.headers);
-    } catch (error) {
+      // A re-sent upload (its reply was lost) is answered as the first time and creates nothing,
+      // even where the hose could no longer be installed now.
+      const earlier = key ? findByKey(db, user.id, key) : undefined;
+      if (earlier) return recordedReply(earlier);
+      const fields = parseInput(installFields, form.fields);
+      const hose = (db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(fields.hose_id) ??
+        (/^\d+$/.test(fields.hose_id) ? db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(Number(fields.hose_id)) : undefined)) as
+        | HoseRow
+        | undefined;
+      if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
+      requireInstallable(hose, user.id);
+      for (const image of form.images) stored[image.field] = await ctx.uploads.keep(image.incoming);
       // Refused inside the transaction (the hose changed hands meanwhile): nothing may stay behind.
+      const result = recordInstallation(user, hose.id, fields, stored, key, request.headers);
+      if (result.repeated) await removeStored();
+      return recordedReply(result.row);
+    } catch (error) {
       await removeStored();
       throw error;
+    } finally {
+      // Photos not kept (a refusal, a repeat) leave no file behind.
+      await Promise.all(form.images.map((image) => ctx.uploads.drop(image.incoming)));
     }
-    if (result.repeated) await removeStored();
-    return recordedReply(result.row);
   });
 
   const recordedReply = (row: InstallationRow) => ({
