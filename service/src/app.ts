@@ -21,7 +21,7 @@ import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
 import { corsOptions } from './http/cors_options';
 import { helmetOptions } from './http/helmet_options';
-import { installErrorHandler, installJsonParser, refuseUnreadableRequest } from './http/install_http_basics';
+import { installErrorHandler, installJsonParser, refuseBrokenRequest, refuseUnreadableRequest } from './http/install_http_basics';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -189,6 +189,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: MAX_JSON_BODY_BYTES,
     frameworkErrors: refuseUnreadableRequest,
+    clientErrorHandler: refuseBrokenRequest,
   });
   try {
     await buildRoutes(app, ctx, options.staticDir, logRequests);
