@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -228,6 +230,9 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
   app.addHook('onRequest', async (_request, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
   });
+  // JSON replies and the client's files, by the browser's Accept-Encoding; a field worker's link is
+  // slow, and a page of transfers shrinks about eightfold. A middling brotli level keeps it cheap.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
   await app.register(cors, corsOptions((process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)));
   if (!logRequests) {
     // Without a line per request, refusals are still worth a line each.
