@@ -23,7 +23,8 @@ afterAll(() => service.close());
 
 function snapshot(): Record<string, string> {
   const tables = service.db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)
+    // Tables without rowid (index tables kept by triggers) follow from the others.
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%WITHOUT ROWID%' ORDER BY name`)
     .pluck()
     .all() as string[];
   const digest = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex');

@@ -5,8 +5,8 @@ import type { Holder, TransferRow } from './rows';
 export function latestTransfers(db: Db, holder: Holder, limit: number): TransferRow[] {
   return db
     .prepare<[{ type: string; id: number; limit: number }], TransferRow>(
-      `SELECT * FROM transfers WHERE (from_user_type = @type AND from_user = @id) OR (to_user_type = @type AND to_user = @id)
-       ORDER BY created_at DESC, id DESC LIMIT @limit`,
+      `SELECT t.* FROM transfer_parties p CROSS JOIN transfers t ON t.id = p.transfer_id
+       WHERE p.holder_type = @type AND p.holder_id = @id ORDER BY p.created_at DESC, p.transfer_id DESC LIMIT @limit`,
     )
     .all({ type: holder.type, id: holder.id, limit });
 }

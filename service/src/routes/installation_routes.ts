@@ -6,9 +6,9 @@ import type { AuthUser } from '../domain/auth_user';
 import { nowIso } from '../db/clock';
 import { displayNumber, nextRowId } from '../domain/display_number';
 import type { HoseRow, InstallationRow } from '../domain/rows';
+import { installationPage } from '../domain/installation_queries';
 import { recordEvent } from '../domain/stock';
 import { ApiError, badRequest, conflict, forbidden, unprocessable } from '../http/api_error';
-import { containsPattern, offsetOf, pageOf } from '../http/paging';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
 import type { ServiceContext } from '../service_context';
@@ -119,20 +119,8 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
 
   app.get('/installations', async (request) => {
     const paging = parseInput(pagingQuery, request.query);
-    const user = currentUser(request);
-    const where =
-      'installed_by = @user' +
-      (paging.q ? ` AND (installation_id LIKE @q ESCAPE '\\' OR vehicle_id LIKE @q ESCAPE '\\' OR location LIKE @q ESCAPE '\\')` : '');
-    const params = { user: user.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM installations WHERE ${where}`).get(params) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM installations WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as InstallationRow[];
-    return {
-      status: true,
-      message: 'Fetched the data',
-      data: pageOf(rows.map((row) => installationJson(db, row, ctx.publicUrl())), total, paging),
-    };
+    const data = installationPage(db, currentUser(request).id, paging, ctx.publicUrl());
+    return { status: true, message: 'Fetched the data', data };
   });
 
   app.post('/install', async (request) => {
