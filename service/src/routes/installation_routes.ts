@@ -1,14 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
-import type { Db } from '../db/open_database';
-import type { AuthUser } from '../domain/auth_user';
-import { nowIso } from '../db/clock';
-import { displayNumber, nextRowId } from '../domain/display_number';
-import type { HoseRow, InstallationRow } from '../domain/rows';
 import { installationPage } from '../domain/installation_queries';
-import { recordEvent } from '../domain/stock';
-import { ApiError, badRequest, conflict, forbidden, unprocessable } from '../http/api_error';
+import { findByKey, hoseByCodeOrId, recordInstallation, requireInstallable, type StoredPhotos } from '../domain/installation_store';
+import type { InstallationRow } from '../domain/rows';
+import { ApiError, badRequest, forbidden, unprocessable } from '../http/api_error';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
 import type { ServiceContext } from '../service_context';
@@ -44,8 +40,6 @@ const installFields = z
     }
   });
 
-type InstallFields = z.infer<typeof installFields>;
-type StoredPhotos = Partial<Record<(typeof FILE_FIELDS)[number], string>>;
 
 // The position is optional evidence: a value that is no coordinate, or out of range, is not stored.
 const coordinate = (value: unknown, limit: number) => (
@@ -136,15 +130,13 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
       const earlier = key ? findByKey(db, user.id, key) : undefined;
       if (earlier) return recordedReply(earlier);
       const fields = parseInput(installFields, form.fields);
-      const hose = (db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(fields.hose_id) ??
-        (/^\d+$/.test(fields.hose_id) ? db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(Number(fields.hose_id)) : undefined)) as
-        | HoseRow
-        | undefined;
+      const hose = hoseByCodeOrId(db, fields.hose_id);
       if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
       requireInstallable(hose, user.id);
       for (const image of form.images) stored[image.field] = await ctx.uploads.keep(image.incoming);
       // Refused inside the transaction (the hose changed hands meanwhile): nothing may stay behind.
-      const result = recordInstallation(user, hose.id, fields, stored, key, request.headers);
+      const position = { lat: coordinate(request.headers.lat, 90), lon: coordinate(request.headers.lon, 180) };
+      const result = recordInstallation(db, user, hose.id, fields, stored, key, position);
       if (result.repeated) await removeStored();
       return recordedReply(result.row);
     } catch (error) {
@@ -162,92 +154,6 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
     data: installationJson(db, row, ctx.publicUrl()),
   });
 
-  // Inserts the installation and updates its hose in one transaction, checking again what may have
-  // changed while the photos were written (a hand-over, a transfer lock, the same key sent twice).
-  function recordInstallation(
-    user: AuthUser,
-    hoseId: number,
-    fields: InstallFields,
-    stored: StoredPhotos,
-    key: string | null,
-    headers: FastifyRequest['headers'],
-  ): { row: InstallationRow; repeated: boolean } {
-    return db.transaction(() => {
-      const earlier = key ? findByKey(db, user.id, key) : undefined;
-      if (earlier) return { row: earlier, repeated: true };
-      const hose = db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(hoseId) as HoseRow;
-      requireInstallable(hose, user.id);
-      const id = nextRowId(db, 'installations');
-      const now = nowIso();
-      db.prepare(
-        `INSERT INTO installations (id, installation_id, hose_id, installed_by, vehicle_id, meter_reading, meter_reading_doc,
-           meter_reading_doc1, meter_reading_doc2, location, direction, position, comment, status, status_details, lat, lon,
-           created_at, updated_at, idempotency_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        displayNumber('INS', id),
-        hose.id,
-        user.id,
-        fields.vehicle_details,
-        fields.meter_reading,
-        stored.meter_reading_doc ?? null,
-        stored.meter_reading_doc1 ?? null,
-        stored.meter_reading_doc2 ?? null,
-        fields.location,
-        fields.direction,
-        fields.position,
-        fields.comment,
-        fields.status,
-        fields.statusDetails,
-        coordinate(headers.lat, 90),
-        coordinate(headers.lon, 180),
-        now,
-        now,
-        key,
-      );
-      const inService = fields.status === 'Installed' || fields.status === 'Update';
-      db.prepare(
-        `UPDATE hoses SET is_installed = ?, status = ?, installed_by = ?, last_reading_at = ?, installation_reading = ?,
-           last_installed_at = CASE WHEN ? THEN ? ELSE last_installed_at END, updated_at = ? WHERE id = ?`,
-      ).run(
-        inService ? 1 : 0,
-        inService ? 'Installed' : fields.status,
-        user.id,
-        now,
-        fields.meter_reading,
-        fields.status === 'Installed' ? 1 : 0,
-        now,
-        now,
-        hose.id,
-      );
-      recordEvent(
-        db,
-        'hose',
-        hose.id,
-        fields.status,
-        `${fields.status} on ${fields.vehicle_details} at ${fields.location} by ${user.row.name}` +
-          (fields.statusDetails ? ` (${fields.statusDetails.trim()})` : ''),
-      );
-      return { row: db.prepare(`SELECT * FROM installations WHERE id = ?`).get(id) as InstallationRow, repeated: false };
-    })();
-  }
-}
-
-// The engineer's own hose, not locked on a transfer that waits for its receiver.
-function requireInstallable(hose: HoseRow, userId: number): void {
-  if (hose.holder_type !== 'service_engineer' || hose.holder_id !== userId) {
-    throw forbidden(`Hose ${hose.qr_id} is not assigned to you.`);
-  }
-  if (hose.is_freeze === 1) {
-    throw conflict(`Hose ${hose.qr_id} is on a transfer that is not yet verified; it can be installed once the transfer is settled.`);
-  }
-}
-
-function findByKey(db: Db, userId: number, key: string): InstallationRow | undefined {
-  return db.prepare(`SELECT * FROM installations WHERE installed_by = ? AND idempotency_key = ?`).get(userId, key) as
-    | InstallationRow
-    | undefined;
 }
 
 // The optional "Idempotency-Key" header: absent, or 1 to 100 letters, digits, "-" and "_".
