@@ -5,12 +5,14 @@ export interface PasswordCheckRules {
   // Checks running at once; kept below the thread pool's size (4 by default), so that file and
   // other pool work of uploads and reads always finds a free thread during a login flood.
   concurrency: number;
-  // Checks waiting for a turn; one more is refused with 503 rather than queued.
+  // Checks waiting for a turn; one more is refused with 503 rather than queued. Generous: a
+  // waiting login costs nothing but its connection, while a refused one comes straight back and
+  // keeps the event loop busy.
   maxQueue: number;
   retryAfterSeconds: number;
 }
 
-export const DEFAULT_PASSWORD_CHECK_RULES: PasswordCheckRules = { concurrency: 2, maxQueue: 32, retryAfterSeconds: 2 };
+export const DEFAULT_PASSWORD_CHECK_RULES: PasswordCheckRules = { concurrency: 2, maxQueue: 500, retryAfterSeconds: 2 };
 
 export type PasswordVerifier = (password: string, stored: string) => Promise<boolean>;
 
