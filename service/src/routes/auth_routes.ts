@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken } from '../auth/authenticate';
 import { waitText } from '../auth/attempt_throttle';
+import type { PasswordAttempt } from '../auth/password_guard';
 import { DUMMY_PASSWORD_HASH } from '../auth/password_hash';
 import { activeUserByEmail, userById } from '../domain/users';
 import { tooManyRequests, unauthorized } from '../http/api_error';
@@ -34,13 +35,18 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     }
     const user = activeUserByEmail(ctx.db, body.email);
     const device = user ? ctx.devices.deviceOf(request.headers.cookie, user.id) : null;
-    const attempt = ctx.passwords.reserve(body.email, device);
     const client = await clientSlots(request);
     const refundClient = () => clientSlots(request, { refund: true });
     if (!client.isAllowed && client.isExceeded) {
-      attempt.abandoned();
       const seconds = Math.max(1, client.ttlInSeconds);
       throw tooManyRequests(`Too many sign-in attempts. Please try again in ${waitText(seconds)}.`, seconds);
+    }
+    let attempt: PasswordAttempt;
+    try {
+      attempt = ctx.passwords.reserve(body.email, device);
+    } catch (error) {
+      await refundClient();
+      throw error;
     }
     let passwordOk: boolean;
     try {
