@@ -1,5 +1,5 @@
 import type { Db } from '../db/open_database';
-import { containsPattern, matchAny, queryPage, trigramPhrase, type Page, type PageQuery } from '../http/paging';
+import { containsPattern, keptCount, matchAny, queryPage, trigramPhrase, type Page, type PageQuery } from '../http/paging';
 import type { Paging } from '../http/validation';
 import type { Kept } from '../db/read_cache';
 import { hoseJsonAt, hoseJsonChangesAt } from '../records/hose_json';
@@ -57,6 +57,6 @@ export function latestKits(db: Db, holder: Holder, limit: number): KitRow[] {
 
 export function stockCounts(db: Db, holder: Holder): { hose_count: number; kit_count: number } {
   const count = (table: 'hoses' | 'kits') =>
-    db.prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE holder_type = ? AND holder_id = ?`).get(holder.type, holder.id)?.n ?? 0;
+    keptCount(db, `SELECT COUNT(*) AS n FROM ${table} WHERE holder_type = @type AND holder_id = @id`, { type: holder.type, id: holder.id });
   return { hose_count: count('hoses'), kit_count: count('kits') };
 }

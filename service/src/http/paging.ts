@@ -41,7 +41,7 @@ export interface PageQuery {
 
 // `prepare` sees the page's rows before they are turned into JSON, to read what they share in one go.
 export function queryPage<Row, T>(db: Db, query: PageQuery, paging: Paging, toJson: (row: Row) => T, prepare?: (rows: Row[]) => void): Page<T> {
-  const total = countOf(db, `SELECT COUNT(*) AS n FROM ${query.from} WHERE ${query.where}`, query.params);
+  const total = keptCount(db, `SELECT COUNT(*) AS n FROM ${query.from} WHERE ${query.where}`, query.params);
   const rows = db
     .prepare<[Record<string, unknown>], Row>(
       `SELECT ${query.select} FROM ${query.from} WHERE ${query.where} ORDER BY ${query.orderBy} LIMIT @limit OFFSET @offset`,
@@ -51,12 +51,13 @@ export function queryPage<Row, T>(db: Db, query: PageQuery, paging: Paging, toJs
   return pageOf(rows.map(toJson), total, paging);
 }
 
-// Counts of listings, kept while no row of the database changes: paging through a list, or asking
-// for the same list again, does not count all its rows again.
+// Counts (of listings, of a holder's stock), kept while no row of the database changes: paging
+// through a list, or asking for the same dashboard again, does not count all its rows again.
+// The SQL names its count "n".
 const KEPT_COUNTS = 1000;
 const countCaches = new WeakMap<Db, ReadCache<number>>();
 
-function countOf(db: Db, sql: string, params: Record<string, unknown>): number {
+export function keptCount(db: Db, sql: string, params: Record<string, unknown>): number {
   let cache = countCaches.get(db);
   if (!cache) {
     cache = new ReadCache<number>(db, KEPT_COUNTS);
