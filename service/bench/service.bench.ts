@@ -6,9 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { below, figure, ratioAtLeast } from '../../bench/figure';
+import { below, figure, ratioAtLeast, ratioAtMost } from '../../bench/figure';
+import { scaleOf, seedScale } from '../../bench/seed_scale';
 import { shared } from '../../bench/shared';
 import { hashPassword, verifyPassword } from '../src/auth/password_hash';
+import { demoPhoto } from '../src/demo/demo_photo';
+import { earlierSchemaCopy } from './plain_sql_server';
 
 /** Length of one load run. */
 const SECONDS = 3;
@@ -20,7 +23,7 @@ const json = { 'content-type': 'application/json; charset=UTF-8', accept: 'appli
 
 interface Started { child: ChildProcess; url: string; password?: string }
 
-function startServer(mode: 'service' | 'bare', file: string): Promise<Started> {
+function startServer(mode: 'service' | 'bare' | 'plain', file: string): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER, mode, file], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -99,7 +102,7 @@ async function profileP99(s: Servers): Promise<number> {
 
 const stored = hashPassword('bench');
 
-export const figures = [
+const signInFigures = [
   figure<Servers>({
     name: 'signed-in hose list, 10 connections',
     unit: 'req/s',
@@ -154,3 +157,137 @@ export const figures = [
     measureBaseline: profileP99,
   }),
 ];
+
+// ---- Lists and search at scale, each request a different one so that no kept reply answers it.
+
+interface ScaleServers { service: Started; plain: Started; store: Record<string, string>; engineer: Record<string, string> }
+
+const ENGINEER = 'engineer.mira@kavanor.test';
+
+async function signIn(url: string, email: string, password: string): Promise<Record<string, string>> {
+  const reply = await fetch(`${url}/api/login`, { method: 'POST', headers: json, body: JSON.stringify({ email, password, by_otp: false }) });
+  if (!reply.ok) throw new Error(`sign-in of ${email} answered ${reply.status}`);
+  const { token } = (await reply.json()) as { token: string };
+  return { ...json, authorization: `Bearer ${token}` };
+}
+
+/** The service and the plain-SQL baseline on the same seeded data, the baseline with the earlier schema. */
+const scaleServers = (hoses: number) => shared(`scale servers ${hoses}`, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kavanor-scale-'));
+  const started: Started[] = [];
+  const close = async () => {
+    for (const s of started) await stop(s);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const dbFile = join(dir, 'service.db');
+    seedScale(dbFile, scaleOf(hoses));
+    earlierSchemaCopy(dbFile, join(dir, 'plain.db'));
+    const service = await startServer('service', dbFile);
+    started.push(service);
+    const plain = await startServer('plain', join(dir, 'plain.db'));
+    started.push(plain);
+    const servers: ScaleServers = {
+      service, plain,
+      store: await signIn(service.url, STORE_USER, service.password!),
+      engineer: await signIn(service.url, ENGINEER, service.password!),
+    };
+    return { servers, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}, (s) => s.close()).then((s) => s.servers);
+
+// Page sizes 1 to 100 on the first three pages: 300 different requests, none deep in the list.
+const listPaths = (path: string) => Array.from({ length: 300 }, (_, i) => `/api/${path}?page=${1 + (i % 3)}&per_page=${1 + Math.floor(i / 3)}`);
+// QR code stems (about 100 hoses each), material codes (about 20) and part numbers (about 400).
+const searchPaths = Array.from({ length: 3000 }, (_, i) => {
+  const q = i % 3 === 0 ? `KVB-0${String(100 + (i % 900)).padStart(3, '0')}` : i % 3 === 1 ? `MC-${1000 + ((i * 7) % 5000)}` : `R${1 + (i % 4)}-${String(4 + (i % 9) * 2).padStart(2, '0')}-`;
+  return `/api/inventory-search?page=1&per_page=10&q=${encodeURIComponent(q)}`;
+});
+
+async function distinct(url: string, paths: string[], headers: Record<string, string>): Promise<autocannon.Result> {
+  let next = 0;
+  const result = await load({
+    url, connections: 10, headers,
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
+  });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${paths[0]}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  return result;
+}
+
+function scaleFigures() {
+  const big = 100_000;
+  const lists: Array<[string, string[], keyof Pick<ScaleServers, 'store' | 'engineer'>, number]> = [
+    ['hose search, 3,000 different texts', searchPaths, 'store', 5],
+    ['hose list, 300 different pages', listPaths('inventory-hoses'), 'store', 1],
+    ['transfer list, 300 different pages', listPaths('transfers'), 'store', 1],
+    ['installation list, 300 different pages', listPaths('installations'), 'engineer', 1],
+  ];
+  const throughput = lists.map(([name, paths, who, goal]) => figure<ScaleServers>({
+    name: `${name}, ${big.toLocaleString('en')} hoses, 10 connections`,
+    unit: 'req/s',
+    baseline: 'bare Fastify + better-sqlite3 running the earlier SQL on the earlier schema',
+    goal: ratioAtLeast(goal),
+    runs: RUNS,
+    setUp: () => scaleServers(big),
+    measure: async (s) => (await distinct(s.service.url, paths, s[who])).requests.average,
+    measureBaseline: async (s) => (await distinct(s.plain.url, paths, json)).requests.average,
+  }));
+  const growth = lists.slice(0, 2).map(([name, paths, who]) => figure<{ large: ScaleServers; small: ScaleServers }>({
+    name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses`,
+    unit: 'ms',
+    baseline: 'the same at 1,000 hoses',
+    goal: ratioAtMost(2),
+    runs: RUNS,
+    setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
+    measure: async (s) => (await distinct(s.large.service.url, paths, s.large[who])).latency.p99,
+    measureBaseline: async (s) => (await distinct(s.small.service.url, paths, s.small[who])).latency.p99,
+  }));
+  return [...throughput, ...growth, uploadDuringFlood];
+}
+
+// ---- An engineer's photo upload while wrong logins flood the service.
+
+const PHOTO = Buffer.concat([demoPhoto([90, 120, 40], 64, 64), Buffer.alloc(200_000, 3)]);
+
+/** p99 of photo uploads, one after the other, each to its end. */
+async function uploadP99(s: ScaleServers): Promise<number> {
+  const latencies: number[] = [];
+  const deadline = performance.now() + SECONDS * 1000;
+  const fields = { hose_id: 'KVH-00031', vehicle_details: 'BENCH-1', meter_reading: '10', comment: '', status: 'Update', statusDetails: '', location: 'Bench', direction: 'left', position: 'Inner Side' };
+  while (performance.now() < deadline) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    form.append('meter_reading_doc', new Blob([PHOTO]), 'meter.png');
+    const started = performance.now();
+    const reply = await fetch(`${s.service.url}/api/install`, { method: 'POST', headers: { authorization: s.engineer.authorization }, body: form });
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error(`the upload answered ${reply.status}`);
+    latencies.push(performance.now() - started);
+  }
+  latencies.sort((a, b) => a - b);
+  return latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
+}
+
+const uploadDuringFlood = figure<ScaleServers>({
+  name: 'p99 of a photo upload while 300 wrong logins run in parallel',
+  unit: 'ms',
+  baseline: 'the same upload with nothing else running',
+  goal: ratioAtMost(2),
+  runs: RUNS,
+  setUp: () => scaleServers(1_000),
+  measure: async (s) => {
+    const flood = load({
+      url: `${s.service.url}/api/login`, method: 'POST', headers: json, connections: 300,
+      body: JSON.stringify({ email: 'nobody@kavanor.test', password: 'not-the-password', by_otp: false }),
+    });
+    const p99 = await uploadP99(s).finally(() => flood);
+    if ((await flood).non2xx === 0) throw new Error('no wrong login was refused: the load did not happen');
+    return p99;
+  },
+  measureBaseline: uploadP99,
+});
+
+export const figures = [...signInFigures, ...scaleFigures()];

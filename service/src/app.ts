@@ -1,15 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate';
 import { DEFAULT_OTP_RULES, OtpService, type OtpRules } from './auth/otp_service';
 import { DEFAULT_PASSWORD_RULES, PasswordGuard, type PasswordRules } from './auth/password_guard';
+import { KnownDevices } from './auth/known_devices';
+import { DEFAULT_PASSWORD_CHECK_RULES, PasswordChecks, type PasswordCheckRules, type PasswordVerifier } from './auth/password_checks';
 import { hashPassword } from './auth/password_hash';
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/open_database';
@@ -18,7 +23,7 @@ import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
 import { corsOptions } from './http/cors_options';
 import { helmetOptions } from './http/helmet_options';
-import { installErrorHandler, installJsonParser, refuseUnreadableRequest } from './http/install_http_basics';
+import { installErrorHandler, installJsonParser, refuseBrokenRequest, refuseUnreadableRequest } from './http/install_http_basics';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -54,9 +59,13 @@ export interface ServiceOptions {
   demoPassword?: string;
   accessTokenTtlSeconds?: number;
   logger?: boolean;
+  // Log level when logging is on (LOG_LEVEL, else info).
+  logLevel?: string;
   // One log line per request; otherwise only refusals and errors are logged.
   logRequests?: boolean;
   passwordRules?: PasswordRules;
+  // How many password checks run at once and wait; `verify` replaces the check itself.
+  passwordChecks?: Partial<PasswordCheckRules> & { verify?: PasswordVerifier };
   otpRules?: OtpRules;
   // Where log lines go when logging is on (standard output unless given).
   logStream?: { write(line: string): void };
@@ -87,22 +96,39 @@ function applyDemoPassword(db: Db, password: string): void {
   for (const person of demoPeople) update.run(hash, person.email);
 }
 
+function storedPhotoNames(db: Db): Set<string> {
+  const rows = db
+    .prepare<[], { name: string }>(
+      `SELECT meter_reading_doc AS name FROM installations WHERE meter_reading_doc IS NOT NULL
+       UNION SELECT meter_reading_doc1 FROM installations WHERE meter_reading_doc1 IS NOT NULL
+       UNION SELECT meter_reading_doc2 FROM installations WHERE meter_reading_doc2 IS NOT NULL`,
+    )
+    .all();
+  return new Set(rows.map((row) => row.name));
+}
+
 // Photo names are the photos' keys, so they stay out of the log.
 export function maskedUrl(url: string): string {
   return url.replace(/^\/uploads\/[^?]*/, '/uploads/[masked]');
 }
 
-function buildLogger(enabled: boolean, stream: ServiceOptions['logStream']) {
+// Wherever a logged object carries headers or a body (the multipart reader logs its options at
+// trace level, headers included), these are masked.
+const SECRET_HEADERS = ['authorization', 'cookie', '"set-cookie"'];
+const SECRET_FIELDS = ['password', 'code', 'token', 'refresh_token'];
+const REDACTED_PATHS = [
+  ...SECRET_HEADERS.flatMap((h) => [`headers.${h}`, `*.headers.${h}`, `*.*.headers.${h}`]),
+  ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`, `*.*.${f}`]),
+];
+
+function buildLogger(enabled: boolean, level: string | undefined, stream: ServiceOptions['logStream']) {
   if (!enabled) return false;
   return {
     ...(stream ? { stream } : {}),
-    level: process.env.LOG_LEVEL ?? 'info',
-    // Secrets never reach the log: request lines carry no headers or bodies, and these paths are
-    // masked should anything log them.
-    redact: {
-      paths: ['req.headers.authorization', 'headers.authorization', 'req.body.password', 'body.password', '*.code', '*.token', '*.refresh_token'],
-      censor: '[redacted]',
-    },
+    level: level ?? process.env.LOG_LEVEL ?? 'info',
+    // Secrets never reach the log at any level: request lines carry no headers or bodies, and
+    // these paths are masked should anything else log them.
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     serializers: {
       req(request: { method: string; url: string }) {
         return { method: request.method, url: maskedUrl(request.url) };
@@ -129,14 +155,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // A production service gets demo sign-ins only when a demo password was chosen on purpose.
   const withDemo = !production || explicitDemoPassword !== undefined;
   if (withDemo && !seedDemoData(db, uploads, demoPassword)) applyDemoPassword(db, demoPassword);
+  // A service stopped in the middle of an upload leaves files that no installation names.
+  uploads.removeOrphans(storedPhotoNames(db));
 
   let publicUrl = '';
   const recentRequests: RecordedRequest[] = [];
+  const secret = serverSecret(db);
+  const passwordRules = options.passwordRules ?? DEFAULT_PASSWORD_RULES;
+  const { verify, ...checkRules } = options.passwordChecks ?? {};
   const ctx: ServiceContext = {
     db,
     tokens: new TokenStore(db, accessTtl),
-    otp: new OtpService(db, mailer, serverSecret(db), options.otpRules ?? DEFAULT_OTP_RULES),
-    passwords: new PasswordGuard(options.passwordRules ?? DEFAULT_PASSWORD_RULES),
+    otp: new OtpService(db, mailer, secret, options.otpRules ?? DEFAULT_OTP_RULES),
+    passwords: new PasswordGuard(passwordRules),
+    passwordRules,
+    passwordChecks: new PasswordChecks({ ...DEFAULT_PASSWORD_CHECK_RULES, ...checkRules }, verify),
+    devices: new KnownDevices(secret),
     mailer,
     uploads,
     production,
@@ -145,11 +179,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 
   const logRequests = options.logRequests ?? process.env.LOG_REQUESTS === '1';
+  // LOG_FILE turns the log on and appends it to that file (a service started inside tests or tools).
+  const logFile = options.logStream ? undefined : process.env.LOG_FILE || undefined;
+  const logFd = logFile ? openSync(logFile, 'a') : null;
+  const logStream = options.logStream ?? (logFd !== null ? { write: (line: string) => void writeSync(logFd, line) } : undefined);
+  const closeLog = () => {
+    if (logFd !== null) closeSync(logFd);
+  };
   const app = Fastify({
-    logger: buildLogger(options.logger ?? false, options.logStream),
+    logger: buildLogger(options.logger ?? logFd !== null, options.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: MAX_JSON_BODY_BYTES,
     frameworkErrors: refuseUnreadableRequest,
+    clientErrorHandler: refuseBrokenRequest,
   });
   try {
     await buildRoutes(app, ctx, options.staticDir, logRequests);
@@ -157,6 +199,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   } catch (error) {
     await app.close().catch(() => undefined);
     db.close();
+    closeLog();
     throw error;
   }
   const actualPort = (app.server.address() as AddressInfo).port;
@@ -173,6 +216,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       await app.close();
       mailer.close();
       db.close();
+      closeLog();
       if (ownUploadsDir) rmSync(ownUploadsDir, { recursive: true, force: true });
     },
   };
@@ -186,6 +230,9 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
   app.addHook('onRequest', async (_request, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
   });
+  // JSON replies and the client's files, by the browser's Accept-Encoding; a field worker's link is
+  // slow, and a page of transfers shrinks about eightfold. A middling brotli level keeps it cheap.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
   await app.register(cors, corsOptions((process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)));
   if (!logRequests) {
     // Without a line per request, refusals are still worth a line each.
@@ -195,6 +242,7 @@ async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir:
       }
     });
   }
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 3, fields: 20 } });
 
   if (!ctx.production) {

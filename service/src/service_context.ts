@@ -1,5 +1,7 @@
 import type { OtpService } from './auth/otp_service';
-import type { PasswordGuard } from './auth/password_guard';
+import type { KnownDevices } from './auth/known_devices';
+import type { PasswordChecks } from './auth/password_checks';
+import type { PasswordGuard, PasswordRules } from './auth/password_guard';
 import type { TokenStore } from './auth/token_store';
 import type { Db } from './db/open_database';
 import type { Mailer } from './mail/mailer';
@@ -18,6 +20,9 @@ export interface ServiceContext {
   tokens: TokenStore;
   otp: OtpService;
   passwords: PasswordGuard;
+  passwordRules: PasswordRules;
+  passwordChecks: PasswordChecks;
+  devices: KnownDevices;
   mailer: Mailer;
   uploads: UploadStore;
   production: boolean;

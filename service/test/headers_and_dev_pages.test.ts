@@ -4,9 +4,11 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../src/app';
-import { clientOf, HARBOUR, NORTH, startTestService } from './support/test_service';
+import { demoPhoto } from '../src/demo/demo_photo';
+import { clientOf, HARBOUR, MIRA, NORTH, startTestService } from './support/test_service';
 
 let service: RunningService;
 const siteDir = mkdtempSync(join(tmpdir(), 'kavanor-site-'));
@@ -30,6 +32,18 @@ function get(path: string, headers: Record<string, string>): Promise<{ status: n
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function getBytes(path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${service.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
@@ -74,6 +88,35 @@ describe('headers', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.body.length).toBeLessThan(5_000);
+  });
+
+  test.each(['br', 'gzip'])('JSON replies go out compressed (%s) and read the same', async (encoding) => {
+    const token = await clientOf(service).login(NORTH);
+    const path = '/api/transfers?page=1&per_page=100';
+    const plain = await getBytes(path, { authorization: `Bearer ${token}` });
+    const packed = await getBytes(path, { authorization: `Bearer ${token}`, 'accept-encoding': encoding });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    const unpacked = encoding === 'br' ? brotliDecompressSync(packed.body) : gunzipSync(packed.body);
+    expect(JSON.parse(unpacked.toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+  });
+
+  test('photos go as they are, whatever the browser takes', async () => {
+    const api = clientOf(service);
+    const engineer = await api.login(MIRA);
+    // A PNG that would shrink a lot, so that only the rule keeps it uncompressed.
+    const photo = Buffer.concat([demoPhoto([5, 5, 5], 4, 4), Buffer.alloc(40_000)]);
+    const form = new FormData();
+    const fields = { hose_id: 'KVH-00031', vehicle_details: 'V', meter_reading: '1', comment: '', status: 'Installed', statusDetails: '', location: 'L', direction: 'left', position: 'Inner Side' };
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    form.append('meter_reading_doc', new Blob([photo]), 'p.png');
+    const installed = await fetch(`${service.url}/api/install`, { method: 'POST', headers: { Authorization: `Bearer ${engineer}` }, body: form });
+    const { data } = (await installed.json()) as { data: { meter_reading_doc: string } };
+    const reply = await getBytes(`/uploads/${data.meter_reading_doc}`, { 'accept-encoding': 'br, gzip' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.equals(photo)).toBe(true);
   });
 
   test.each([

@@ -99,9 +99,9 @@ describe('an installation sent again with its key', () => {
 });
 
 describe('stock rules on install', () => {
-  const save = UploadStore.prototype.save;
+  const keep = UploadStore.prototype.keep;
   afterEach(() => {
-    UploadStore.prototype.save = save;
+    UploadStore.prototype.keep = keep;
   });
 
   test('a hose locked on a pending transfer is refused with 409 and a message saying why', async () => {
@@ -118,8 +118,8 @@ describe('stock rules on install', () => {
     ['locked on a transfer', (hose: string) => service.db.prepare(`UPDATE hoses SET is_freeze = 1 WHERE qr_id = ?`).run(hose), 409],
   ])('a hose %s while the photos are written is refused and its photos are removed', async (_name, change, status) => {
     const hose = hoseOf(miraId);
-    UploadStore.prototype.save = async function (this: UploadStore, ...args) {
-      const name = await save.apply(this, args);
+    UploadStore.prototype.keep = async function (this: UploadStore, ...args: Parameters<typeof keep>) {
+      const name = await keep.apply(this, args);
       change(hose);
       return name;
     };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/open_database';
-import { clientOf, HARBOUR, NORTH, PASSWORD, startTestService } from './support/test_service';
+import { clientOf, HARBOUR, MIRA, NORTH, PASSWORD, startTestService } from './support/test_service';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -85,6 +85,43 @@ describe('the log', () => {
 
       const log = lines.join('');
       expect(log).toContain('/api/login');
+      for (const secret of secrets) expect(log).not.toContain(secret);
+      expect(log.toLowerCase()).not.toContain('bearer');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('at trace level neither: not the headers of an upload, a device cookie or a refresh', async () => {
+    const lines: string[] = [];
+    const service = await startTestService({ logger: true, logLevel: 'trace', logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const api = clientOf(service);
+      const login = await fetch(`${service.url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: MIRA, password: PASSWORD, by_otp: false }),
+      });
+      const { token, refresh_token } = (await login.json()) as { token: string; refresh_token: string };
+      const cookie = login.headers.get('set-cookie')!.split(';')[0];
+      await fetch(`${service.url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', cookie },
+        body: JSON.stringify({ email: MIRA, password: 'wrong-trace-pw', by_otp: false }),
+      });
+      const form = new FormData();
+      form.append('hose_id', 'KVH-00035');
+      form.append('meter_reading_doc', new Blob([Buffer.from('not an image')]), 'x.png');
+      const upload = await fetch(`${service.url}/api/install`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+      expect(upload.status).toBe(422);
+      await api.get('profile', token);
+      await fetch(`${service.url}/api/refresh`, { method: 'POST', headers: { Authorization: `Bearer ${refresh_token}` } });
+      const session = await api.loginWithCode(HARBOUR);
+
+      const log = lines.join('');
+      // The multipart reader logged its options: the masking was needed, not idle.
+      expect(log).toContain('Providing options to busboy');
+      const secrets = [PASSWORD, 'wrong-trace-pw', token, refresh_token, cookie.split('=')[1], session.token, session.refresh_token, service.outbox(HARBOUR).at(-1)!.code!];
       for (const secret of secrets) expect(log).not.toContain(secret);
       expect(log.toLowerCase()).not.toContain('bearer');
     } finally {

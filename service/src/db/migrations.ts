@@ -224,4 +224,70 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX installations_idempotency ON installations(installed_by, idempotency_key)
     WHERE idempotency_key IS NOT NULL;
   `,
+  // Every list walks an index in its own order, and search finds substrings through trigram
+  // indexes kept in step by triggers (the LIKE test stays, so results are exactly the same).
+  `
+  CREATE INDEX installations_list ON installations(installed_by, created_at);
+  CREATE INDEX notification_recipients_list ON notification_recipients(recipient_id, created_at);
+  CREATE INDEX hoses_kit ON hoses(current_kit_id) WHERE current_kit_id IS NOT NULL;
+  CREATE INDEX installations_hose ON installations(hose_id);
+  CREATE INDEX transfer_items_transfer ON transfer_items(transfer_id);
+
+  -- Each transfer once under its sender and once under its receiver, in list order.
+  CREATE TABLE transfer_parties (
+    holder_type TEXT NOT NULL,
+    holder_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    transfer_id INTEGER NOT NULL REFERENCES transfers(id) ON DELETE CASCADE,
+    PRIMARY KEY (holder_type, holder_id, created_at, transfer_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX transfer_parties_transfer ON transfer_parties(transfer_id);
+  INSERT OR IGNORE INTO transfer_parties SELECT from_user_type, from_user, created_at, id FROM transfers;
+  INSERT OR IGNORE INTO transfer_parties SELECT to_user_type, to_user, created_at, id FROM transfers;
+  CREATE TRIGGER transfer_parties_insert AFTER INSERT ON transfers BEGIN
+    INSERT OR IGNORE INTO transfer_parties VALUES (new.from_user_type, new.from_user, new.created_at, new.id);
+    INSERT OR IGNORE INTO transfer_parties VALUES (new.to_user_type, new.to_user, new.created_at, new.id);
+  END;
+  CREATE TRIGGER transfer_parties_update AFTER UPDATE OF from_user_type, from_user, to_user_type, to_user, created_at ON transfers BEGIN
+    DELETE FROM transfer_parties WHERE transfer_id = old.id;
+    INSERT OR IGNORE INTO transfer_parties VALUES (new.from_user_type, new.from_user, new.created_at, new.id);
+    INSERT OR IGNORE INTO transfer_parties VALUES (new.to_user_type, new.to_user, new.created_at, new.id);
+  END;
+
+  CREATE VIRTUAL TABLE hoses_search USING fts5(
+    qr_id, hose_part_no, material_code, hose_description, content='hoses', content_rowid='id', tokenize='trigram'
+  );
+  INSERT INTO hoses_search(hoses_search) VALUES ('rebuild');
+  CREATE TRIGGER hoses_search_insert AFTER INSERT ON hoses BEGIN
+    INSERT INTO hoses_search(rowid, qr_id, hose_part_no, material_code, hose_description)
+      VALUES (new.id, new.qr_id, new.hose_part_no, new.material_code, new.hose_description);
+  END;
+  CREATE TRIGGER hoses_search_delete AFTER DELETE ON hoses BEGIN
+    INSERT INTO hoses_search(hoses_search, rowid, qr_id, hose_part_no, material_code, hose_description)
+      VALUES ('delete', old.id, old.qr_id, old.hose_part_no, old.material_code, old.hose_description);
+  END;
+  CREATE TRIGGER hoses_search_update AFTER UPDATE OF qr_id, hose_part_no, material_code, hose_description ON hoses BEGIN
+    INSERT INTO hoses_search(hoses_search, rowid, qr_id, hose_part_no, material_code, hose_description)
+      VALUES ('delete', old.id, old.qr_id, old.hose_part_no, old.material_code, old.hose_description);
+    INSERT INTO hoses_search(rowid, qr_id, hose_part_no, material_code, hose_description)
+      VALUES (new.id, new.qr_id, new.hose_part_no, new.material_code, new.hose_description);
+  END;
+
+  CREATE VIRTUAL TABLE kits_search USING fts5(
+    qr_id, name, kit_no, description, content='kits', content_rowid='id', tokenize='trigram'
+  );
+  INSERT INTO kits_search(kits_search) VALUES ('rebuild');
+  CREATE TRIGGER kits_search_insert AFTER INSERT ON kits BEGIN
+    INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) VALUES (new.id, new.qr_id, new.name, new.kit_no, new.description);
+  END;
+  CREATE TRIGGER kits_search_delete AFTER DELETE ON kits BEGIN
+    INSERT INTO kits_search(kits_search, rowid, qr_id, name, kit_no, description)
+      VALUES ('delete', old.id, old.qr_id, old.name, old.kit_no, old.description);
+  END;
+  CREATE TRIGGER kits_search_update AFTER UPDATE OF qr_id, name, kit_no, description ON kits BEGIN
+    INSERT INTO kits_search(kits_search, rowid, qr_id, name, kit_no, description)
+      VALUES ('delete', old.id, old.qr_id, old.name, old.kit_no, old.description);
+    INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) VALUES (new.id, new.qr_id, new.name, new.kit_no, new.description);
+  END;
+  `,
 ];

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open_database';
-import { containsPattern, matchAny, queryPage, type Page } from '../http/paging';
+import { containsPattern, keptCount, matchAny, queryPage, trigramPhrase, type Page, type PageQuery } from '../http/paging';
 import type { Paging } from '../http/validation';
 import type { Kept } from '../db/read_cache';
 import { hoseJsonAt, hoseJsonChangesAt } from '../records/hose_json';
@@ -10,6 +10,24 @@ const HOSE_SEARCH = ['qr_id', 'hose_part_no', 'material_code', 'hose_description
 const KIT_SEARCH = ['qr_id', 'name', 'kit_no', 'description'];
 
 type HoseJson = ReturnType<typeof hoseJsonAt>;
+
+// The holder's hoses or kits, newest first. A search of three or more characters walks the trigram
+// index newest first and keeps the holder's rows that pass the LIKE test (which decides, as
+// before); a shorter one can only test the holder's rows one by one.
+function stockQuery(table: 'hoses' | 'kits', columns: string[], holder: Holder, q: string): PageQuery {
+  const phrase = trigramPhrase(q);
+  const params = { type: holder.type, id: holder.id, q: containsPattern(q), match: phrase };
+  if (phrase === null) {
+    return { select: '*', from: table, where: `holder_type = @type AND holder_id = @id${matchAny(q, columns)}`, orderBy: 'id DESC', params };
+  }
+  return {
+    select: 't.*',
+    from: `${table}_search s CROSS JOIN ${table} t ON t.id = s.rowid`,
+    where: `${table}_search MATCH @match AND t.holder_type = @type AND t.holder_id = @id${matchAny(q, columns.map((c) => `t.${c}`))}`,
+    orderBy: 's.rowid DESC',
+    params,
+  };
+}
 
 // The holder's hoses, newest first, optionally narrowed by the search text.
 export function hosePage(db: Db, holder: Holder, paging: Paging): Page<HoseJson> {
@@ -23,34 +41,12 @@ export function hosePageAt(db: Db, holder: Holder, paging: Paging, now: number):
     validUntil = Math.min(validUntil, hoseJsonChangesAt(row, now));
     return hoseJsonAt(row, now);
   };
-  const value = queryPage<HoseRow, HoseJson>(
-    db,
-    {
-      select: '*',
-      from: 'hoses',
-      where: `holder_type = @type AND holder_id = @id${matchAny(paging.q, HOSE_SEARCH)}`,
-      orderBy: 'id DESC',
-      params: { type: holder.type, id: holder.id, q: containsPattern(paging.q) },
-    },
-    paging,
-    toJson,
-  );
+  const value = queryPage<HoseRow, HoseJson>(db, stockQuery('hoses', HOSE_SEARCH, holder, paging.q), paging, toJson);
   return { value, validUntil };
 }
 
 export function kitPage(db: Db, holder: Holder, paging: Paging): Page<ReturnType<typeof kitJson>> {
-  return queryPage<KitRow, ReturnType<typeof kitJson>>(
-    db,
-    {
-      select: '*',
-      from: 'kits',
-      where: `holder_type = @type AND holder_id = @id${matchAny(paging.q, KIT_SEARCH)}`,
-      orderBy: 'id DESC',
-      params: { type: holder.type, id: holder.id, q: containsPattern(paging.q) },
-    },
-    paging,
-    kitJson,
-  );
+  return queryPage<KitRow, ReturnType<typeof kitJson>>(db, stockQuery('kits', KIT_SEARCH, holder, paging.q), paging, kitJson);
 }
 
 export function latestKits(db: Db, holder: Holder, limit: number): KitRow[] {
@@ -61,6 +57,6 @@ export function latestKits(db: Db, holder: Holder, limit: number): KitRow[] {
 
 export function stockCounts(db: Db, holder: Holder): { hose_count: number; kit_count: number } {
   const count = (table: 'hoses' | 'kits') =>
-    db.prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE holder_type = ? AND holder_id = ?`).get(holder.type, holder.id)?.n ?? 0;
+    keptCount(db, `SELECT COUNT(*) AS n FROM ${table} WHERE holder_type = @type AND holder_id = @id`, { type: holder.type, id: holder.id });
   return { hose_count: count('hoses'), kit_count: count('kits') };
 }

@@ -6,9 +6,9 @@ import { kitJson } from './kit_json';
 
 const textOrNull = (value: number | null) => (value === null ? null : String(value));
 
-// A transfer or stock request as listed; its holder ids travel as text.
-export function transferJson(db: Db, row: TransferRow) {
-  const items = transferItemsOf(db, row.id);
+// A transfer or stock request as listed; its holder ids travel as text. A list passes the items
+// it read for all its transfers at once.
+export function transferJson(db: Db, row: TransferRow, items: TransferItemRow[] = transferItemsOf(db, row.id)) {
   return {
     id: row.id,
     transfer_id: row.transfer_id,

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken } from '../auth/authenticate';
-import { DUMMY_PASSWORD_HASH, verifyPassword } from '../auth/password_hash';
+import { waitText } from '../auth/attempt_throttle';
+import type { PasswordAttempt } from '../auth/password_guard';
+import { DUMMY_PASSWORD_HASH } from '../auth/password_hash';
 import { activeUserByEmail, userById } from '../domain/users';
-import { unauthorized } from '../http/api_error';
+import { tooManyRequests, unauthorized } from '../http/api_error';
 import { readableRefusals } from '../http/readable_refusals';
 import { parseInput } from '../http/validation';
 import { userJson } from '../records/user_json';
@@ -18,21 +20,48 @@ const loginBody = z.object({
 const sendOtpBody = z.object({ email: z.string().trim().min(1, 'The email field is required.').max(254) });
 
 export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.post('/login', async (request) => {
+  // Password tries per client address: each try takes a slot before its check, and a passed one
+  // gives it back, so that only misses stay counted.
+  const perClient = ctx.passwordRules.perClient;
+  const clientSlots = app.createRateLimit({ max: perClient.freeMisses, timeWindow: perClient.windowMs, keyGenerator: (request) => request.ip });
+
+  app.post('/login', async (request, reply) => {
     const body = parseInput(loginBody, request.body);
     if (body.by_otp) {
       const userId = ctx.otp.verifyCode({ email: body.email, interimToken: bearerToken(request), client: request.ip }, body.password);
       if (userId === null) throw unauthorized('Invalid or expired code.');
+      void reply.header('set-cookie', ctx.devices.cookieFor(userId));
       return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(userId), user: userJson(userById(ctx.db, userId)) };
     }
-    ctx.passwords.check(body.email, request.ip);
     const user = activeUserByEmail(ctx.db, body.email);
-    const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+    const device = user ? ctx.devices.deviceOf(request.headers.cookie, user.id) : null;
+    const client = await clientSlots(request);
+    const refundClient = () => clientSlots(request, { refund: true });
+    if (!client.isAllowed && client.isExceeded) {
+      const seconds = Math.max(1, client.ttlInSeconds);
+      throw tooManyRequests(`Too many sign-in attempts. Please try again in ${waitText(seconds)}.`, seconds);
+    }
+    let attempt: PasswordAttempt;
+    try {
+      attempt = ctx.passwords.reserve(body.email, device);
+    } catch (error) {
+      await refundClient();
+      throw error;
+    }
+    let passwordOk: boolean;
+    try {
+      passwordOk = await ctx.passwordChecks.check(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+    } catch (error) {
+      attempt.abandoned();
+      await refundClient();
+      throw error;
+    }
     if (!user || !passwordOk) {
-      ctx.passwords.missed(body.email, request.ip);
+      attempt.missed();
       throw unauthorized('Invalid email or password');
     }
-    ctx.passwords.passed(body.email);
+    attempt.passed();
+    await refundClient();
     if (user.otp_required === 1) {
       return {
         status: true,
@@ -44,6 +73,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         user: userJson(user),
       };
     }
+    void reply.header('set-cookie', ctx.devices.cookieFor(user.id));
     return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(user.id), user: userJson(user) };
   });
 

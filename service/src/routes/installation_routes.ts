@@ -1,18 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
-import type { Db } from '../db/open_database';
-import type { AuthUser } from '../domain/auth_user';
-import { nowIso } from '../db/clock';
-import { displayNumber, nextRowId } from '../domain/display_number';
-import type { HoseRow, InstallationRow } from '../domain/rows';
-import { recordEvent } from '../domain/stock';
-import { ApiError, badRequest, conflict, forbidden, unprocessable } from '../http/api_error';
-import { containsPattern, offsetOf, pageOf } from '../http/paging';
+import { installationPage } from '../domain/installation_queries';
+import { findByKey, hoseByCodeOrId, recordInstallation, requireInstallable, type StoredPhotos } from '../domain/installation_store';
+import type { InstallationRow } from '../domain/rows';
+import { ApiError, badRequest, forbidden, unprocessable } from '../http/api_error';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
 import type { ServiceContext } from '../service_context';
-import { detectImageType, type ImageType } from '../uploads/image_type';
+import type { ImageType } from '../uploads/image_type';
+import type { Incoming, UploadStore } from '../uploads/upload_store';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'] as const;
@@ -43,8 +40,6 @@ const installFields = z
     }
   });
 
-type InstallFields = z.infer<typeof installFields>;
-type StoredPhotos = Partial<Record<(typeof FILE_FIELDS)[number], string>>;
 
 // The position is optional evidence: a value that is no coordinate, or out of range, is not stored.
 const coordinate = (value: unknown, limit: number) => (
@@ -52,52 +47,64 @@ const coordinate = (value: unknown, limit: number) => (
 
 interface UploadedImage {
   field: (typeof FILE_FIELDS)[number];
-  data: Buffer;
-  type: ImageType;
+  incoming: Incoming & { type: ImageType };
 }
 
 function fieldError(field: string, message: string): ApiError {
   return unprocessable(message, { [field]: [message] });
 }
 
-// Reads the multipart form: text fields, and at most three photos judged by their bytes.
-async function readInstallForm(app: FastifyInstance, request: FastifyRequest) {
+// Reads the multipart form: text fields, and at most three photos judged by their bytes, streamed
+// to disk as they arrive. When it throws, every file it received is gone again.
+async function readInstallForm(app: FastifyInstance, request: FastifyRequest, uploads: UploadStore) {
   if (!request.isMultipart()) throw new ApiError(415, 'The installation must be sent as multipart/form-data.');
   const fields: Record<string, string> = {};
   const images: UploadedImage[] = [];
+  const received: Incoming[] = [];
   try {
     const parts = request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: FILE_FIELDS.length, fields: 20, fieldSize: 10_000 } });
     for await (const part of parts) {
+      if (!part.fieldname) {
+        if (part.type === 'file') part.file.resume();
+        throw badRequest('Every part of the form needs a field name.');
+      }
       if (part.type === 'field') {
         if (part.valueTruncated) throw fieldError(part.fieldname, `The ${part.fieldname} field is too long.`);
         fields[part.fieldname] = String(part.value);
         continue;
       }
-      const data = await part.toBuffer();
+      const incoming = await uploads.receive(part.file);
+      received.push(incoming);
+      if (incoming.truncated) throw new app.multipartErrors.RequestFileTooLargeError();
       const field = FILE_FIELDS.find((name) => name === part.fieldname);
-      if (!field) throw fieldError(part.fieldname, `The file field ${part.fieldname} is not accepted.`);
+      if (!field) throw fieldError(part.fieldname, `The form field ${part.fieldname} takes no file; photos go in ${FILE_FIELDS.join(', ')}.`);
       if (images.some((image) => image.field === field)) throw fieldError(field, `Only one file may be sent as ${field}.`);
-      const type = detectImageType(data);
+      const { type } = incoming;
       if (!type) throw fieldError(field, 'The photo must be a JPEG, PNG or WebP image.');
-      images.push({ field, data, type });
+      images.push({ field, incoming: { ...incoming, type } });
     }
   } catch (error) {
-    if (error instanceof ApiError) throw error;
-    const { multipartErrors } = app;
-    if (error instanceof multipartErrors.FilesLimitError) {
-      throw fieldError('meter_reading_doc', 'At most three photos may be sent.');
-    }
-    if (error instanceof multipartErrors.RequestFileTooLargeError) {
-      throw new ApiError(413, `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
-    }
-    if (error instanceof multipartErrors.FieldsLimitError || error instanceof multipartErrors.PartsLimitError) {
-      throw new ApiError(413, 'The form has too many fields.');
-    }
-    if (error instanceof multipartErrors.PrototypeViolationError) throw new ApiError(400, 'The form holds a field name that is not allowed.');
-    // Anything else the form reader raises (no boundary, a truncated or garbled body) is the sender's fault.
-    throw new ApiError(400, 'The form could not be read.');
+    await Promise.all(received.map((incoming) => uploads.drop(incoming)));
+    throw formError(app, error);
   }
   return { fields, images };
+}
+
+function formError(app: FastifyInstance, error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  const { multipartErrors } = app;
+  if (error instanceof multipartErrors.FilesLimitError) {
+    return fieldError('meter_reading_doc', 'At most three photos may be sent.');
+  }
+  if (error instanceof multipartErrors.RequestFileTooLargeError) {
+    return new ApiError(413, `A photo may not be larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
+  }
+  if (error instanceof multipartErrors.FieldsLimitError || error instanceof multipartErrors.PartsLimitError) {
+    return new ApiError(413, 'The form has too many fields.');
+  }
+  if (error instanceof multipartErrors.PrototypeViolationError) return new ApiError(400, 'The form holds a field name that is not allowed.');
+  // Anything else the form reader raises (no boundary, a truncated or garbled body) is the sender's fault.
+  return new ApiError(400, 'The form could not be read: it is not complete multipart/form-data.');
 }
 
 // A service engineer's installations, and the recording of a new one.
@@ -106,57 +113,39 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
 
   app.get('/installations', async (request) => {
     const paging = parseInput(pagingQuery, request.query);
-    const user = currentUser(request);
-    const where =
-      'installed_by = @user' +
-      (paging.q ? ` AND (installation_id LIKE @q ESCAPE '\\' OR vehicle_id LIKE @q ESCAPE '\\' OR location LIKE @q ESCAPE '\\')` : '');
-    const params = { user: user.id, q: containsPattern(paging.q), limit: paging.per_page, offset: offsetOf(paging) };
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM installations WHERE ${where}`).get(params) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM installations WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as InstallationRow[];
-    return {
-      status: true,
-      message: 'Fetched the data',
-      data: pageOf(rows.map((row) => installationJson(db, row, ctx.publicUrl())), total, paging),
-    };
+    const data = installationPage(db, currentUser(request).id, paging, ctx.publicUrl());
+    return { status: true, message: 'Fetched the data', data };
   });
 
   app.post('/install', async (request) => {
     const user = currentUser(request);
     if (user.holder.type !== 'service_engineer') throw forbidden('Only service engineers can record installations.');
     const key = idempotencyKeyOf(request);
-    const form = await readInstallForm(app, request);
-    // A re-sent upload (its reply was lost) is answered as the first time and creates nothing,
-    // even where the hose could no longer be installed now.
-    const earlier = key ? findByKey(db, user.id, key) : undefined;
-    if (earlier) return recordedReply(earlier);
-    const fields = parseInput(installFields, form.fields);
-    const hose = (db.prepare(`SELECT * FROM hoses WHERE qr_id = ?`).get(fields.hose_id) ??
-      (/^\d+$/.test(fields.hose_id) ? db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(Number(fields.hose_id)) : undefined)) as
-      | HoseRow
-      | undefined;
-    if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
-    requireInstallable(hose, user.id);
+    const form = await readInstallForm(app, request, ctx.uploads);
     const stored: StoredPhotos = {};
     const removeStored = () => Promise.all(Object.values(stored).map((name) => ctx.uploads.remove(name)));
     try {
-      for (const image of form.images) stored[image.field] = await ctx.uploads.save(image.data, image.type);
-    } catch (error) {
-      await removeStored();
-      throw error;
-    }
-
-    let result: { row: InstallationRow; repeated: boolean };
-    try {
-      result = recordInstallation(user, hose.id, fields, stored, key, request.headers);
-    } catch (error) {
+      // A re-sent upload (its reply was lost) is answered as the first time and creates nothing,
+      // even where the hose could no longer be installed now.
+      const earlier = key ? findByKey(db, user.id, key) : undefined;
+      if (earlier) return recordedReply(earlier);
+      const fields = parseInput(installFields, form.fields);
+      const hose = hoseByCodeOrId(db, fields.hose_id);
+      if (!hose) throw fieldError('hose_id', 'The selected hose id is invalid.');
+      requireInstallable(hose, user.id);
+      for (const image of form.images) stored[image.field] = await ctx.uploads.keep(image.incoming);
       // Refused inside the transaction (the hose changed hands meanwhile): nothing may stay behind.
+      const position = { lat: coordinate(request.headers.lat, 90), lon: coordinate(request.headers.lon, 180) };
+      const result = recordInstallation(db, user, hose.id, fields, stored, key, position);
+      if (result.repeated) await removeStored();
+      return recordedReply(result.row);
+    } catch (error) {
       await removeStored();
       throw error;
+    } finally {
+      // Photos not kept (a refusal, a repeat) leave no file behind.
+      await Promise.all(form.images.map((image) => ctx.uploads.drop(image.incoming)));
     }
-    if (result.repeated) await removeStored();
-    return recordedReply(result.row);
   });
 
   const recordedReply = (row: InstallationRow) => ({
@@ -165,92 +154,6 @@ export async function installationRoutes(app: FastifyInstance, ctx: ServiceConte
     data: installationJson(db, row, ctx.publicUrl()),
   });
 
-  // Inserts the installation and updates its hose in one transaction, checking again what may have
-  // changed while the photos were written (a hand-over, a transfer lock, the same key sent twice).
-  function recordInstallation(
-    user: AuthUser,
-    hoseId: number,
-    fields: InstallFields,
-    stored: StoredPhotos,
-    key: string | null,
-    headers: FastifyRequest['headers'],
-  ): { row: InstallationRow; repeated: boolean } {
-    return db.transaction(() => {
-      const earlier = key ? findByKey(db, user.id, key) : undefined;
-      if (earlier) return { row: earlier, repeated: true };
-      const hose = db.prepare(`SELECT * FROM hoses WHERE id = ?`).get(hoseId) as HoseRow;
-      requireInstallable(hose, user.id);
-      const id = nextRowId(db, 'installations');
-      const now = nowIso();
-      db.prepare(
-        `INSERT INTO installations (id, installation_id, hose_id, installed_by, vehicle_id, meter_reading, meter_reading_doc,
-           meter_reading_doc1, meter_reading_doc2, location, direction, position, comment, status, status_details, lat, lon,
-           created_at, updated_at, idempotency_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        displayNumber('INS', id),
-        hose.id,
-        user.id,
-        fields.vehicle_details,
-        fields.meter_reading,
-        stored.meter_reading_doc ?? null,
-        stored.meter_reading_doc1 ?? null,
-        stored.meter_reading_doc2 ?? null,
-        fields.location,
-        fields.direction,
-        fields.position,
-        fields.comment,
-        fields.status,
-        fields.statusDetails,
-        coordinate(headers.lat, 90),
-        coordinate(headers.lon, 180),
-        now,
-        now,
-        key,
-      );
-      const inService = fields.status === 'Installed' || fields.status === 'Update';
-      db.prepare(
-        `UPDATE hoses SET is_installed = ?, status = ?, installed_by = ?, last_reading_at = ?, installation_reading = ?,
-           last_installed_at = CASE WHEN ? THEN ? ELSE last_installed_at END, updated_at = ? WHERE id = ?`,
-      ).run(
-        inService ? 1 : 0,
-        inService ? 'Installed' : fields.status,
-        user.id,
-        now,
-        fields.meter_reading,
-        fields.status === 'Installed' ? 1 : 0,
-        now,
-        now,
-        hose.id,
-      );
-      recordEvent(
-        db,
-        'hose',
-        hose.id,
-        fields.status,
-        `${fields.status} on ${fields.vehicle_details} at ${fields.location} by ${user.row.name}` +
-          (fields.statusDetails ? ` (${fields.statusDetails.trim()})` : ''),
-      );
-      return { row: db.prepare(`SELECT * FROM installations WHERE id = ?`).get(id) as InstallationRow, repeated: false };
-    })();
-  }
-}
-
-// The engineer's own hose, not locked on a transfer that waits for its receiver.
-function requireInstallable(hose: HoseRow, userId: number): void {
-  if (hose.holder_type !== 'service_engineer' || hose.holder_id !== userId) {
-    throw forbidden(`Hose ${hose.qr_id} is not assigned to you.`);
-  }
-  if (hose.is_freeze === 1) {
-    throw conflict(`Hose ${hose.qr_id} is on a transfer that is not yet verified; it can be installed once the transfer is settled.`);
-  }
-}
-
-function findByKey(db: Db, userId: number, key: string): InstallationRow | undefined {
-  return db.prepare(`SELECT * FROM installations WHERE installed_by = ? AND idempotency_key = ?`).get(userId, key) as
-    | InstallationRow
-    | undefined;
 }
 
 // The optional "Idempotency-Key" header: absent, or 1 to 100 letters, digits, "-" and "_".

@@ -1,15 +1,12 @@
 import { basename } from 'node:path';
-import { constants as zlib } from 'node:zlib';
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const SERVICE_WORKER = /^(sw|service-worker|registerSW)\.js$|^workbox-.*\.js$/;
 
 // Serves the built client at "/", with index.html for the client's own routes. Files go out
-// compressed when the browser takes it (the entry chunk is over a megabyte as built).
+// compressed (see app.ts) when the browser takes it: the entry chunk is over a megabyte as built.
 export async function staticSite(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
