@@ -34,6 +34,8 @@ export class _InstallationsViewState extends ChangeNotifier {
   private readonly stopObserving: () => void;
   /** Bumped by every read, so a slower earlier read never overwrites a later one. */
   private reads = 0;
+  /** Set while this screen's own refresh runs the sync. */
+  private refreshing = false;
 
   constructor(readonly cubit: InstallationCubit, private readonly services: InstallationsViewServices) {
     super();
@@ -43,8 +45,9 @@ export class _InstallationsViewState extends ChangeNotifier {
       if (change.kind === 'saved' || change.kind === 'delivered' || change.kind === 'removed' || change.kind === 'failed') {
         void this._loadOfflineInstallations();
       }
-      // The delivered installations are the service's now: the list shows them without a pull.
-      if (change.kind === 'run-ended' && change.delivered > 0) void this.cubit.loadInstallations();
+      // The delivered installations are the service's now: the list shows them without a pull
+      // (a refresh of this screen loads the list itself once its run has ended).
+      if (change.kind === 'run-ended' && change.delivered > 0 && !this.refreshing) void this.cubit.loadInstallations();
     });
   }
 
@@ -84,7 +87,12 @@ export class _InstallationsViewState extends ChangeNotifier {
 
   /** Online refresh: send the queue first, so the list already holds what was sent. */
   async _refreshInstallationData(): Promise<void> {
-    await this.services.syncQueue();
+    this.refreshing = true;
+    try {
+      await this.services.syncQueue();
+    } finally {
+      this.refreshing = false;
+    }
     if (this.disposed) return;
     await this._loadOfflineInstallations();
     if (this.disposed) return;
