@@ -131,31 +131,34 @@ export class SyncService {
   }
 
   private async run(): Promise<RunOutcome> {
-    // One session for the whole run: another tab cannot take the database over between rows.
-    return OfflineDbHelper.session(async () => {
+    // The listing and the clean-up in one session, so that no other tab changes the queue between
+    // them. The sends go outside it: the sync lock already keeps other tabs from sending, and a
+    // row that another tab saves during a long upload must be saved at once, not wait for the run.
+    const rows = await OfflineDbHelper.session(async () => {
       // Copies listed before the rows are read: one saved after the listing is never removed.
       const copies = this.photoCleanupDue ? await platform().files.listCopies() : null;
-      const rows = await OfflineDbHelper.getAll();
+      const listed = await OfflineDbHelper.getAll();
       if (copies) {
         this.photoCleanupDue = false;
-        await removeUnqueuedPhotoCopies(copies, rows);
+        await removeUnqueuedPhotoCopies(copies, listed);
       }
-      if (rows.length === 0) {
-        debugLog('No offline data to sync.');
-        return 'done';
-      }
-      debugLog(`Sync started. Items: ${rows.length}`);
-      this.changes.publish({ kind: 'run-started' });
-      const delivered = { count: 0 };
-      try {
-        const outcome = await this.sendAll(rows, delivered);
-        debugLog('Sync completed.');
-        return outcome;
-      } finally {
-        this.sendingId = null;
-        this.changes.publish({ kind: 'run-ended', delivered: delivered.count });
-      }
+      return listed;
     });
+    if (rows.length === 0) {
+      debugLog('No offline data to sync.');
+      return 'done';
+    }
+    debugLog(`Sync started. Items: ${rows.length}`);
+    this.changes.publish({ kind: 'run-started' });
+    const delivered = { count: 0 };
+    try {
+      const outcome = await this.sendAll(rows, delivered);
+      debugLog('Sync completed.');
+      return outcome;
+    } finally {
+      this.sendingId = null;
+      this.changes.publish({ kind: 'run-ended', delivered: delivered.count });
+    }
   }
 
   private async sendAll(rows: SqlRow[], delivered: { count: number }): Promise<RunOutcome> {
