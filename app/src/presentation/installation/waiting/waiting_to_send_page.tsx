@@ -6,6 +6,7 @@ import { SyncService } from '../../../data/sync_service';
 import { PageBackButton } from '../../inventory/page_back_button';
 import { AppLoader } from '../../widgets/app_loader';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { dismissNotice } from '../../widgets/notice_toast';
 import { observeQueue, readQueuedInstallations, readQueueRecords, syncQueuedInstallations } from '../installation_delivery';
 import { EMPTY_TEXT, WaitingToSendState, type WaitingCard } from './waiting_to_send_state';
 import { WaitingThumbnail } from './waiting_thumbnail';
@@ -21,7 +22,11 @@ export function WaitingToSendPage() {
     sendNow: syncQueuedInstallations,
     remove: (id) => sl.get(SyncService).remove(id),
   }));
-  useEffect(() => { void state.load(); }, [state]);
+  useEffect(() => {
+    void state.load();
+    // The user is where a refusal notice would lead.
+    void dismissNotice();
+  }, [state]);
 
   const askRemove = async (card: WaitingCard) => {
     const confirmed = await confirmDialog({ header: 'Remove this installation?', message: state.removeQuestion(card), confirmText: 'Remove' });
