@@ -49,19 +49,21 @@ export async function deletePhotoCopies(page: Page, names: string[]): Promise<vo
 
 /** Keeps the install requests of `context` from reaching the service until the returned function is called. */
 export async function holdInstallRequests(context: BrowserContext | Page): Promise<{ release: () => Promise<void>; seen: () => number }> {
-  let seen = 0;
   let open!: () => void;
   const gate = new Promise<void>((resolve) => { open = resolve; });
+  const passed: Promise<void>[] = [];
   const pattern = '**/api/install';
-  await context.route(pattern, async (route) => {
-    seen++;
-    await gate;
-    await route.continue();
+  await context.route(pattern, (route) => {
+    const passing = gate.then(() => route.continue()).catch(() => undefined);
+    passed.push(passing);
+    return passing;
   });
   return {
-    seen: () => seen,
+    seen: () => passed.length,
     release: async () => {
       open();
+      // Only once the held requests have gone on, or the removal would answer them itself.
+      await Promise.all(passed);
       await context.unroute(pattern);
     },
   };
