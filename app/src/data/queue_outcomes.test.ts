@@ -125,6 +125,17 @@ describe('the outcome of each send', () => {
     expect(seen()).toEqual(['run-started', `sending ${id}`, `failed ${id} ${kind}`, 'run-ended 0']);
   });
 
+  test('a refused row that later cannot reach the service stays refused', async () => {
+    const hose = session.hoses[0];
+    freeze(hose, true);
+    const id = await OfflineDbHelper.insert(row(hose));
+    await sync.syncOfflineData();
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    await sync.syncOfflineData();
+    expect((await OfflineDbHelper.outcomes()).get(id)).toMatchObject({ kind: 'refused', status: 409 });
+    expect(seen().filter((c) => c.startsWith('failed'))).toEqual([`failed ${id} refused new`, `failed ${id} refused`]);
+  });
+
   test('an outcome for a row that is already gone is not kept', async () => {
     const id = await OfflineDbHelper.insert(row('H-1'));
     await OfflineDbHelper.delete(id);

@@ -220,9 +220,12 @@ export class SyncService {
         void pendingDelete.then((done) => { if (done) this.changes.publish({ kind: 'delivered', id }); });
         continue;
       }
-      const last: SendOutcome = { ...failure, triedAt: new Date().toISOString(), missingPhotos: missing };
-      await OfflineDbHelper.recordOutcome(id, last).catch((e: unknown) => debugLog(`Outcome of item ${id} not kept: ${errorText(e)}`));
       const before = previous.get(id);
+      const tried: SendOutcome = { ...failure, triedAt: new Date().toISOString(), missingPhotos: missing };
+      // A refusal stays the row's news until the service answers otherwise: a send that did not
+      // reach the service says nothing new about it.
+      const last = before?.kind === 'refused' && isConnectionFailure(tried.kind) ? before : tried;
+      await OfflineDbHelper.recordOutcome(id, last).catch((e: unknown) => debugLog(`Outcome of item ${id} not kept: ${errorText(e)}`));
       const newRefusal = last.kind === 'refused' && !(before?.kind === 'refused' && before.message === last.message);
       this.changes.publish({ kind: 'failed', id, outcome: last, newRefusal });
     }
@@ -337,6 +340,10 @@ async function acrossTabs<T>(run: () => Promise<T>): Promise<T | undefined> {
 }
 
 const SYNC_LOCK = 'kavanor-offline-sync';
+
+function isConnectionFailure(kind: SendOutcomeKind): boolean {
+  return kind === 'no-network' || kind === 'unreachable';
+}
 
 function hasConnection(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.some((k) => k !== 'none');
