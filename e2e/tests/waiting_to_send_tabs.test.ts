@@ -5,6 +5,7 @@ import { launchApp, type LaunchedApp } from '../support/launch_app';
 import {
   jpegFile, openInstallForm, pendingBadge, photoCopies, pullToRefresh, signInAsEngineer, storedWithComment,
 } from '../support/installation_journey';
+import { LOCK_HELD_TEXT } from '../../app/src/presentation/installation/waiting/waiting_to_send_state';
 import { holdInstallRequests, recordOffline } from '../support/waiting_to_send_steps';
 
 let app: LaunchedApp;
@@ -41,6 +42,13 @@ test('a row saved in a second tab during a long run of the first is saved at onc
   const copies = await recordOffline(second, { hoseId: 'KVH-00035', remarks: `${run}-second`, photos: [photo] });
   expect(copies).toHaveLength(1);
   await second.unroute('**/api/install');
+
+  // "Send now" in the second tab meanwhile says what is going on instead of sending.
+  await second.locator('.installation-pending-badge').click();
+  await second.getByRole('heading', { name: 'Waiting to send' }).waitFor();
+  await second.getByRole('button', { name: 'Send now', exact: true }).click();
+  await second.getByText(LOCK_HELD_TEXT, { exact: true }).waitFor();
+  expect(held.seen()).toBe(1);
 
   await held.release();
   // The first tab's run ends with the one row it had listed.
