@@ -170,6 +170,33 @@ describe('a queue file of the previous version', () => {
   });
 });
 
+describe('rows of another user', () => {
+  test('are neither shown nor sent nor cleaned up while someone else is signed in, and go once their owner is back', async () => {
+    const currentOwner = OfflineDbHelper.currentOwner;
+    let owner: string | null = 'Mira@Kavanor.test';
+    OfflineDbHelper.currentOwner = () => owner;
+    try {
+      const photo = await savePhoto(6);
+      const mine = await OfflineDbHelper.insert(row(session.hoses[0], { imagePaths: photo }));
+      const since = session.lastInstallationId();
+
+      owner = 'tomas@kavanor.test';
+      expect(await readQueuedInstallations()).toEqual([]);
+      await sync.syncOfflineData();
+      expect(session.installationsAfter(since)).toEqual([]);
+      expect(await files.exists(photo)).toBe(true);
+
+      owner = ' mira@kavanor.test';
+      expect((await readQueuedInstallations()).map((r) => r.id)).toEqual([mine]);
+      await sync.syncOfflineData();
+      expect(session.installationsAfter(since)).toHaveLength(1);
+      expect(await files.exists(photo)).toBe(false);
+    } finally {
+      OfflineDbHelper.currentOwner = currentOwner;
+    }
+  });
+});
+
 describe('removing a row the user gave up on', () => {
   test('deletes the row, its record and the photo copies no other row names, and sends nothing', async () => {
     const own = await savePhoto(3);

@@ -72,7 +72,7 @@ export class SyncService {
    * The only way a row that was not delivered leaves the queue.
    */
   async remove(id: number): Promise<void> {
-    const rows = await OfflineDbHelper.getAll();
+    const rows = await OfflineDbHelper.getAllOfEveryone();
     const row = rows.find((r) => Number(r.id) === id);
     if (!row) return;
     if (this.isSyncing) this.removedDuringRun.add(id);
@@ -140,7 +140,8 @@ export class SyncService {
       const listed = await OfflineDbHelper.getAll();
       if (copies) {
         this.photoCleanupDue = false;
-        await removeUnqueuedPhotoCopies(copies, listed);
+        // Another user's queued rows keep their photos too.
+        await removeUnqueuedPhotoCopies(copies, await OfflineDbHelper.getAllOfEveryone());
       }
       return listed;
     });

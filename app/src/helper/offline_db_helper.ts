@@ -53,6 +53,7 @@ const MIGRATIONS: ReadonlyArray<(tx: SqlExecutor) => Promise<void>> = [
     await tx.execute(`CREATE TABLE ${RECORDS} (
   rowId INTEGER PRIMARY KEY,
   recordedAt TEXT,
+  owner TEXT,
   kind TEXT,
   triedAt TEXT,
   message TEXT,
@@ -67,6 +68,9 @@ const RECORDS = 'row_records';
 
 /** Why a row is not delivered yet, as the last send found. */
 export type SendOutcomeKind = 'no-network' | 'unreachable' | 'refused' | 'sign-in' | 'photo' | 'failed';
+
+/** The queue as one user sees it: rows they queued, and rows queued before owners were kept. */
+const OWN_ROWS = `SELECT i.* FROM ${TABLE} i LEFT JOIN ${RECORDS} r ON r.rowId = i.id WHERE r.owner IS NULL OR r.owner = ?`;
 
 /** What the queue knows of a row beyond its columns. */
 export interface RowRecord {
@@ -97,6 +101,12 @@ const KNOWN = new Set<string>([...OFFLINE_COLUMNS, KEY_COLUMN]);
 export class OfflineDbHelper {
   /** How the database file is opened; tests put a Node engine here. */
   static opener: SqliteOpener = openPlatformDatabase;
+
+  /**
+   * Who is signed in (null when nobody is): rows are kept under their owner, so that another
+   * user signing in on the device neither sees nor sends them.
+   */
+  static currentOwner: () => string | null = () => null;
 
   /** How the browser is asked to keep the queue's storage; tests count the calls here. */
   static requestPersistence: () => Promise<boolean> = requestPersistentStorage;
@@ -166,7 +176,7 @@ export class OfflineDbHelper {
       : `INSERT INTO ${TABLE} DEFAULT VALUES`;
     const id = await OfflineDbHelper.withQueue((db) => db.transaction(async (tx) => {
       const inserted = (await tx.execute(sql, values)).lastInsertRowId;
-      await tx.execute(`INSERT OR REPLACE INTO ${RECORDS} (rowId, recordedAt) VALUES (?, ?)`, [inserted, new Date().toISOString()]);
+      await tx.execute(`INSERT OR REPLACE INTO ${RECORDS} (rowId, recordedAt, owner) VALUES (?, ?, ?)`, [inserted, new Date().toISOString(), ownerKey()]);
       return inserted;
     }));
     if (!OfflineDbHelper.persistenceAsked) {
@@ -184,8 +194,13 @@ export class OfflineDbHelper {
     return OfflineDbHelper.withQueue((db) => db.session(work));
   }
 
-  /** Every queued row, every column. */
+  /** Every row queued by the signed-in user (and every row of no known owner), every column, oldest first. */
   static async getAll(): Promise<SqlRow[]> {
+    return OfflineDbHelper.withQueue((db) => db.query(`${OWN_ROWS} ORDER BY i.id`, [ownerKey()]));
+  }
+
+  /** Every queued row of every user: for clean-ups that must not take another user's photos. */
+  static async getAllOfEveryone(): Promise<SqlRow[]> {
     return OfflineDbHelper.withQueue((db) => db.query(`SELECT * FROM ${TABLE}`));
   }
 
@@ -261,6 +276,12 @@ export class OfflineDbHelper {
     if (failure) debugLog(`Offline queue: ${failure}`);
     for (const listener of OfflineDbHelper.failureListeners) listener(failure);
   }
+}
+
+/** The owner as kept with a row; an e-mail address, so its case does not count. */
+function ownerKey(): string | null {
+  const owner = OfflineDbHelper.currentOwner()?.trim().toLowerCase();
+  return owner ? owner : null;
 }
 
 const UNKNOWN_FAILURE = 'The offline queue could not be opened';
