@@ -17,7 +17,7 @@ beforeEach(async () => {
   await startBrowserApp({ token: 'tok', refresh_token: 'ref', email: 'a@b.co' });
   await OfflineDbHelper.closeForTests();
   OfflineDbHelper.opener = (name) => openBrowserDatabase(`${queueFile}-${name}`);
-  for (const r of await OfflineDbHelper.getAll()) await OfflineDbHelper.delete(Number(r.id));
+  for (const r of await OfflineDbHelper.getAllOfEveryone()) await OfflineDbHelper.delete(Number(r.id));
   api.use();
   await api.script({});
 });
@@ -45,7 +45,9 @@ describe('signing out with installations waiting', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
     await expect.element(page.getByRole('heading', { name: LOGIN_STAND_IN })).toBeVisible();
     expect(sl.get(PreferenceStore).getString('token')).toBeNull();
-    expect((await OfflineDbHelper.getAll()).map((r) => r.hoseId)).toEqual(['KVH-1', 'KVH-2']);
+    // Kept on the device under their owner, out of sight until that user signs in again.
+    expect((await OfflineDbHelper.getAllOfEveryone()).map((r) => r.hoseId)).toEqual(['KVH-1', 'KVH-2']);
+    expect(await OfflineDbHelper.getAll()).toEqual([]);
   });
 
   it('opens "Waiting to send" from More', async () => {
