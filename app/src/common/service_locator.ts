@@ -10,6 +10,7 @@ import { ResourcesRepository } from '../data/repository/resources_repository';
 import { TransferRepository } from '../data/repository/transfer_repository';
 import { SyncService } from '../data/sync_service';
 import { PreferenceStore } from '../helper/preference_store';
+import { OfflineDbHelper } from '../helper/offline_db_helper';
 import { TokenService } from '../helper/token_service';
 import { platform } from '../platform/platform';
 import type { ConnectivityMonitor } from '../platform/types';
@@ -62,4 +63,6 @@ export async function serviceLocator(): Promise<void> {
   sl.registerLazySingleton(ConnectivityMonitorKey, () => platform().connectivity);
   sl.registerLazySingleton(NetworkService, () => new NetworkService(sl.get(ConnectivityMonitorKey)));
   sl.registerLazySingleton(SyncService, () => new SyncService(sl.get(ConnectivityMonitorKey)));
+  // The address signed in with names the owner of each queued installation.
+  OfflineDbHelper.currentOwner = () => sl.get(PreferenceStore).getString('email');
 }

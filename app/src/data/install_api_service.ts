@@ -24,6 +24,8 @@ export interface InstallationSubmission {
 const notFromService = new WeakSet<ApiResponseModel>();
 /** Replies in which the service refused the stored session (401). */
 const sessionRefused = new WeakSet<ApiResponseModel>();
+/** The HTTP status of each reply that came from the service. */
+const statuses = new WeakMap<ApiResponseModel, number>();
 
 const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_doc2'];
 const NOT_FROM_SERVICE = 'The network answered instead of the service (a sign-in page or proxy?). Please try again on another connection.';
@@ -60,13 +62,19 @@ export class InstallApiService {
       fromService ? InstallApiService.extractApiMessage(body) : NOT_FROM_SERVICE,
     );
     if (!fromService) notFromService.add(result);
-    else if (reply.status === 401) sessionRefused.add(result);
+    else statuses.set(result, reply.status);
+    if (fromService && reply.status === 401) sessionRefused.add(result);
     return result;
   }
 
   /** True when the result is not the service's answer, so the installation may not have arrived. */
   static isNotFromService(result: ApiResponseModel): boolean {
     return notFromService.has(result);
+  }
+
+  /** The status with which the service answered, or null when the reply was not the service's. */
+  static statusOf(result: ApiResponseModel): number | null {
+    return statuses.get(result) ?? null;
   }
 
   /** True when the service refused the stored session: only a new sign-in lets the installation go. */

@@ -48,7 +48,49 @@ const MIGRATIONS: ReadonlyArray<(tx: SqlExecutor) => Promise<void>> = [
       await tx.execute(`UPDATE ${TABLE} SET ${KEY_COLUMN} = ? WHERE id = ?`, [uniqueId(), id]);
     }
   },
+  // Records sit beside the rows, so the queue's own table (and every row in it) stays as it was.
+  async (tx) => {
+    await tx.execute(`CREATE TABLE ${RECORDS} (
+  rowId INTEGER PRIMARY KEY,
+  recordedAt TEXT,
+  owner TEXT,
+  kind TEXT,
+  triedAt TEXT,
+  message TEXT,
+  status INTEGER,
+  missingPhotos INTEGER NOT NULL DEFAULT 0
+)`);
+  },
 ];
+
+/** Beside each queued row: when it was queued and the outcome of its last send. */
+const RECORDS = 'row_records';
+
+/** Why a row is not delivered yet, as the last send found. */
+export type SendOutcomeKind = 'no-network' | 'unreachable' | 'refused' | 'sign-in' | 'photo' | 'failed';
+
+/** The queue as one user sees it: rows they queued, and rows queued before owners were kept. */
+const OWN_ROWS = `SELECT i.* FROM ${TABLE} i LEFT JOIN ${RECORDS} r ON r.rowId = i.id WHERE r.owner IS NULL OR r.owner = ?`;
+
+/** What the queue knows of a row beyond its columns. */
+export interface RowRecord {
+  /** When it was queued, ISO 8601; null for rows queued before this was kept. */
+  recordedAt: string | null;
+  /** Its last send, or null when it has not been tried yet. */
+  outcome: SendOutcome | null;
+}
+
+export interface SendOutcome {
+  kind: SendOutcomeKind;
+  /** When the send was tried, ISO 8601. */
+  triedAt: string;
+  /** The service's own message (refused), or what went wrong. */
+  message: string;
+  /** The service's HTTP status, when it answered. */
+  status: number | null;
+  /** Photos of the row that could not be read at that send. */
+  missingPhotos: number;
+}
 
 const KNOWN = new Set<string>([...OFFLINE_COLUMNS, KEY_COLUMN]);
 
@@ -59,6 +101,12 @@ const KNOWN = new Set<string>([...OFFLINE_COLUMNS, KEY_COLUMN]);
 export class OfflineDbHelper {
   /** How the database file is opened; tests put a Node engine here. */
   static opener: SqliteOpener = openPlatformDatabase;
+
+  /**
+   * Who is signed in (null when nobody is): rows are kept under their owner, so that another
+   * user signing in on the device neither sees nor sends them.
+   */
+  static currentOwner: () => string | null = () => null;
 
   /** How the browser is asked to keep the queue's storage; tests count the calls here. */
   static requestPersistence: () => Promise<boolean> = requestPersistentStorage;
@@ -116,7 +164,7 @@ export class OfflineDbHelper {
     return db;
   }
 
-  /** Inserts one row, with a new key unless it has one, and returns the id the table gave it. */
+  /** Inserts one row (and the time it was queued), with a new key unless it has one, and returns the id the table gave it. */
   static async insert(input: OfflineInstallationRow): Promise<number> {
     const row: OfflineInstallationRow = { ...input, [KEY_COLUMN]: input[KEY_COLUMN] ?? uniqueId() };
     const columns = Object.keys(row).filter((c) => c !== 'id');
@@ -126,7 +174,11 @@ export class OfflineDbHelper {
     const sql = columns.length
       ? `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
       : `INSERT INTO ${TABLE} DEFAULT VALUES`;
-    const id = await OfflineDbHelper.withQueue(async (db) => (await db.execute(sql, values)).lastInsertRowId);
+    const id = await OfflineDbHelper.withQueue((db) => db.transaction(async (tx) => {
+      const inserted = (await tx.execute(sql, values)).lastInsertRowId;
+      await tx.execute(`INSERT OR REPLACE INTO ${RECORDS} (rowId, recordedAt, owner) VALUES (?, ?, ?)`, [inserted, new Date().toISOString(), ownerKey()]);
+      return inserted;
+    }));
     if (!OfflineDbHelper.persistenceAsked) {
       // Queued work must not be evicted with the browser's caches.
       OfflineDbHelper.persistenceAsked = true;
@@ -142,14 +194,57 @@ export class OfflineDbHelper {
     return OfflineDbHelper.withQueue((db) => db.session(work));
   }
 
-  /** Every queued row, every column. */
+  /** Every row queued by the signed-in user (and every row of no known owner), every column, oldest first. */
   static async getAll(): Promise<SqlRow[]> {
+    return OfflineDbHelper.withQueue((db) => db.query(`${OWN_ROWS} ORDER BY i.id`, [ownerKey()]));
+  }
+
+  /** Every queued row of every user: for clean-ups that must not take another user's photos. */
+  static async getAllOfEveryone(): Promise<SqlRow[]> {
     return OfflineDbHelper.withQueue((db) => db.query(`SELECT * FROM ${TABLE}`));
   }
 
-  /** Removes the row with this id; returns how many rows went (0 when it was already gone). */
+  /** Removes the row with this id and its record; returns how many rows went (0 when it was already gone). */
   static async delete(id: number): Promise<number> {
-    return OfflineDbHelper.withQueue(async (db) => (await db.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes);
+    return OfflineDbHelper.withQueue((db) => db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${RECORDS} WHERE rowId = ?`, [id]);
+      return (await tx.execute(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes;
+    }));
+  }
+
+  /** Keeps the outcome of the row's last send, replacing the one before; nothing for a row that is gone. */
+  static async recordOutcome(id: number, outcome: SendOutcome): Promise<void> {
+    await OfflineDbHelper.withQueue((db) => db.execute(
+      `INSERT INTO ${RECORDS} (rowId, kind, triedAt, message, status, missingPhotos)
+       SELECT id, ?, ?, ?, ?, ? FROM ${TABLE} WHERE id = ?
+       ON CONFLICT (rowId) DO UPDATE SET kind = excluded.kind, triedAt = excluded.triedAt,
+         message = excluded.message, status = excluded.status, missingPhotos = excluded.missingPhotos`,
+      [outcome.kind, outcome.triedAt, outcome.message, outcome.status, outcome.missingPhotos, id],
+    ));
+  }
+
+  /** The record of every queued row that has one, by row id. */
+  static async records(): Promise<Map<number, RowRecord>> {
+    const rows = await OfflineDbHelper.withQueue((db) => db.query(
+      `SELECT r.* FROM ${RECORDS} r JOIN ${TABLE} i ON i.id = r.rowId`,
+    ));
+    return new Map(rows.map((r) => [Number(r.rowId), {
+      recordedAt: r.recordedAt === null ? null : String(r.recordedAt),
+      outcome: r.kind === null ? null : {
+        kind: String(r.kind) as SendOutcomeKind,
+        triedAt: String(r.triedAt),
+        message: String(r.message ?? ''),
+        status: r.status === null ? null : Number(r.status),
+        missingPhotos: Number(r.missingPhotos),
+      },
+    }]));
+  }
+
+  /** The last outcome of every queued row that has been tried, by row id. */
+  static async outcomes(): Promise<Map<number, SendOutcome>> {
+    const outcomes = new Map<number, SendOutcome>();
+    for (const [id, record] of await OfflineDbHelper.records()) if (record.outcome) outcomes.set(id, record.outcome);
+    return outcomes;
   }
 
   /** Runs one use of the queue; a queue held by another tab or out of space is reported like a failed open. */
@@ -181,6 +276,12 @@ export class OfflineDbHelper {
     if (failure) debugLog(`Offline queue: ${failure}`);
     for (const listener of OfflineDbHelper.failureListeners) listener(failure);
   }
+}
+
+/** The owner as kept with a row; an e-mail address, so its case does not count. */
+function ownerKey(): string | null {
+  const owner = OfflineDbHelper.currentOwner()?.trim().toLowerCase();
+  return owner ? owner : null;
 }
 
 const UNKNOWN_FAILURE = 'The offline queue could not be opened';

@@ -5,9 +5,10 @@
 import { sl } from '../../common/registry';
 import type { ApiResponseModel } from '../../data/api_response_model';
 import { InstallApiService, type InstallationSubmission } from '../../data/install_api_service';
+import type { QueueListener } from '../../data/queue_changes';
 import { SyncService } from '../../data/sync_service';
 import { errorText } from '../../helper/api_errors';
-import { KEY_COLUMN, OfflineDbHelper, type OfflineInstallationRow } from '../../helper/offline_db_helper';
+import { KEY_COLUMN, OfflineDbHelper, type OfflineInstallationRow, type RowRecord } from '../../helper/offline_db_helper';
 import type { SqlRow } from '../../platform/sqlite_database';
 
 /** The queue on this device could not be opened or read. */
@@ -29,8 +30,10 @@ export function sendInstallation(submission: InstallationSubmission, deliveryKey
 }
 
 /** Queues one installation; resolves with its row id. Raises when the queue cannot take it. */
-export function queueInstallation(row: OfflineInstallationRow, deliveryKey: string): Promise<number> {
-  return OfflineDbHelper.insert({ ...row, [KEY_COLUMN]: deliveryKey });
+export async function queueInstallation(row: OfflineInstallationRow, deliveryKey: string): Promise<number> {
+  const id = await OfflineDbHelper.insert({ ...row, [KEY_COLUMN]: deliveryKey });
+  sl.get(SyncService).noteSaved(id);
+  return id;
 }
 
 /** Every queued row, as the table yields them. Raises `OfflineQueueUnavailable`. */
@@ -45,4 +48,21 @@ export async function readQueuedInstallations(): Promise<SqlRow[]> {
 /** One synchronisation run over the queue; resolves when it ends (never raises). */
 export function syncQueuedInstallations(): Promise<void> {
   return sl.get(SyncService).syncOfflineData();
+}
+
+/** When each queued row was recorded and how its last send went, by row id. */
+export function readQueueRecords(): Promise<Map<number, RowRecord>> {
+  return OfflineDbHelper.records();
+}
+
+/** Ids of the queued rows the service refused at their last send. */
+export async function readRefusedIds(): Promise<Set<number>> {
+  const refused = new Set<number>();
+  for (const [id, outcome] of await OfflineDbHelper.outcomes()) if (outcome.kind === 'refused') refused.add(id);
+  return refused;
+}
+
+/** Calls `listener` on every change of the queue on this device; returns the unsubscribe function. */
+export function observeQueue(listener: QueueListener): () => void {
+  return sl.get(SyncService).subscribe(listener);
 }

@@ -16,10 +16,12 @@ import { useListPageFeedback, type ListPageFeedback } from '../widgets/use_list_
 import { InstallationCubit } from './bloc/installation_cubit';
 import { InstallationError, InstallationLoaded, InstallationLoading } from './bloc/installation_state';
 import { _buildInstallationCard, _buildOfflineInstallationCard } from './installation_cards';
-import { readQueuedInstallations, syncQueuedInstallations } from './installation_delivery';
+import { observeQueue, readQueuedInstallations, readRefusedIds, syncQueuedInstallations } from './installation_delivery';
 import { InstallationDetailsPage } from './installation_details_page';
 import { _InstallationsViewState, _isNoInternetMessage } from './installation_page_state';
 import type { InstallationResponseModel } from './model/installation_response_model';
+import { openWaitingToSend } from './waiting/open_waiting_to_send';
+import { showNotice } from '../widgets/notice_toast';
 import './installation.css';
 
 const GENERAL_TEXT = 'Unable to load installations right now. Please try again in a moment.';
@@ -47,6 +49,9 @@ export function InstallationPage() {
   const cubit = useOwnedCubit(() => sl.get(InstallationCubit));
   const state = useScreenState(() => new _InstallationsViewState(cubit, {
     readQueue: readQueuedInstallations,
+    readRefusedIds,
+    observeQueue,
+    announceRefusal: () => showNotice('The service refused an installation waiting to be sent.', 'Show', () => { void openWaitingToSend(navigator); }),
     syncQueue: syncQueuedInstallations,
     openInstallPage: () => openInstallForm(navigator),
   }));
@@ -72,7 +77,9 @@ export function InstallationPage() {
   const _buildInstallButtonRow = () => (
     <>
       <div className="installation-action-row">
-        {state.pending.length ? <span className="installation-pending-badge">Pending offline: {state.pending.length}</span> : null}
+        {state.badgeText ? (
+          <button type="button" className="installation-pending-badge" onClick={() => { void openWaitingToSend(navigator); }}>{state.badgeText}</button>
+        ) : null}
         <IonButton className="installation-install-button" onClick={() => { void state._openInstallPage(); }}>
           <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
           Install Hose

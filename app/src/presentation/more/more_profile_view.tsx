@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { cloudUploadOutline, logOutOutline } from 'ionicons/icons';
 import { AppCard } from '../widgets/app_card';
 import type { ProfileResponse } from './model/profile_response';
 import './more_page.css';
 
-/** The loaded profile: avatar, name and e-mail, the user information rows and "Logout". */
-export function MoreProfileView({ profile, onLogout }: { profile: ProfileResponse; onLogout: () => void }) {
+/** The loaded profile: avatar, name and e-mail, the user information rows, "Waiting to send" and "Logout". */
+export function MoreProfileView({ profile, onLogout, onWaitingToSend }: { profile: ProfileResponse; onLogout: () => void; onWaitingToSend?: () => void }) {
   const user = profile.user;
   const metadata = profile.userMetadata;
   return (
@@ -28,6 +28,12 @@ export function MoreProfileView({ profile, onLogout }: { profile: ProfileRespons
           {_infoTile('Active', user?.isActive === '1' ? 'Yes' : 'No')}
         </div>
       </div>
+      {onWaitingToSend ? (
+        <IonButton className="more-waiting" expand="block" fill="outline" onClick={onWaitingToSend}>
+          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          Waiting to send
+        </IonButton>
+      ) : null}
       <IonButton className="more-logout" expand="block" onClick={onLogout}>
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Logout
