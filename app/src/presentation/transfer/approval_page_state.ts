@@ -82,9 +82,8 @@ export class _ApprovalPageState extends ChangeNotifier {
   async addScannedCode(code: string): Promise<ScanOutcome> {
     if (this.items.some((i) => i.itemDetails.qrId === code)) return { kind: 'already', text: ALREADY_ON_TRANSFER_TEXT };
     const reply = await this.repository.addRequestTransferItem(new AddRequestTransferItemModel(String(this.newTransfer.id), code));
-    if (reply.message !== ITEM_ADDED_TEXT) {
-      return { kind: 'notFound', text: isRefused(reply) ? refusalText(reply) : INVALID_INPUT_TEXT };
-    }
+    // Whatever the refusal, the line over the camera says the code was not taken.
+    if (reply.message !== ITEM_ADDED_TEXT) return { kind: 'notFound', text: INVALID_INPUT_TEXT };
     try {
       const response = AddItemResponseModel.fromJson(reply);
       if (this.disposed) return { kind: 'failed', text: '' };
