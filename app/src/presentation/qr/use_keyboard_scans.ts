@@ -27,10 +27,8 @@ export function useKeyboardScans(onScan: (code: string) => void): RefObject<HTML
 /** A dialog or loader over the screen takes the keys first. */
 const OPEN_OVERLAY = 'ion-loading:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden)';
 
-/** A screen covered by one pushed over it is hidden by the navigation stack. */
+/** A screen covered by one pushed over it is hidden by the navigation stack (on one of its wrappers). */
 function isOnTop(el: HTMLElement | null): boolean {
-  const page = el?.closest('.ion-page');
-  if (!page || !el!.isConnected) return false;
-  return !page.classList.contains('ion-page-hidden') && page.getAttribute('aria-hidden') !== 'true'
-    && document.querySelector(OPEN_OVERLAY) === null;
+  if (!el?.isConnected || !el.closest('.ion-page')) return false;
+  return el.closest('.ion-page-hidden, [aria-hidden="true"]') === null && document.querySelector(OPEN_OVERLAY) === null;
 }
