@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
+import { accessibilityViolations, unnamedControls } from '../support/accessibility';
 import { fakeCameraShowingAll } from '../support/fake_camera_codes';
 import type { FakeCamera } from '../support/fake_camera';
 import { journeyService } from '../support/journey_service';
@@ -39,7 +40,7 @@ const counter = (page: Page) => page.locator('.qr-several-counter');
  * In the open several-codes scanner: waits for the camera's two codes, types `typed` one by
  * one (waiting for each to be counted), then the first camera code again and an unknown one.
  */
-async function scanInRow(page: Page, cameraCodes: string[], typed: string[]): Promise<void> {
+async function scanInRow(page: Page, cameraCodes: string[], typed: string[], beforeDone?: () => Promise<void>): Promise<void> {
   await page.getByRole('heading', { name: 'Scan QR Code', exact: true }).waitFor();
   await expect.poll(() => counter(page).textContent(), { timeout: 20_000 }).toBe(`${cameraCodes.length} added · 0 already in the list · 0 not found`);
   let added = cameraCodes.length;
@@ -58,6 +59,8 @@ async function scanInRow(page: Page, cameraCodes: string[], typed: string[]): Pr
   await input.fill(UNKNOWN);
   await submit.click();
   await expect.poll(() => counter(page).textContent()).toBe(FINAL_COUNT(added));
+  await page.locator('.qr-several-line', { hasText: /^Invalid/ }).waitFor();
+  await beforeDone?.();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('heading', { name: 'Scan QR Code', exact: true }).waitFor({ state: 'detached' });
 }
@@ -76,7 +79,10 @@ describe('scanning several items with the scanner kept open', () => {
     await choose(page, 0, 'store');
     await choose(page, 1, 'Harbour Workshop');
     await page.getByRole('button', { name: 'Scan several' }).click();
-    await scanInRow(page, camera, typed);
+    await scanInRow(page, camera, typed, async () => {
+      // The bar over the camera: named controls, readable text.
+      expect([...await unnamedControls(page, 'several'), ...await accessibilityViolations(page, 'several')]).toEqual([]);
+    });
     // One look-up per new code; the repeat was answered without one.
     expect(await qrLookups(page)).toBe(6);
 

@@ -90,7 +90,7 @@ function SeveralCodesBar({ session, signals, onDone }: { session: MultiScanSessi
     <div className="qr-several">
       <div className="qr-several-bar">
         <span className="qr-several-counter" role="status" aria-busy={session.pending > 0}>{session.counterText}</span>
-        <button type="button" className="qr-several-sound" aria-pressed={!muted} onClick={toggleMuted}>
+        <button type="button" className="qr-several-sound" onClick={toggleMuted}>
           <IonIcon icon={muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
           <span>{muted ? 'Beep off' : 'Beep on'}</span>
         </button>
