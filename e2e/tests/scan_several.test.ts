@@ -80,7 +80,7 @@ describe('scanning several items with the scanner kept open', () => {
     await choose(page, 1, 'Harbour Workshop');
     await page.getByRole('button', { name: 'Scan several' }).click();
     await scanInRow(page, camera, typed, async () => {
-      // The bar over the camera: named controls, readable text.
+      // The bar over the camera: named controls and no serious axe findings (contrast over a video it leaves for review).
       expect([...await unnamedControls(page, 'several'), ...await accessibilityViolations(page, 'several')]).toEqual([]);
     });
     // One look-up per new code; the repeat was answered without one.
