@@ -80,6 +80,9 @@ describe('scanning several items with the scanner kept open', () => {
     await choose(page, 1, 'Harbour Workshop');
     await page.getByRole('button', { name: 'Scan several' }).click();
     await scanInRow(page, camera, typed, async () => {
+      // The press on "Submit" leaves a ripple going: measured mid-way its colours would be neither state's.
+      await page.waitForFunction(() => [...document.querySelectorAll('ion-button')]
+        .every((b) => !b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')));
       // The bar over the camera: named controls and no serious axe findings (contrast over a video it leaves for review).
       expect([...await unnamedControls(page, 'several'), ...await accessibilityViolations(page, 'several')]).toEqual([]);
     });
