@@ -13,6 +13,8 @@ import { lazyPhotoPicker } from './lazy_photo_picker';
 import { NetworkConnectivity } from './network_connectivity';
 import type { Platform } from './platform';
 import { PreferencesKeyValue } from './preferences_key_value';
+import { WebAudioTone } from './web_audio_tone';
+import { WebVibration } from './web_vibration';
 
 export async function createPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
   const facilities = Capacitor.isNativePlatform() ? await nativeFacilities(overrides) : browserFacilities(overrides);
@@ -24,6 +26,9 @@ export async function createPlatform(overrides: Partial<Platform> = {}): Promise
     scanner: overrides.scanner ?? (Capacitor.isNativePlatform()
       ? new (await import('./native_camera_scanner')).NativeCameraScanner() : new BrowserCameraScanner()),
     photos: overrides.photos ?? lazyPhotoPicker(),
+    // The same on both sides (see web_vibration.ts).
+    haptics: overrides.haptics ?? new WebVibration(),
+    tone: overrides.tone ?? new WebAudioTone(),
     ...facilities,
   };
 }

@@ -1,8 +1,8 @@
 // The device facilities the running app uses. Start-up installs the real ones;
 // tests install fakes. Nothing else in the app imports a platform plugin directly.
 import type {
-  CameraScanner, ConnectivityMonitor, FileStore, GeolocationAdapter, KeyValueBackend, LifecycleAdapter,
-  OrientationAdapter, PhotoPicker, SecureStorage,
+  CameraScanner, ConnectivityMonitor, FileStore, GeolocationAdapter, HapticsAdapter, KeyValueBackend, LifecycleAdapter,
+  OrientationAdapter, PhotoPicker, SecureStorage, ToneAdapter,
 } from './types';
 
 export interface Platform {
@@ -15,6 +15,8 @@ export interface Platform {
   files: FileStore;
   scanner: CameraScanner;
   photos: PhotoPicker;
+  haptics: HapticsAdapter;
+  tone: ToneAdapter;
 }
 
 let current: Platform | null = null;

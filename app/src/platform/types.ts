@@ -117,3 +117,15 @@ export interface PhotoPicker {
   /** Gets ready for a first pick (loads what picking needs), so a pick moments later needs no network. */
   preload?(): void;
 }
+
+/** A short buzz of the device, to confirm an action without looking (a scanned code). */
+export interface HapticsAdapter {
+  /** Does nothing where the device cannot vibrate. */
+  vibrate(durationMs: number): Promise<void>;
+}
+
+/** A short confirmation tone. */
+export interface ToneAdapter {
+  /** Plays at once; silently nothing where sound cannot be played. */
+  beep(): void;
+}

@@ -1,11 +1,16 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButtons } from './widgets/lazy_ionic_components';
-import { add, arrowBackOutline, flash, flashOff, remove } from 'ionicons/icons';
+import { add, arrowBackOutline, flash, flashOff, remove, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useScreenState } from '../common/bloc/use_notifier';
+import { useNotifier, useScreenState } from '../common/bloc/use_notifier';
 import { useNavigator } from '../common/navigation/navigator_context';
+import { sl } from '../common/registry';
 import { ApiService } from '../data/api_service';
+import { PreferenceStore } from '../helper/preference_store';
 import { platform } from '../platform/platform';
+import { MultiScanSession, type AddScannedCode } from './qr/multi_scan_session';
+import { ScanSignals } from './qr/scan_signals';
+import { useKeyboardScans } from './qr/use_keyboard_scans';
 import { _QrCodeScannerState } from './qr/qr_code_scanner_state';
 import { QrDetailsPage } from './qr_details_page';
 import { UiHelper } from './ui_helper';
@@ -15,6 +20,8 @@ import './qr/qr_code_scanner.css';
 export interface QrCodeScannerPageProps {
   /** Hand the code back to the opener instead of looking it up. */
   returnResult?: boolean;
+  /** Several codes in a row: the screen stays open and hands each new code to this step. */
+  several?: AddScannedCode;
 }
 
 /** Side of the aiming frame: smaller on phone-sized screens. */
@@ -23,9 +30,10 @@ export function frameSideFor(width: number, height: number): number {
 }
 
 /** The one screen that reads a QR code, from the camera or typed in. */
-export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPageProps) {
+export function QrCodeScannerPage({ returnResult = false, several }: QrCodeScannerPageProps) {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _QrCodeScannerState(returnResult, {
+  const [signals] = useState(scanSignals);
+  const state = useScreenState(() => new _QrCodeScannerState(returnResult || several !== undefined, {
     controller: platform().scanner.createController(),
     closeWith: (text) => navigator.pop(text),
     lookup: (text) => ApiService.getQrDetails(text),
@@ -33,7 +41,9 @@ export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPagePro
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
     showSnackBar: (text) => { void showSnackBar(text, 4000); },
+    several: several && new MultiScanSession(several, { signal: (outcome) => signals.signal(outcome) }),
   }));
+  const keyAnchor = useKeyboardScans((code) => { void state._onKeyboardScan(code); });
 
   return (
     <IonPage className="qr-scanner-page">
@@ -48,16 +58,46 @@ export function QrCodeScannerPage({ returnResult = false }: QrCodeScannerPagePro
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner-content">
-        <div className="qr-scanner-layout">
+        <div className="qr-scanner-layout" ref={keyAnchor}>
           <div className="qr-camera-area">
             <QrView state={state} />
             <ScannerOverlay />
+            {state.several ? <SeveralCodesBar session={state.several} signals={signals} onDone={() => { void navigator.pop(); }} /> : null}
             <ScannerControls state={state} />
           </div>
           <ManualEntry state={state} />
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function scanSignals(): ScanSignals {
+  const p = platform();
+  return new ScanSignals(sl.isRegistered(PreferenceStore) ? sl.get(PreferenceStore) : null, p.haptics, p.tone);
+}
+
+/** Over the camera: the latest code's result, the counts so far, the beep switch and "Done". */
+function SeveralCodesBar({ session, signals, onDone }: { session: MultiScanSession; signals: ScanSignals; onDone: () => void }) {
+  useNotifier(session);
+  const [muted, setMuted] = useState(() => signals.muted);
+  const toggleMuted = () => {
+    const next = !muted;
+    setMuted(next);
+    void signals.setMuted(next);
+  };
+  return (
+    <div className="qr-several">
+      <div className="qr-several-bar">
+        <span className="qr-several-counter" role="status" aria-busy={session.pending > 0}>{session.counterText}</span>
+        <button type="button" className="qr-several-sound" onClick={toggleMuted}>
+          <IonIcon icon={muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
+          <span>{muted ? 'Beep off' : 'Beep on'}</span>
+        </button>
+        <IonButton className="qr-several-done" size="small" onClick={onDone}>Done</IonButton>
+      </div>
+      {session.line ? <div className={`qr-several-line qr-several-${session.line.kind}`} role="alert">{session.line.text}</div> : null}
+    </div>
   );
 }
 

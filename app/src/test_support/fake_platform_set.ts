@@ -6,6 +6,7 @@ import {
 import { setPlatform } from '../platform/platform';
 import { FakeCameraScanner } from './fake_camera_scanner';
 import { FakePhotoPicker } from './fake_photo_picker';
+import { FakeHaptics, FakeTone } from './fake_signals';
 
 export function installFakePlatform() {
   const fakes = {
@@ -18,6 +19,8 @@ export function installFakePlatform() {
     files: new MemoryFileStore(),
     scanner: new FakeCameraScanner(),
     photos: new FakePhotoPicker(),
+    haptics: new FakeHaptics(),
+    tone: new FakeTone(),
   };
   setPlatform(fakes);
   return fakes;

@@ -6,6 +6,7 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppDropdown } from '../widgets/app_dropdown';
 import { AppForm } from '../widgets/app_form';
 import { AppTextField } from '../widgets/app_text_field';
+import { useKeyboardScans } from '../qr/use_keyboard_scans';
 import { PrimaryButton } from '../widgets/primary_button';
 import { useFormValidation } from '../widgets/use_form_validation';
 import { installPageServices } from './install_page_services';
@@ -23,6 +24,8 @@ export function InstallPage() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _InstallPageState(installPageServices(navigator)));
   const form = useFormValidation();
+  // A hardware scanner's code fills the hose field as a scan does.
+  const keyAnchor = useKeyboardScans((code) => { void state._scanQrCode(code); });
 
   const _input = (label: string, value: string, onChange: (text: string) => void, extra: Partial<Parameters<typeof AppTextField>[0]> = {}) => (
     <div className="install-field">
@@ -50,6 +53,7 @@ export function InstallPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding install-page">
+        <div ref={keyAnchor} hidden />
         <AppForm form={form}>
           {_input('Hose ID', state.hoseId, (t) => state.update((s) => { s.hoseId = t; }), {
             trailingIcon: (

@@ -127,11 +127,12 @@ export class _InstallPageState extends ChangeNotifier {
     this.dropPhotos([path]);
   }
 
-  async _scanQrCode(): Promise<void> {
+  /** The hose field's scan; `keyed` is a code a hardware scanner already sent. */
+  async _scanQrCode(keyed?: string): Promise<void> {
     this.partNumber = '';
     this.equipmentDetails = '';
     this.notifyListeners();
-    const text = await this.services.openScanner();
+    const text = keyed ?? await this.services.openScanner();
     if (this.disposed || !text) return;
     this.hoseId = text;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
 import type { JsonObject } from '../../common/json_reader';
 import type { BarcodeCapture, CameraScannerController } from '../../platform/types';
+import type { MultiScanSession } from './multi_scan_session';
 
 /** A code the camera keeps seeing after it was handled is read again only after this much quiet. */
 export const SAME_CODE_QUIET_MS = 2000;
@@ -20,6 +21,8 @@ export interface QrScannerDeps {
   hideLoader(): Promise<void>;
   showSnackBar(text: string): void;
   now?: () => number;
+  /** Several codes in a row: the scanner stays open and hands each code to this session. */
+  several?: MultiScanSession;
 }
 
 /** The scanner screen's state: camera, busy flag, flash, zoom and the manual code. */
@@ -63,11 +66,35 @@ export class _QrCodeScannerState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get several(): MultiScanSession | undefined {
+    return this.deps.several;
+  }
+
   async _onDetect(capture: BarcodeCapture): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.disposed) return;
+    if (this.deps.several) {
+      this.deps.several.takeCapture(capture.barcodes.map((b) => b.rawValue));
+      return;
+    }
+    if (this.busy) return;
     const text = capture.barcodes[0]?.rawValue ?? '';
     if (text === '') return;
     if (!this.returnResult && this.isStillInFrame(text)) return;
+    await this.handleCode(text);
+  }
+
+  /** A code from a hardware scanner: taken like one the camera read, even if the camera still sees it. */
+  async _onKeyboardScan(text: string): Promise<void> {
+    if (this.disposed) return;
+    if (this.deps.several) {
+      this.deps.several.takeTyped(text);
+      return;
+    }
+    if (this.busy) return;
+    await this.handleCode(text);
+  }
+
+  private async handleCode(text: string): Promise<void> {
     this.busy = true;
     this.notifyListeners();
     await this._pauseScanner();
@@ -99,6 +126,12 @@ export class _QrCodeScannerState extends ChangeNotifier {
 
   async _onManualSubmit(): Promise<void> {
     const text = this.manualInput.trim();
+    if (this.deps.several) {
+      // The field empties for the next code; the scanner stays.
+      this.deps.several.takeTyped(text);
+      this.setManualInput('');
+      return;
+    }
     this.busy = true;
     this.notifyListeners();
     if (this.returnResult) {
@@ -196,6 +229,7 @@ export class _QrCodeScannerState extends ChangeNotifier {
   override dispose(): void {
     for (const off of this.unsubscribe) off();
     this.deps.controller.dispose();
+    this.deps.several?.dispose();
     super.dispose();
   }
 

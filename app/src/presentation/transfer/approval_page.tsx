@@ -2,7 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, checkmarkCircle } from 'ionicons/icons';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
+import { openMultiScanner } from '../open_multi_scanner';
 import { openQrScanner } from '../open_qr_scanner';
+import { useKeyboardScans } from '../qr/use_keyboard_scans';
+import { ScanSeveralButton } from '../widgets/scan_several_button';
 import { showSnackBar } from '../widgets/snack_bar';
 import { pressOnKeys } from '../widgets/press_keys';
 import { _ApprovalPageState } from './approval_page_state';
@@ -48,9 +51,12 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
   const navigator = useNavigator();
   const state = useScreenState(() => new _ApprovalPageState(newTransfer, {
     scan: () => openQrScanner(navigator),
+    scanSeveral: (addCode) => openMultiScanner(navigator, addCode),
     showNotice: (text) => { void showSnackBar(text, 4000); },
   }));
   const t = state.newTransfer;
+  // A hardware scanner's code is taken as if "Add items" had read it.
+  const keyAnchor = useKeyboardScans((code) => { void state.addItems(code); });
 
   const openItem = async (item: Item) => {
     const { ItemDetailsPage } = await import('./item_details_page');
@@ -61,7 +67,7 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
     <IonPage>
       <PushedPageHeader title="Approval Details" centred />
       <IonContent>
-        <div className="transfer-page-body">
+        <div className="transfer-page-body" ref={keyAnchor}>
           <div className="approval-card approval-header">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
             <div className="approval-header-id">{t.transferId}</div>
@@ -82,6 +88,7 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Add items
           </IonButton>
+          <ScanSeveralButton enabled={!state.adding} onPressed={() => { void state.scanSeveral(); }} />
           {state.items.length > 0 ? (
             <div className="approval-items">
               {state.items.map((item, i) => (

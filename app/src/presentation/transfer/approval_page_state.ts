@@ -6,13 +6,18 @@ import { errorText } from '../../helper/api_errors';
 import { AddItemResponseModel, type Item } from './model/add_item_response_model';
 import { AddRequestTransferItemModel } from './model/add_request_transfer_item_model';
 import type { NewTransfer } from './model/new_transfer';
+import type { AddScannedCode, ScanOutcome } from '../qr/multi_scan_session';
 import { isRefused, refusalText } from './transfer_action_reply';
 
 const ITEM_ADDED_TEXT = 'Item added Successfully';
+const ALREADY_ON_TRANSFER_TEXT = 'Item already added';
+const INVALID_INPUT_TEXT = 'Invalid input';
 
 export interface ApprovalPageHost {
   /** Opens the scanner in return mode; the code, or undefined when the user backed out. */
   scan(): Promise<string | undefined>;
+  /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
+  scanSeveral?(addCode: AddScannedCode): Promise<void>;
   showNotice(text: string): void;
 }
 
@@ -35,12 +40,13 @@ export class _ApprovalPageState extends ChangeNotifier {
     return this.response?.items ?? [];
   }
 
-  async addItems(): Promise<void> {
+  /** "Add items": one code from the scanner; `scanned` is a code a hardware scanner already sent. */
+  async addItems(scanned?: string): Promise<void> {
     if (this.adding) return;
     this.adding = true;
     this.notifyListeners();
     try {
-      const code = await this.host.scan();
+      const code = scanned ?? await this.host.scan();
       if (code === undefined || this.disposed) return;
       const reply = await this.repository.addRequestTransferItem(new AddRequestTransferItemModel(String(this.newTransfer.id), code));
       if (this.disposed) return;
@@ -57,5 +63,36 @@ export class _ApprovalPageState extends ChangeNotifier {
       this.adding = false;
       this.notifyListeners();
     }
+  }
+
+  /** "Scan several": the scanner stays open and each code is added to the transfer at once. */
+  async scanSeveral(): Promise<void> {
+    if (this.adding || !this.host.scanSeveral) return;
+    this.adding = true;
+    this.notifyListeners();
+    try {
+      await this.host.scanSeveral((code) => this.addScannedCode(code));
+    } finally {
+      this.adding = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** One code while the scanner stays open; a code already on the transfer is not sent again. */
+  async addScannedCode(code: string): Promise<ScanOutcome> {
+    if (this.items.some((i) => i.itemDetails.qrId === code)) return { kind: 'already', text: ALREADY_ON_TRANSFER_TEXT };
+    const reply = await this.repository.addRequestTransferItem(new AddRequestTransferItemModel(String(this.newTransfer.id), code));
+    // Whatever the refusal, the line over the camera says the code was not taken.
+    if (reply.message !== ITEM_ADDED_TEXT) return { kind: 'notFound', text: INVALID_INPUT_TEXT };
+    try {
+      const response = AddItemResponseModel.fromJson(reply);
+      if (this.disposed) return { kind: 'failed', text: '' };
+      this.response = response;
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Add item reply not readable: ${errorText(e)}`);
+      return { kind: 'failed', text: INVALID_INPUT_TEXT };
+    }
+    return { kind: 'added', text: ITEM_ADDED_TEXT };
   }
 }

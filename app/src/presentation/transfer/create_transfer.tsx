@@ -7,12 +7,15 @@ import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { UserType } from '../../common/enums/user_type';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
+import { openMultiScanner } from '../open_multi_scanner';
 import { openQrScanner } from '../open_qr_scanner';
+import { useKeyboardScans } from '../qr/use_keyboard_scans';
 import { UiHelper } from '../ui_helper';
 import { AppDropdown } from '../widgets/app_dropdown';
 import { AppLoader } from '../widgets/app_loader';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ScanSeveralButton } from '../widgets/scan_several_button';
 import { showSnackBar } from '../widgets/snack_bar';
 import { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import { CreateTransferError, CreateTransferLoading } from './bloc/create_transfer_state';
@@ -37,10 +40,14 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   const state = useScreenState(() => new _CreateTransferPageState(cubit, {
     showNotice: (text) => { void showSnackBar(text, 4000); },
     scan: () => openQrScanner(navigator),
+    scanSeveral: (addCode) => openMultiScanner(navigator, addCode),
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
     close: () => { void navigator.pop(); },
   }));
+
+  // A hardware scanner's code is taken as if "Add Items" had read it.
+  const keyAnchor = useKeyboardScans((code) => { void state.addItem(code); });
 
   const listsEmpty = state.stores.length === 0 && state.engineers.length === 0;
   let body;
@@ -75,7 +82,10 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
             maxLines={3}
           />
         </div>
-        <PrimaryButton label="Add Items" enabled={!locked && !state.adding} onPressed={() => { void state.addItem(); }} />
+        <div className="scan-buttons">
+          <PrimaryButton label="Add Items" enabled={!locked && !state.adding} onPressed={() => { void state.addItem(); }} />
+          <ScanSeveralButton enabled={!locked && !state.adding} onPressed={() => { void state.scanSeveral(); }} />
+        </div>
         {state.items.map((item, i) => (
           <div className="picked-item" key={`${item.hoseId ?? ''}-${i}`}>
             <div className="picked-item-head">
@@ -102,7 +112,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   return (
     <IonPage>
       <PushedPageHeader title="Create Transfer" />
-      <IonContent>{body}</IonContent>
+      <IonContent><div ref={keyAnchor}>{body}</div></IonContent>
       <IonFooter className="transfer-footer">
         <PrimaryButton label="Submit" enabled={!state.submitting} onPressed={() => state.submitTransfer()} />
       </IonFooter>

@@ -3,6 +3,7 @@ import { UserType } from '../../common/enums/user_type';
 import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader';
 import { ApiService } from '../../data/api_service';
 import { equipmentDetailsOf } from '../equipment_details';
+import type { AddScannedCode, ScanOutcome } from '../qr/multi_scan_session';
 import type { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import {
   CreateTransferActionDone, CreateTransferError, CreateTransferLoaded, type CreateTransferState,
@@ -19,6 +20,7 @@ export const ITEM_ADDED_TEXT = 'Item added successfully';
 export const INVALID_INPUT_TEXT = 'Invalid input';
 export const SUBMITTED_TEXT = 'Transfer Submitted Successfully';
 export const TRANSFER_FAILED_TEXT = 'Transfer failed. Please try again.';
+const FETCHED_TEXT = 'Fetched the data';
 
 /** One entry of the receiver list. */
 export interface _TransferTarget {
@@ -30,6 +32,8 @@ export interface CreateTransferHost {
   showNotice(text: string): void;
   /** Opens the scanner in return mode; the code, or undefined when the user backed out. */
   scan(): Promise<string | undefined>;
+  /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
+  scanSeveral?(addCode: AddScannedCode): Promise<void>;
   showLoader(): void;
   hideLoader(): Promise<void>;
   /** Closes the screen after a successful submit. */
@@ -111,12 +115,13 @@ export class _CreateTransferPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async addItem(): Promise<void> {
+  /** "Add Items": one code from the scanner; `scanned` is a code a hardware scanner already sent. */
+  async addItem(scanned?: string): Promise<void> {
     if (this.adding || this.submitting) return;
     this.adding = true;
     this.notifyListeners();
     try {
-      const code = await this.host.scan();
+      const code = scanned ?? await this.host.scan();
       if (code === undefined || this.disposed) return;
       if (this.items.some((i) => i.hoseId === code)) {
         this.host.showNotice(ALREADY_ADDED_TEXT);
@@ -144,6 +149,39 @@ export class _CreateTransferPageState extends ChangeNotifier {
       this.adding = false;
       this.notifyListeners();
     }
+  }
+
+  /** "Scan several": the scanner stays open and each code goes straight into the list. */
+  async scanSeveral(): Promise<void> {
+    if (this.adding || this.submitting || !this.host.scanSeveral) return;
+    this.adding = true;
+    this.notifyListeners();
+    try {
+      await this.host.scanSeveral((code) => this.addScannedCode(code));
+    } finally {
+      this.adding = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * One code while the scanner stays open: looked up as "Add Items" does, but a code the
+   * service does not know is reported instead of listed, so the list holds only real items.
+   */
+  async addScannedCode(code: string): Promise<ScanOutcome> {
+    if (this.items.some((i) => i.hoseId === code)) return { kind: 'already', text: ALREADY_ADDED_TEXT };
+    const reply = await ApiService.getQrDetails(code);
+    const details = detailsOf(reply);
+    const partNo = details?.['Part No'];
+    if (reply.message !== FETCHED_TEXT || details === null || (partNo !== undefined && partNo !== null && typeof partNo !== 'string')) {
+      return { kind: 'notFound', text: INVALID_INPUT_TEXT };
+    }
+    if (this.disposed) return { kind: 'failed', text: '' };
+    // Checked again: the list may have changed during the look-up.
+    if (this.items.some((i) => i.hoseId === code)) return { kind: 'already', text: ALREADY_ADDED_TEXT };
+    this.items = [...this.items, new HoseDetailedModel(code, partNo ?? null, equipmentDetailsOf(details))];
+    this.notifyListeners();
+    return { kind: 'added', text: ITEM_ADDED_TEXT };
   }
 
   submitTransfer(): void {

@@ -5,7 +5,10 @@ import { RegistrationForm, RegistrationLoading } from '../registration_frame';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { useNavigator } from '../../../common/navigation/navigator_context';
 import { sl } from '../../../common/registry';
+import { openMultiScanner } from '../../open_multi_scanner';
 import { openQrScanner } from '../../open_qr_scanner';
+import { useKeyboardScans } from '../../qr/use_keyboard_scans';
+import { ScanSeveralButton } from '../../widgets/scan_several_button';
 import { UiHelper } from '../../ui_helper';
 import { AppDropdown } from '../../widgets/app_dropdown';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -36,9 +39,13 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
     close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
     validate: () => form.validate(),
     scan: () => openQrScanner(navigator),
+    scanSeveral: (addCode) => openMultiScanner(navigator, addCode),
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
   }));
+
+  // A hardware scanner's code is taken as if "Add Items" had read it.
+  const keyAnchor = useKeyboardScans((code) => { void state._addItem(code); });
 
   if (!state.referenceData) return <RegistrationLoading pageTitle="ADD KIT" />;
 
@@ -85,7 +92,10 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
         maxLines={5}
         capitalization="sentences"
       />
-      <PrimaryButton label="Add Items" enabled={!locked} onPressed={() => { void state._addItem(); }} />
+      <div className="scan-buttons" ref={keyAnchor}>
+        <PrimaryButton label="Add Items" enabled={!locked} onPressed={() => { void state._addItem(); }} />
+        <ScanSeveralButton enabled={!locked && !state.adding} onPressed={() => { void state.scanSeveral(); }} />
+      </div>
       {state.addedItems.length === 0 ? <p className="registration-empty">No items added yet</p> : (
         <div className="kit-items">
           {state.addedItems.map((item, i) => (

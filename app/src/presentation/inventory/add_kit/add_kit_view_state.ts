@@ -3,6 +3,7 @@ import { JsonTypeError, isJsonObject, textOf, type JsonObject } from '../../../c
 import { ApiService } from '../../../data/api_service';
 import { errorText } from '../../../helper/api_errors';
 import { equipmentDetailsOf } from '../../equipment_details';
+import type { AddScannedCode, ScanOutcome } from '../../qr/multi_scan_session';
 import { HoseDetailedModel } from '../../transfer/model/hose_detailed_model';
 import type { AddKitCubit } from './bloc/add_kit_cubit';
 import { AddKitError, AddKitLoaded, AddKitSubmitting, AddKitSuccess, type AddKitState } from './bloc/add_kit_state';
@@ -24,6 +25,8 @@ export interface AddKitHost {
   validate(): boolean;
   /** The scanner in return mode: the code, or undefined when the user went back. */
   scan(): Promise<string | undefined>;
+  /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
+  scanSeveral?(addCode: AddScannedCode): Promise<void>;
   showLoader(): void;
   hideLoader(): Promise<void>;
 }
@@ -92,12 +95,13 @@ export class _AddKitViewState extends ChangeNotifier {
     return this.addedItems.flatMap((i) => (i.hoseId === null ? [] : [i.hoseId]));
   }
 
-  async _addItem(): Promise<void> {
+  /** "Add Items": one code from the scanner; `keyed` is a code a hardware scanner already sent. */
+  async _addItem(keyed?: string): Promise<void> {
     if (this.adding || this.submitting) return;
     this.adding = true;
     this.notifyListeners();
     try {
-      const scanned = await this.host.scan();
+      const scanned = keyed ?? await this.host.scan();
       if (this.disposed || scanned === undefined || scanned === null) return;
       const code = textOf(scanned).trim();
       if (code === '') return;
@@ -129,6 +133,42 @@ export class _AddKitViewState extends ChangeNotifier {
     } finally {
       this.adding = false;
       this.notifyListeners();
+    }
+  }
+
+  /** "Scan several": the scanner stays open and each hose goes straight into the list. */
+  async scanSeveral(): Promise<void> {
+    if (this.adding || this.submitting || !this.host.scanSeveral) return;
+    this.adding = true;
+    this.notifyListeners();
+    try {
+      await this.host.scanSeveral((code) => this.addScannedCode(code));
+    } finally {
+      this.adding = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** One code while the scanner stays open: the checks of "Add Items", the outcome as a line. */
+  async addScannedCode(scanned: string): Promise<ScanOutcome> {
+    const code = scanned.trim();
+    if (code === '') return { kind: 'notFound', text: INVALID_QR_TEXT };
+    try {
+      const reply = await ApiService.getQrDetails(code);
+      const details = detailsOf(reply);
+      if (reply.message === undefined || reply.message === null || textOf(reply.message) !== FETCHED_TEXT) {
+        return { kind: 'notFound', text: INVALID_QR_TEXT };
+      }
+      const hoseId = hoseIdOf(details);
+      if (this.addedItems.some((i) => i.hoseId === hoseId)) return { kind: 'already', text: ALREADY_ADDED_TEXT };
+      if (this.disposed) return { kind: 'failed', text: '' };
+      const partNo = details['Part No'];
+      const item = new HoseDetailedModel(hoseId, partNo === undefined || partNo === null ? null : textOf(partNo), equipmentDetailsOf(details));
+      this.addedItems = [...this.addedItems, item];
+      this.notifyListeners();
+      return { kind: 'added', text: ITEM_ADDED_TEXT };
+    } catch (e) {
+      return { kind: 'failed', text: errorText(e) };
     }
   }
 
