@@ -45,6 +45,8 @@ export class MultiScanSession extends ChangeNotifier {
   pending = 0;
   private readonly taken = new Set<string>();
   private readonly lastSeenAt = new Map<string, number>();
+  /** When a report first came without a code that was seen before. */
+  private readonly missingSince = new Map<string, number>();
   private queue: Promise<void> = Promise.resolve();
   private readonly now: () => number;
 
@@ -57,14 +59,23 @@ export class MultiScanSession extends ChangeNotifier {
     return `${this.added} added · ${this.already} already in the list · ${this.notFound} not found`;
   }
 
-  /** One camera report: every code in the frame is taken, except those still held in view. */
+  /**
+   * One camera report: every code in the frame is taken, except those still held in view. A
+   * code is out of view only once a report came without it, so a slow camera or a busy phone
+   * that reports a held code seldom never counts it twice.
+   */
   takeCapture(codes: readonly (string | null)[]): void {
     const at = this.now();
-    for (const code of new Set(codes)) {
-      if (code === null || code === '') continue;
-      const seenAt = this.lastSeenAt.get(code);
+    const inFrame = new Set(codes.filter((c): c is string => c !== null && c !== ''));
+    for (const code of this.lastSeenAt.keys()) {
+      if (!inFrame.has(code) && !this.missingSince.has(code)) this.missingSince.set(code, at);
+    }
+    for (const code of inFrame) {
+      const seen = this.lastSeenAt.has(code);
+      const missingSince = this.missingSince.get(code);
       this.lastSeenAt.set(code, at);
-      if (seenAt !== undefined && at - seenAt < HELD_CODE_QUIET_MS) continue;
+      this.missingSince.delete(code);
+      if (seen && (missingSince === undefined || at - missingSince < HELD_CODE_QUIET_MS)) continue;
       this.take(code);
     }
   }
