@@ -1,7 +1,7 @@
 // Brings up what one journey needs: the stand-in service (own database in a temp folder)
 // serving the built client at http://localhost:PORT, and headless Chromium with its own
-// profile folder, a phone-sized window and, unless told otherwise, location granted at a
-// fixed position.
+// profile folder, a phone-sized window, Ionic's animations off and, unless told otherwise,
+// location granted at a fixed position.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,15 +13,20 @@ import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 export const APP_DIST = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 export const FIXED_POSITION = { latitude: 52.520008, longitude: 13.404954 };
 
-export interface LaunchOptions {
-  /** Reuse a running service instead of starting one (it is then not closed here). */
-  service?: RunningService;
+export interface BrowserOptions {
   /** Location permission at launch; 'prompt' leaves it unanswered (the browser refuses fixes). */
   geolocation?: 'granted' | 'prompt';
   /** More Chromium switches, e.g. a fake camera's (`fake_camera.ts`). */
   extraArgs?: string[];
   /** Grant the camera to the page as well. */
   camera?: boolean;
+  /** Keep Ionic's page and overlay animations, for a journey about them. */
+  animated?: boolean;
+}
+
+export interface LaunchOptions extends BrowserOptions {
+  /** Reuse a running service instead of starting one (it is then not closed here). */
+  service?: RunningService;
 }
 
 export interface LaunchedApp {
@@ -53,10 +58,12 @@ export async function startTestService(): Promise<{ service: RunningService; cle
   };
 }
 
-export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
-  const own = options.service ? null : await startTestService();
-  const service = options.service ?? own!.service;
-  const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
+/**
+ * Headless Chromium on `profileDir` as a journey's phone, at its first page. Without animations
+ * a screen is in its final place as soon as it is in the document, as in the screen tests;
+ * Ionic reads `window.Ionic.config` when it starts.
+ */
+export async function openBrowser(profileDir: string, options: BrowserOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), ...(options.extraArgs ?? [])],
@@ -65,7 +72,27 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     geolocation: FIXED_POSITION,
     permissions: [...(options.geolocation === 'prompt' ? [] : ['geolocation']), ...(options.camera ? ['camera'] : [])],
   });
-  const page = context.pages()[0] ?? await context.newPage();
+  try {
+    if (!options.animated) {
+      await context.addInitScript(() => {
+        const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+        w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
+      });
+    }
+    // The blank first page runs the script on its first navigation, as every new one does.
+    const page = context.pages()[0] ?? await context.newPage();
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const own = options.service ? null : await startTestService();
+  const service = options.service ?? own!.service;
+  const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
+  const { context, page } = await openBrowser(profileDir, options);
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));

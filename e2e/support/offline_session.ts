@@ -1,10 +1,9 @@
 // A phone without network for journeys: Chromium's virtual platform authenticator standing in
 // for the device's biometric check, a restart of the same browser profile with the network
 // off, and the network coming back.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { FIXED_POSITION, type LaunchedApp } from './launch_app';
+import { openBrowser, type LaunchedApp } from './launch_app';
 
 export type Credential = {
   credentialId: string; isResidentCredential: boolean; rpId?: string; privateKey: string; signCount: number; userHandle?: string;
@@ -55,16 +54,12 @@ export async function backOnline(context: BrowserContext, page: Page): Promise<v
  * Chromium started again on the app's profile without network, with the phone's authenticator
  * still holding `credential`; the app opened from its offline shell at the login screen.
  */
-export async function restartOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(app.profileDir, {
-    executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
-    geolocation: FIXED_POSITION, permissions: ['geolocation'],
-  });
+export async function restartOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { context, page } = await openBrowser(app.profileDir);
   try {
-    const page = context.pages()[0] ?? await context.newPage();
-    await addAuthenticator(page, credential);
+    const { cdp } = await addAuthenticator(page, credential);
     await openOffline(context, page, () => page.goto(`${app.service.url}/`));
-    return { context, page };
+    return { context, page, cdp };
   } catch (error) {
     await context.close();
     throw error;

@@ -1,9 +1,8 @@
 // Installations recorded without a connection stay on the device through reload and
 // restart, and reach the service exactly once, with their photos, when it is back.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { FIXED_POSITION, launchApp, type LaunchedApp } from '../support/launch_app';
+import { launchApp, openBrowser, type LaunchedApp } from '../support/launch_app';
 import {
   addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullToRefresh,
   signInAsEngineer, storedPhoto, storedWithComment,
@@ -75,12 +74,10 @@ describe('installations offline', () => {
     // Restart the browser on the same profile.
     await reachable();
     await app.closeBrowser();
-    restarted = await chromium.launchPersistentContext(app.profileDir, {
-      executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
-      geolocation: FIXED_POSITION, permissions: ['geolocation'],
-    });
+    const reopened = await openBrowser(app.profileDir);
+    restarted = reopened.context;
+    const again = reopened.page;
     const reachableAgain = await installUnreachable(restarted);
-    const again = restarted.pages()[0] ?? await restarted.newPage();
     await signInAsEngineer({ ...app, page: again, context: restarted }, again);
     await expect.poll(() => pendingBadge(again)).toBe('Pending offline: 2');
     expect(await photoCopies(again)).toHaveLength(3);
