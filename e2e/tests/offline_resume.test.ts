@@ -4,16 +4,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { startService, type RunningService } from '../../service/src/app';
-import { APP_DIST, FIXED_POSITION, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from '../support/launch_app';
+import { APP_DIST, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from '../support/launch_app';
 import {
   addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullToRefresh, signInAsEngineer,
   storedWithComment,
 } from '../support/installation_journey';
-import { openInstallationsTabOffline, type Credential } from '../support/offline_session';
+import {
+  addAuthenticator, backOnline, credentialsOf, openInstallationsTabOffline, openOffline, restartOffline, type Credential,
+} from '../support/offline_session';
 
 const cleanUps: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -35,42 +36,6 @@ async function serviceOnDisk(): Promise<{ dbFile: string; start: (port?: number)
   };
 }
 
-async function authenticator(page: Page, credential?: Credential): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true,
-      isUserVerified: true, automaticPresenceSimulation: true,
-    },
-  });
-  // The phone's authenticator outlives the app: the credential made at enrolment is still there.
-  if (credential) await cdp.send('WebAuthn.addCredential', { authenticatorId, credential });
-  return { cdp, authenticatorId };
-}
-
-/**
- * Loads the app from its offline shell with the browser offline. A page its service worker served
- * starts with the browser's offline switch forgotten (navigator.onLine is true), so it is set again.
- */
-async function openOffline(context: BrowserContext, page: Page, load: () => Promise<unknown>): Promise<void> {
-  await context.setOffline(true);
-  await load();
-  await button(page, 'Login').waitFor();
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-}
-
-/** The network returns. The first switch back after `openOffline` fires no "online" event in the page, so it is flipped once more. */
-async function backOnline(context: BrowserContext, page: Page): Promise<void> {
-  const online = page.evaluate(() => new Promise<void>((resolve) => addEventListener('online', () => resolve(), { once: true })));
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await online;
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Your sign-in has ended' });
 const tabs = (page: Page) => page.locator('[role="tab"]').allTextContents();
@@ -84,32 +49,25 @@ async function signedInThenShutDown(): Promise<{ app: LaunchedApp; restartServic
   const service = await disk.start();
   const app = await launchApp({ service });
   cleanUps.push(() => app.close());
-  const { cdp, authenticatorId } = await authenticator(app.page);
+  const { cdp, authenticatorId } = await addAuthenticator(app.page);
   await signInAsEngineer(app);
   await openClient(app);
   await button(app.page, 'Login via Biometric').click();
   await waitForHome(app.page);
-  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  const credentials = await credentialsOf(cdp, authenticatorId);
   expect(credentials).toHaveLength(1);
 
   await app.closeBrowser();
   const port = service.port;
   await service.close();
-  return { app, restartService: () => disk.start(port), credential: credentials[0] as Credential };
+  return { app, restartService: () => disk.start(port), credential: credentials[0] };
 }
 
-/** Chromium started again on the same profile, without network; the app opened from its offline shell. */
-async function restartedOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await chromium.launchPersistentContext(app.profileDir, {
-    executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
-    geolocation: FIXED_POSITION, permissions: ['geolocation'],
-  });
-  cleanUps.push(() => context.close().catch(() => undefined));
-  const page = context.pages()[0] ?? await context.newPage();
-  const { cdp } = await authenticator(page, credential);
-  // Served by the app's offline shell: there is no network, and the service is stopped anyway.
-  await openOffline(context, page, () => page.goto(`${app.service.url}/`));
-  return { context, page, cdp };
+/** Chromium started again on the same profile, without network, at the login screen from the offline shell. */
+async function restartedOffline(app: LaunchedApp, credential: Credential) {
+  const restarted = await restartOffline(app, credential);
+  cleanUps.push(() => restarted.context.close().catch(() => undefined));
+  return restarted;
 }
 
 /** "Continue offline", the check, and an installation with a photo recorded into the queue. */
@@ -202,7 +160,7 @@ describe('resuming a session offline after a restart', () => {
     expect(await button(page, 'Continue offline').count()).toBe(0);
 
     // With one, it is offered; after sign-out it is not.
-    await authenticator(page);
+    await addAuthenticator(page);
     await openOffline(context, page, () => page.reload());
     await button(page, 'Continue offline').waitFor();
     await backOnline(context, page);
