@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchApp, openBrowser, type LaunchedApp } from '../support/launch_app';
 import {
-  addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullToRefresh,
+  addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullUntilNothingPending,
   signInAsEngineer, storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 
@@ -65,14 +65,14 @@ describe('installations offline', () => {
     expect(await photoCopies(page)).toHaveLength(3);
 
     // Reload: the app starts at the login screen again; the service is there, its install endpoint is not.
-    const reachable = await installUnreachable(context);
+    await installUnreachable(context);
     await context.setOffline(false);
     await page.reload();
     await signInAsEngineer(app);
     await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
 
-    // Restart the browser on the same profile.
-    await reachable();
+    // Restart the browser on the same profile. The endpoint stays out of reach until the browser
+    // is gone: the start-up run may still be trying its rows.
     await app.closeBrowser();
     const reopened = await openBrowser(app.profileDir);
     restarted = reopened.context;
@@ -85,8 +85,7 @@ describe('installations offline', () => {
 
     // Online again: a pull sends the queue, then shows the list without the badge.
     await reachableAgain();
-    await pullToRefresh(again);
-    await expect.poll(() => pendingBadge(again), { timeout: 20_000 }).toBeNull();
+    await pullUntilNothingPending(again);
     for (const [i, item] of recorded.entries()) {
       const stored = storedWithComment(service, item.remarks);
       expect(stored).toHaveLength(1);

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { startService, type RunningService } from '../../service/src/app';
 import { APP_DIST, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from '../support/launch_app';
 import {
-  addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullToRefresh, signInAsEngineer,
+  addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullUntilNothingPending, signInAsEngineer,
   storedWithComment,
 } from '../support/installation_journey';
 import {
@@ -107,8 +107,7 @@ describe('resuming a session offline after a restart', () => {
     const service = await restartService();
     await backOnline(context, page);
     await expect.poll(() => storedWithComment(service, remarks).length, { timeout: 20_000 }).toBe(1);
-    await pullToRefresh(page);
-    await expect.poll(() => pendingBadge(page)).toBeNull();
+    await pullUntilNothingPending(page);
     expect(storedWithComment(service, remarks)).toHaveLength(1);
     expect(storedWithComment(service, remarks)[0].meter_reading_doc).not.toBeNull();
     expect(await banner(page).count()).toBe(0);
@@ -140,8 +139,7 @@ describe('resuming a session offline after a restart', () => {
     await expect.poll(() => storedWithComment(service, remarks).length, { timeout: 20_000 }).toBe(1);
     expect(await banner(page).count()).toBe(0);
     await page.getByRole('tab', { name: 'Installations' }).click();
-    await pullToRefresh(page);
-    await expect.poll(() => pendingBadge(page)).toBeNull();
+    await pullUntilNothingPending(page);
     expect(storedWithComment(service, remarks)).toHaveLength(1);
   });
 
