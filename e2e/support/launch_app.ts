@@ -148,18 +148,51 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-/** What the platform's back button does in the native shell. */
-export async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+/** How a press of the device's back button ended. */
+export type BackOutcome = 'screen closed' | 'overlay closed' | 'handed on';
+
+/**
+ * What the platform's back button does in the native shell. Resolves once the press has had its
+ * effect: the screen stack changed, an overlay closed, or every handler of the app handed it on
+ * (the shell would then leave the app). A press that is swallowed changes nothing and fails.
+ */
+export async function pressHardwareBack(page: Page): Promise<BackOutcome> {
+  return page.evaluate(() => new Promise<BackOutcome>((resolve, reject) => {
+    const overlayClosed = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss'];
+    const onScreen = () => finish('screen closed');
+    const onOverlay = () => finish('overlay closed');
+    const deadline = setTimeout(() => { stop(); reject(new Error('The back press changed nothing')); }, 10_000);
+    function stop() {
+      clearTimeout(deadline);
+      document.removeEventListener('ionNavDidChange', onScreen, true);
+      for (const name of overlayClosed) document.removeEventListener(name, onOverlay, true);
+    }
+    function finish(outcome: BackOutcome) {
+      stop();
+      resolve(outcome);
+    }
+    document.addEventListener('ionNavDidChange', onScreen, true);
+    for (const name of overlayClosed) document.addEventListener(name, onOverlay, true);
+
+    const handlers: { priority: number; order: number; handler: (next: () => void) => void }[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, order: handlers.length, handler }),
+      },
     }));
-    // Highest priority first; each may hand on to the next.
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number) => { if (i < handlers.length) handlers[i].handler(() => run(i + 1)); };
+    // Highest priority first, the latest registered among equals, as Ionic runs them; each may hand on.
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const run = (i: number) => {
+      if (i < handlers.length) handlers[i].handler(() => run(i + 1));
+      else finish('handed on');
+    };
     run(0);
-  });
+  }));
+}
+
+/** Lets the page draw what it has just decided: its next frame, and the task after it. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
 export interface SeenRequest {
