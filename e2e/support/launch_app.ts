@@ -148,6 +148,14 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
+/**
+ * The Home tab has finished its load: its figures are shown, or why they are not. A tab shown
+ * afresh starts its load (and its network check) when it mounts, so this is where it settles.
+ */
+export async function waitForHomeTabLoaded(page: Page): Promise<void> {
+  await page.locator('.home-body').locator('.dashboard-body, .dashboard-error').waitFor();
+}
+
 /** How a press of the device's back button ended. */
 export type BackOutcome = 'screen closed' | 'overlay closed' | 'handed on';
 

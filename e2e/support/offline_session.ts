@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openBrowser, type LaunchedApp } from './launch_app';
+import { indexedDbDump, localStorageDump } from './secrets_at_rest';
 
 export type Credential = {
   credentialId: string; isResidentCredential: boolean; rpId?: string; privateKey: string; signCount: number; userHandle?: string;
@@ -64,6 +65,16 @@ export async function restartOffline(app: LaunchedApp, credential: Credential): 
     await context.close();
     throw error;
   }
+}
+
+/**
+ * What of a sign-in the device still holds, by name: the e-mail in plain storage, the tokens
+ * and the kept profile sealed in IndexedDB. A finished sign-out leaves none of them.
+ */
+export async function storedSession(page: Page): Promise<string[]> {
+  const plain = (await localStorageDump(page)).split('\n').some((line) => line.startsWith('CapacitorStorage.email=')) ? ['email'] : [];
+  const sealed = [...(await indexedDbDump(page)).matchAll(/\/value:(token|refresh_token|profile)=/g)].map((m) => m[1]);
+  return [...plain, ...sealed];
 }
 
 /** Closes the no-internet dialog a list tab offers offline, the way the user does. */

@@ -4,16 +4,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { startService, type RunningService } from '../../service/src/app';
-import { APP_DIST, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from '../support/launch_app';
+import {
+  APP_DIST, launchApp, nextFrame, openClient, signInWithPassword, waitForHome, waitForHomeTabLoaded, type LaunchedApp,
+} from '../support/launch_app';
 import {
   addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullUntilNothingPending, signInAsEngineer,
   storedWithComment,
 } from '../support/installation_journey';
 import {
-  addAuthenticator, backOnline, credentialsOf, openInstallationsTabOffline, openOffline, restartOffline, type Credential,
+  addAuthenticator, backOnline, credentialsOf, openInstallationsTabOffline, openOffline, restartOffline, storedSession,
+  type Credential,
 } from '../support/offline_session';
 
 const cleanUps: Array<() => Promise<void> | void> = [];
@@ -34,6 +37,22 @@ async function serviceOnDisk(): Promise<{ dbFile: string; start: (port?: number)
       return service;
     },
   };
+}
+
+/**
+ * Counts the page's answers to "is there a platform authenticator?" that came while it was
+ * offline: the login screen asks only then, to decide on "Continue offline".
+ */
+async function watchAuthenticatorQuestions(context: BrowserContext): Promise<(page: Page) => Promise<number>> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { authenticatorAnswersOffline: number };
+    w.authenticatorAnswersOffline = 0;
+    const ask = PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
+    PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = () => ask().finally(() => {
+      if (!navigator.onLine) w.authenticatorAnswersOffline += 1;
+    });
+  });
+  return (page) => page.evaluate(() => (window as unknown as { authenticatorAnswersOffline: number }).authenticatorAnswersOffline);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -128,8 +147,8 @@ describe('resuming a session offline after a restart', () => {
     expect(await pendingBadge(page)).toBe('Pending offline: 1');
     // It stays on every tab until a sign-in.
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.waitForTimeout(500);
-    await banner(page).waitFor();
+    await waitForHomeTabLoaded(page);
+    expect(await banner(page).isVisible()).toBe(true);
 
     await banner(page).getByRole('button', { name: 'Sign in' }).click();
     await button(page, 'Login').waitFor();
@@ -151,10 +170,13 @@ describe('resuming a session offline after a restart', () => {
     await signInAsEngineer(app);
     const { page, context } = app;
 
-    // A browser without a platform authenticator offers no biometric check.
+    // A browser without a platform authenticator offers no biometric check: once the page has
+    // asked for one while offline and drawn the answer, there is no "Continue offline".
+    const answersOffline = await watchAuthenticatorQuestions(context);
     await openOffline(context, page, () => page.reload());
     await button(page, 'Login via Biometric').waitFor();
-    await page.waitForTimeout(500);
+    await expect.poll(() => answersOffline(page)).toBeGreaterThan(0);
+    await nextFrame(page);
     expect(await button(page, 'Continue offline').count()).toBe(0);
 
     // With one, it is offered; after sign-out it is not.
@@ -167,8 +189,13 @@ describe('resuming a session offline after a restart', () => {
     await waitForHome(page);
     await page.getByRole('tab', { name: 'More' }).click();
     await button(page, 'Logout').click();
+    // Signed out: the login screen, and nothing of the session left on the device.
+    await button(page, 'Login').waitFor();
+    await expect.poll(() => storedSession(page)).toEqual([]);
     await openOffline(context, page, () => page.reload());
-    await page.waitForTimeout(500);
+    // Nothing stored to resume, so no biometric way in either.
+    await nextFrame(page);
+    expect(await button(page, 'Login via Biometric').count()).toBe(0);
     expect(await button(page, 'Continue offline').count()).toBe(0);
   });
 });
