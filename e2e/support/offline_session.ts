@@ -85,6 +85,21 @@ export async function cancelOfflineDialog(page: Page): Promise<void> {
 }
 
 /**
+ * Taps the tab `name` with the network gone. The tab being left checks the network a frame
+ * after it is shown and may have raised its own no-internet dialog by now, which would take
+ * the tap: that one is closed first, as the user would.
+ */
+export async function openTabOffline(page: Page, name: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await page.addLocatorHandler(dialog, (shown) => shown.getByRole('button', { name: 'Cancel' }).click());
+  try {
+    await page.getByRole('tab', { name, exact: true }).click();
+  } finally {
+    await page.removeLocatorHandler(dialog);
+  }
+}
+
+/**
  * Resumed offline on the Home tab: its no-internet dialog closed first (it holds the tab
  * bar until then), then the Installations tab opened and its own dialog closed.
  */
