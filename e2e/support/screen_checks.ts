@@ -19,13 +19,20 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).last();
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-/** Waits until transitions and other finite animations are over (spinners may go on). */
+/**
+ * Waits until no page waits to be shown and no finite animation runs (spinners may go on).
+ * Shadow roots are asked one by one: the document's list leaves their animations out, and
+ * Ionic's popover fades in over 150 ms of its own even with animations off.
+ */
 async function settled(page: Page): Promise<void> {
-  // An overlay's entrance starts a frame or two after it is in the document.
-  await page.waitForTimeout(150);
-  // A pushed page stays invisible until its transition begins, which a busy machine delays.
-  await page.waitForFunction(() => document.querySelector('.ion-page-invisible') === null && document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return document.querySelector('.ion-page-invisible') === null && roots.every((root) => root.getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
+  }, undefined, { timeout: 10_000 });
 }
 
 /** Where to keep a picture of each screen at 200 % text, when asked to (A11Y_SCREENSHOTS=folder). */
@@ -42,11 +49,11 @@ async function problemsOn(page: Page, screen: string): Promise<string[]> {
   ];
 }
 
-/** Back (the device's button) until `atStart` holds. */
+/** Back (the device's button) until `atStart` holds; each press waits for what it closed. */
 export async function backUntil(page: Page, atStart: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 8 && !(await atStart()); i++) {
     await pressHardwareBack(page);
-    await page.waitForTimeout(400);
+    await settled(page);
   }
   if (!(await atStart())) throw new Error('Could not go back to where the screens start');
 }

@@ -4,6 +4,7 @@
 import { describe } from 'vitest';
 import { openInstallForm } from '../support/installation_journey';
 import { journeyService } from '../support/journey_service';
+import { waitForHomeTabLoaded } from '../support/launch_app';
 import { backToHome, button, checkScreens, heading, tab, type Screen } from '../support/screen_checks';
 import { openTransfersTab, signedInApp } from '../support/transfer_steps';
 
@@ -11,7 +12,13 @@ const journey = journeyService();
 
 describe('service engineer', () => {
   const engineerScreens: Screen[] = [
-    { name: 'Engineer home tab', open: (page) => tab(page, 'Home').click() },
+    {
+      name: 'Engineer home tab',
+      open: async (page) => {
+        await tab(page, 'Home').click();
+        await waitForHomeTabLoaded(page);
+      },
+    },
     { name: 'Engineer transfers tab', open: openTransfersTab },
     {
       name: 'Installations tab',

@@ -4,20 +4,26 @@
 import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import { journeyService } from '../support/journey_service';
+import { waitForHomeTabLoaded } from '../support/launch_app';
+import { openTabOffline } from '../support/offline_session';
 import { backToHome, button, checkScreens, heading, tab, type Screen } from '../support/screen_checks';
 import { signedInApp } from '../support/transfer_steps';
 
 const journey = journeyService();
 
 describe('store user', () => {
+  const openHome = async (page: Page) => {
+    await tab(page, 'Home').click();
+    await waitForHomeTabLoaded(page);
+  };
   // Through Home: a tab shown again would keep the kind of stock chosen before.
   const openInventory = async (page: Page) => {
-    await tab(page, 'Home').click();
+    await openHome(page);
     await tab(page, 'Inventory').click();
     await heading(page, 'Latest Kits').waitFor();
   };
   const storeScreens: Screen[] = [
-    { name: 'Home tab', open: (page) => tab(page, 'Home').click() },
+    { name: 'Home tab', open: openHome },
     { name: 'Inventory tab, kits', open: openInventory },
     {
       name: 'Inventory tab, hoses',
@@ -57,16 +63,17 @@ describe('store user', () => {
     {
       name: 'No internet dialog',
       open: async (page, app) => {
-        await tab(page, 'Home').click();
+        // Home checks the network as it is shown: once its load is over, so is that check.
+        await openHome(page);
         await app.context.setOffline(true);
-        await tab(page, 'Inventory').click();
+        await openTabOffline(page, 'Inventory');
         await page.getByText('No Internet Connection', { exact: true }).waitFor();
       },
       close: async (page, app) => {
         await app.context.setOffline(false);
         await button(page, 'Cancel').click();
         await page.getByText('No Internet Connection', { exact: true }).waitFor({ state: 'detached' });
-        await tab(page, 'Home').click();
+        await openHome(page);
       },
     },
     {
