@@ -20,8 +20,6 @@ export interface BrowserOptions {
   extraArgs?: string[];
   /** Grant the camera to the page as well. */
   camera?: boolean;
-  /** Keep Ionic's page and overlay animations, for a journey about them. */
-  animated?: boolean;
 }
 
 export interface LaunchOptions extends BrowserOptions {
@@ -73,12 +71,10 @@ export async function openBrowser(profileDir: string, options: BrowserOptions = 
     permissions: [...(options.geolocation === 'prompt' ? [] : ['geolocation']), ...(options.camera ? ['camera'] : [])],
   });
   try {
-    if (!options.animated) {
-      await context.addInitScript(() => {
-        const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
-        w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
-      });
-    }
+    await context.addInitScript(() => {
+      const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+      w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
+    });
     // The blank first page runs the script on its first navigation, as every new one does.
     const page = context.pages()[0] ?? await context.newPage();
     return { context, page };
