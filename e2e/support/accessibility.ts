@@ -126,7 +126,7 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
     });
   }, scale);
   // Let the widgets settle into the new layout (resize observers, sheet heights).
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
   try {
     if (screenshotPath) await page.screenshot({ path: screenshotPath });
     return await page.evaluate(findLayoutProblems, screen);
@@ -143,6 +143,38 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
       undo(document);
     });
   }
+}
+
+/**
+ * Waits until no element has moved or changed size for two frames in a row. Layout boxes, not
+ * transformed ones, so a spinner turning does not count as a change.
+ */
+async function layoutSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve, reject) => {
+    const boxes = () => {
+      const sizes: number[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el instanceof HTMLElement) sizes.push(el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return sizes.join();
+    };
+    let last = boxes();
+    let unchanged = 0;
+    let frames = 0;
+    const check = () => {
+      const now = boxes();
+      unchanged = now === last ? unchanged + 1 : 0;
+      last = now;
+      if (unchanged >= 2) resolve();
+      else if (++frames > 600) reject(new Error('The layout did not settle at the larger text size'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }));
 }
 
 /** Runs in the page: the layout faults of the screen in front. */

@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RunningService } from '../../service/src/app';
 import { demoUser, openClient, signInWithPassword, waitForHome, type LaunchedApp } from './launch_app';
 
@@ -113,6 +114,17 @@ export async function pullToRefresh(page: Page): Promise<void> {
     document.querySelector('.home-body ion-refresher')!
       .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
   }));
+}
+
+/**
+ * Pulls the list until it shows nothing pending. A pull while a run is still going on (the one
+ * started at sign-in, or after a failed send) sends nothing itself, so the user pulls again.
+ */
+export async function pullUntilNothingPending(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    await pullToRefresh(page);
+    return pendingBadge(page);
+  }, { timeout: 20_000 }).toBeNull();
 }
 
 export async function pendingBadge(page: Page): Promise<string | null> {

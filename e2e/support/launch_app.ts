@@ -1,7 +1,7 @@
 // Brings up what one journey needs: the stand-in service (own database in a temp folder)
 // serving the built client at http://localhost:PORT, and headless Chromium with its own
-// profile folder, a phone-sized window and, unless told otherwise, location granted at a
-// fixed position.
+// profile folder, a phone-sized window, Ionic's animations off and, unless told otherwise,
+// location granted at a fixed position.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,15 +13,18 @@ import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 export const APP_DIST = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 export const FIXED_POSITION = { latitude: 52.520008, longitude: 13.404954 };
 
-export interface LaunchOptions {
-  /** Reuse a running service instead of starting one (it is then not closed here). */
-  service?: RunningService;
+export interface BrowserOptions {
   /** Location permission at launch; 'prompt' leaves it unanswered (the browser refuses fixes). */
   geolocation?: 'granted' | 'prompt';
   /** More Chromium switches, e.g. a fake camera's (`fake_camera.ts`). */
   extraArgs?: string[];
   /** Grant the camera to the page as well. */
   camera?: boolean;
+}
+
+export interface LaunchOptions extends BrowserOptions {
+  /** Reuse a running service instead of starting one (it is then not closed here). */
+  service?: RunningService;
 }
 
 export interface LaunchedApp {
@@ -53,10 +56,12 @@ export async function startTestService(): Promise<{ service: RunningService; cle
   };
 }
 
-export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
-  const own = options.service ? null : await startTestService();
-  const service = options.service ?? own!.service;
-  const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
+/**
+ * Headless Chromium on `profileDir` as a journey's phone, at its first page. Without animations
+ * a screen is in its final place as soon as it is in the document, as in the screen tests;
+ * Ionic reads `window.Ionic.config` when it starts.
+ */
+export async function openBrowser(profileDir: string, options: BrowserOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), ...(options.extraArgs ?? [])],
@@ -65,7 +70,25 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     geolocation: FIXED_POSITION,
     permissions: [...(options.geolocation === 'prompt' ? [] : ['geolocation']), ...(options.camera ? ['camera'] : [])],
   });
-  const page = context.pages()[0] ?? await context.newPage();
+  try {
+    await context.addInitScript(() => {
+      const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+      w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
+    });
+    // The blank first page runs the script on its first navigation, as every new one does.
+    const page = context.pages()[0] ?? await context.newPage();
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const own = options.service ? null : await startTestService();
+  const service = options.service ?? own!.service;
+  const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
+  const { context, page } = await openBrowser(profileDir, options);
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
@@ -121,18 +144,59 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-/** What the platform's back button does in the native shell. */
-export async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+/**
+ * The Home tab has finished its load: its figures are shown, or why they are not. A tab shown
+ * afresh starts its load (and its network check) when it mounts, so this is where it settles.
+ */
+export async function waitForHomeTabLoaded(page: Page): Promise<void> {
+  await page.locator('.home-body').locator('.dashboard-body, .dashboard-error').waitFor();
+}
+
+/** How a press of the device's back button ended. */
+export type BackOutcome = 'screen closed' | 'overlay closed' | 'handed on';
+
+/**
+ * What the platform's back button does in the native shell. Resolves once the press has had its
+ * effect: the screen stack changed, an overlay closed, or every handler of the app handed it on
+ * (the shell would then leave the app). A press that is swallowed changes nothing and fails.
+ */
+export async function pressHardwareBack(page: Page): Promise<BackOutcome> {
+  return page.evaluate(() => new Promise<BackOutcome>((resolve, reject) => {
+    const overlayClosed = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss'];
+    const onScreen = () => finish('screen closed');
+    const onOverlay = () => finish('overlay closed');
+    const deadline = setTimeout(() => { stop(); reject(new Error('The back press changed nothing')); }, 10_000);
+    function stop() {
+      clearTimeout(deadline);
+      document.removeEventListener('ionNavDidChange', onScreen, true);
+      for (const name of overlayClosed) document.removeEventListener(name, onOverlay, true);
+    }
+    function finish(outcome: BackOutcome) {
+      stop();
+      resolve(outcome);
+    }
+    document.addEventListener('ionNavDidChange', onScreen, true);
+    for (const name of overlayClosed) document.addEventListener(name, onOverlay, true);
+
+    const handlers: { priority: number; order: number; handler: (next: () => void) => void }[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, order: handlers.length, handler }),
+      },
     }));
-    // Highest priority first; each may hand on to the next.
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number) => { if (i < handlers.length) handlers[i].handler(() => run(i + 1)); };
+    // Highest priority first, the latest registered among equals, as Ionic runs them; each may hand on.
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const run = (i: number) => {
+      if (i < handlers.length) handlers[i].handler(() => run(i + 1));
+      else finish('handed on');
+    };
     run(0);
-  });
+  }));
+}
+
+/** Lets the page draw what it has just decided: its next frame, and the task after it. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
 export interface SeenRequest {

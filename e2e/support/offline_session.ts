@@ -1,10 +1,10 @@
 // A phone without network for journeys: Chromium's virtual platform authenticator standing in
 // for the device's biometric check, a restart of the same browser profile with the network
 // off, and the network coming back.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { FIXED_POSITION, type LaunchedApp } from './launch_app';
+import { openBrowser, type LaunchedApp } from './launch_app';
+import { indexedDbDump, localStorageDump } from './secrets_at_rest';
 
 export type Credential = {
   credentialId: string; isResidentCredential: boolean; rpId?: string; privateKey: string; signCount: number; userHandle?: string;
@@ -55,20 +55,26 @@ export async function backOnline(context: BrowserContext, page: Page): Promise<v
  * Chromium started again on the app's profile without network, with the phone's authenticator
  * still holding `credential`; the app opened from its offline shell at the login screen.
  */
-export async function restartOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(app.profileDir, {
-    executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
-    geolocation: FIXED_POSITION, permissions: ['geolocation'],
-  });
+export async function restartOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { context, page } = await openBrowser(app.profileDir);
   try {
-    const page = context.pages()[0] ?? await context.newPage();
-    await addAuthenticator(page, credential);
+    const { cdp } = await addAuthenticator(page, credential);
     await openOffline(context, page, () => page.goto(`${app.service.url}/`));
-    return { context, page };
+    return { context, page, cdp };
   } catch (error) {
     await context.close();
     throw error;
   }
+}
+
+/**
+ * What of a sign-in the device still holds, by name: the e-mail in plain storage, the tokens
+ * and the kept profile sealed in IndexedDB. A finished sign-out leaves none of them.
+ */
+export async function storedSession(page: Page): Promise<string[]> {
+  const plain = (await localStorageDump(page)).split('\n').some((line) => line.startsWith('CapacitorStorage.email=')) ? ['email'] : [];
+  const sealed = [...(await indexedDbDump(page)).matchAll(/\/value:(token|refresh_token|profile)=/g)].map((m) => m[1]);
+  return [...plain, ...sealed];
 }
 
 /** Closes the no-internet dialog a list tab offers offline, the way the user does. */
@@ -76,6 +82,21 @@ export async function cancelOfflineDialog(page: Page): Promise<void> {
   const dialog = page.getByRole('alertdialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Taps the tab `name` with the network gone. The tab being left checks the network a frame
+ * after it is shown and may have raised its own no-internet dialog by now, which would take
+ * the tap: that one is closed first, as the user would.
+ */
+export async function openTabOffline(page: Page, name: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await page.addLocatorHandler(dialog, (shown) => shown.getByRole('button', { name: 'Cancel' }).click());
+  try {
+    await page.getByRole('tab', { name, exact: true }).click();
+  } finally {
+    await page.removeLocatorHandler(dialog);
+  }
 }
 
 /**

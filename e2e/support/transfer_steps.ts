@@ -1,6 +1,7 @@
 // Steps the transfer journeys share: signing in as a demo store user, the scanner's manual
 // entry and the receiver drop-downs.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RunningService } from '../../service/src/app';
 import { demoUser, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from './launch_app';
 
@@ -15,13 +16,8 @@ export async function signedInApp(service: RunningService, localPart: string): P
   const otp = app.page.getByText('Verify your email');
   await Promise.race([home.waitFor(), otp.waitFor()]);
   if (await otp.isVisible()) {
-    let code: string | undefined;
-    for (let i = 0; i < 50 && !code; i++) {
-      const mails = (await (await fetch(`${service.url}/dev/outbox?email=${encodeURIComponent(user.email)}`)).json()) as { code?: string }[];
-      if (mails.length > mailsBefore) code = mails[mails.length - 1].code;
-      else await new Promise((r) => setTimeout(r, 100));
-    }
-    if (!code) throw new Error(`No code was mailed to ${user.email}`);
+    await expect.poll(() => service.outbox(user.email).length, { message: `a code mailed to ${user.email}` }).toBeGreaterThan(mailsBefore);
+    const code = service.outbox(user.email).at(-1)!.code!;
     await app.page.getByRole('textbox', { name: 'OTP' }).fill(code);
     await app.page.getByRole('button', { name: 'Verify', exact: true }).click();
   }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchApp, type LaunchedApp } from '../support/launch_app';
 import {
-  addPhoto, fillInstallForm, jpegFile, openInstallForm, pendingBadge, photoCopies, pullToRefresh, signInAsEngineer,
+  addPhoto, fillInstallForm, jpegFile, openInstallForm, pendingBadge, photoCopies, pullToRefresh, pullUntilNothingPending, signInAsEngineer,
   storedWithComment,
 } from '../support/installation_journey';
 
@@ -47,8 +47,7 @@ describe('installation with a dropped connection', () => {
     expect(await page.locator('ion-modal.app-loader-modal:not(.overlay-hidden)').count()).toBe(0);
 
     await context.unroute('**/api/install');
-    await pullToRefresh(page);
-    await expect.poll(() => pendingBadge(page), { timeout: 20_000 }).toBeNull();
+    await pullUntilNothingPending(page);
     const stored = storedWithComment(service, marker);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ status: 'Update', meter_reading_doc1: null });

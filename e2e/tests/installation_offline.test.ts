@@ -1,11 +1,10 @@
 // Installations recorded without a connection stay on the device through reload and
 // restart, and reach the service exactly once, with their photos, when it is back.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { FIXED_POSITION, launchApp, type LaunchedApp } from '../support/launch_app';
+import { launchApp, openBrowser, type LaunchedApp } from '../support/launch_app';
 import {
-  addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullToRefresh,
+  addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullUntilNothingPending,
   signInAsEngineer, storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 
@@ -66,21 +65,19 @@ describe('installations offline', () => {
     expect(await photoCopies(page)).toHaveLength(3);
 
     // Reload: the app starts at the login screen again; the service is there, its install endpoint is not.
-    const reachable = await installUnreachable(context);
+    await installUnreachable(context);
     await context.setOffline(false);
     await page.reload();
     await signInAsEngineer(app);
     await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
 
-    // Restart the browser on the same profile.
-    await reachable();
+    // Restart the browser on the same profile. The endpoint stays out of reach until the browser
+    // is gone: the start-up run may still be trying its rows.
     await app.closeBrowser();
-    restarted = await chromium.launchPersistentContext(app.profileDir, {
-      executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
-      geolocation: FIXED_POSITION, permissions: ['geolocation'],
-    });
+    const reopened = await openBrowser(app.profileDir);
+    restarted = reopened.context;
+    const again = reopened.page;
     const reachableAgain = await installUnreachable(restarted);
-    const again = restarted.pages()[0] ?? await restarted.newPage();
     await signInAsEngineer({ ...app, page: again, context: restarted }, again);
     await expect.poll(() => pendingBadge(again)).toBe('Pending offline: 2');
     expect(await photoCopies(again)).toHaveLength(3);
@@ -88,8 +85,7 @@ describe('installations offline', () => {
 
     // Online again: a pull sends the queue, then shows the list without the badge.
     await reachableAgain();
-    await pullToRefresh(again);
-    await expect.poll(() => pendingBadge(again), { timeout: 20_000 }).toBeNull();
+    await pullUntilNothingPending(again);
     for (const [i, item] of recorded.entries()) {
       const stored = storedWithComment(service, item.remarks);
       expect(stored).toHaveLength(1);

@@ -5,6 +5,7 @@ import {
   demoUser, openClientInstalled, signInWithPassword, waitForHome, type LaunchedApp,
 } from '../support/launch_app';
 import { journeyService } from '../support/journey_service';
+import { openTabOffline } from '../support/offline_session';
 
 const journey = journeyService();
 /** The test's browser, closed after it by the journey frame. */
@@ -85,11 +86,10 @@ describe('inventory', () => {
 
   test('offline when the tab opens: the no-internet dialog; online again, "Refresh" loads', async () => {
     const page = await signedIn();
-    // The Home tab checks the network as it opens; once its counts are in, that check is over
-    // and cannot find the network gone and offer its own dialog over the tab bar.
+    // The Home tab checks the network as it opens; once its counts are in, that check is over.
     await page.locator('.dashboard-tile').first().waitFor();
     await app!.context.setOffline(true);
-    await page.getByRole('tab', { name: 'Inventory' }).click();
+    await openTabOffline(page, 'Inventory');
     await page.getByText('No Internet Connection', { exact: true }).waitFor();
     await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
 

@@ -248,13 +248,14 @@ describe('offline queue against faults', () => {
     const marker = `second-tab-${Date.now()}`;
     const items = await queueRows(page, marker);
     const other = await open(shared!.context, false);
-    const holding = other.evaluate(() => window.offlineQueue!.holdQueue(13_000));
+    const holding = other.evaluate(() => window.offlineQueue!.holdQueue());
     // The other tab has the queue once its reads work and ours wait.
     await other.evaluate(() => window.offlineQueue!.rows());
 
     await page.evaluate(() => window.offlineQueue!.syncNow());
     expect(await page.evaluate(() => window.offlineQueue!.openFailure())).toMatch(/open in another tab of this app\. Close the other tab/);
     expect(storedFor(marker)).toHaveLength(0);
+    await other.evaluate(() => window.offlineQueue!.releaseQueue());
     await holding;
     const leftAfterFault = await rowsLeft(page, marker);
     expect(leftAfterFault).toBe(ROWS);

@@ -4,16 +4,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { startService, type RunningService } from '../../service/src/app';
-import { APP_DIST, FIXED_POSITION, launchApp, openClient, signInWithPassword, waitForHome, type LaunchedApp } from '../support/launch_app';
 import {
-  addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullToRefresh, signInAsEngineer,
+  APP_DIST, launchApp, nextFrame, openClient, signInWithPassword, waitForHome, waitForHomeTabLoaded, type LaunchedApp,
+} from '../support/launch_app';
+import {
+  addPhoto, ENGINEER, fillInstallForm, jpegFile, openInstallForm, pendingBadge, pullUntilNothingPending, signInAsEngineer,
   storedWithComment,
 } from '../support/installation_journey';
-import { openInstallationsTabOffline, type Credential } from '../support/offline_session';
+import {
+  addAuthenticator, backOnline, credentialsOf, openInstallationsTabOffline, openOffline, restartOffline, storedSession,
+  type Credential,
+} from '../support/offline_session';
 
 const cleanUps: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -35,40 +39,20 @@ async function serviceOnDisk(): Promise<{ dbFile: string; start: (port?: number)
   };
 }
 
-async function authenticator(page: Page, credential?: Credential): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true,
-      isUserVerified: true, automaticPresenceSimulation: true,
-    },
-  });
-  // The phone's authenticator outlives the app: the credential made at enrolment is still there.
-  if (credential) await cdp.send('WebAuthn.addCredential', { authenticatorId, credential });
-  return { cdp, authenticatorId };
-}
-
 /**
- * Loads the app from its offline shell with the browser offline. A page its service worker served
- * starts with the browser's offline switch forgotten (navigator.onLine is true), so it is set again.
+ * Counts the page's answers to "is there a platform authenticator?" that came while it was
+ * offline: the login screen asks only then, to decide on "Continue offline".
  */
-async function openOffline(context: BrowserContext, page: Page, load: () => Promise<unknown>): Promise<void> {
-  await context.setOffline(true);
-  await load();
-  await button(page, 'Login').waitFor();
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-}
-
-/** The network returns. The first switch back after `openOffline` fires no "online" event in the page, so it is flipped once more. */
-async function backOnline(context: BrowserContext, page: Page): Promise<void> {
-  const online = page.evaluate(() => new Promise<void>((resolve) => addEventListener('online', () => resolve(), { once: true })));
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await online;
+async function watchAuthenticatorQuestions(context: BrowserContext): Promise<(page: Page) => Promise<number>> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { authenticatorAnswersOffline: number };
+    w.authenticatorAnswersOffline = 0;
+    const ask = PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
+    PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = () => ask().finally(() => {
+      if (!navigator.onLine) w.authenticatorAnswersOffline += 1;
+    });
+  });
+  return (page) => page.evaluate(() => (window as unknown as { authenticatorAnswersOffline: number }).authenticatorAnswersOffline);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -84,32 +68,25 @@ async function signedInThenShutDown(): Promise<{ app: LaunchedApp; restartServic
   const service = await disk.start();
   const app = await launchApp({ service });
   cleanUps.push(() => app.close());
-  const { cdp, authenticatorId } = await authenticator(app.page);
+  const { cdp, authenticatorId } = await addAuthenticator(app.page);
   await signInAsEngineer(app);
   await openClient(app);
   await button(app.page, 'Login via Biometric').click();
   await waitForHome(app.page);
-  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  const credentials = await credentialsOf(cdp, authenticatorId);
   expect(credentials).toHaveLength(1);
 
   await app.closeBrowser();
   const port = service.port;
   await service.close();
-  return { app, restartService: () => disk.start(port), credential: credentials[0] as Credential };
+  return { app, restartService: () => disk.start(port), credential: credentials[0] };
 }
 
-/** Chromium started again on the same profile, without network; the app opened from its offline shell. */
-async function restartedOffline(app: LaunchedApp, credential: Credential): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await chromium.launchPersistentContext(app.profileDir, {
-    executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
-    geolocation: FIXED_POSITION, permissions: ['geolocation'],
-  });
-  cleanUps.push(() => context.close().catch(() => undefined));
-  const page = context.pages()[0] ?? await context.newPage();
-  const { cdp } = await authenticator(page, credential);
-  // Served by the app's offline shell: there is no network, and the service is stopped anyway.
-  await openOffline(context, page, () => page.goto(`${app.service.url}/`));
-  return { context, page, cdp };
+/** Chromium started again on the same profile, without network, at the login screen from the offline shell. */
+async function restartedOffline(app: LaunchedApp, credential: Credential) {
+  const restarted = await restartOffline(app, credential);
+  cleanUps.push(() => restarted.context.close().catch(() => undefined));
+  return restarted;
 }
 
 /** "Continue offline", the check, and an installation with a photo recorded into the queue. */
@@ -149,8 +126,7 @@ describe('resuming a session offline after a restart', () => {
     const service = await restartService();
     await backOnline(context, page);
     await expect.poll(() => storedWithComment(service, remarks).length, { timeout: 20_000 }).toBe(1);
-    await pullToRefresh(page);
-    await expect.poll(() => pendingBadge(page)).toBeNull();
+    await pullUntilNothingPending(page);
     expect(storedWithComment(service, remarks)).toHaveLength(1);
     expect(storedWithComment(service, remarks)[0].meter_reading_doc).not.toBeNull();
     expect(await banner(page).count()).toBe(0);
@@ -171,8 +147,8 @@ describe('resuming a session offline after a restart', () => {
     expect(await pendingBadge(page)).toBe('Pending offline: 1');
     // It stays on every tab until a sign-in.
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.waitForTimeout(500);
-    await banner(page).waitFor();
+    await waitForHomeTabLoaded(page);
+    expect(await banner(page).isVisible()).toBe(true);
 
     await banner(page).getByRole('button', { name: 'Sign in' }).click();
     await button(page, 'Login').waitFor();
@@ -182,8 +158,7 @@ describe('resuming a session offline after a restart', () => {
     await expect.poll(() => storedWithComment(service, remarks).length, { timeout: 20_000 }).toBe(1);
     expect(await banner(page).count()).toBe(0);
     await page.getByRole('tab', { name: 'Installations' }).click();
-    await pullToRefresh(page);
-    await expect.poll(() => pendingBadge(page)).toBeNull();
+    await pullUntilNothingPending(page);
     expect(storedWithComment(service, remarks)).toHaveLength(1);
   });
 
@@ -195,14 +170,17 @@ describe('resuming a session offline after a restart', () => {
     await signInAsEngineer(app);
     const { page, context } = app;
 
-    // A browser without a platform authenticator offers no biometric check.
+    // A browser without a platform authenticator offers no biometric check: once the page has
+    // asked for one while offline and drawn the answer, there is no "Continue offline".
+    const answersOffline = await watchAuthenticatorQuestions(context);
     await openOffline(context, page, () => page.reload());
     await button(page, 'Login via Biometric').waitFor();
-    await page.waitForTimeout(500);
+    await expect.poll(() => answersOffline(page)).toBeGreaterThan(0);
+    await nextFrame(page);
     expect(await button(page, 'Continue offline').count()).toBe(0);
 
     // With one, it is offered; after sign-out it is not.
-    await authenticator(page);
+    await addAuthenticator(page);
     await openOffline(context, page, () => page.reload());
     await button(page, 'Continue offline').waitFor();
     await backOnline(context, page);
@@ -211,8 +189,13 @@ describe('resuming a session offline after a restart', () => {
     await waitForHome(page);
     await page.getByRole('tab', { name: 'More' }).click();
     await button(page, 'Logout').click();
+    // Signed out: the login screen, and nothing of the session left on the device.
+    await button(page, 'Login').waitFor();
+    await expect.poll(() => storedSession(page)).toEqual([]);
     await openOffline(context, page, () => page.reload());
-    await page.waitForTimeout(500);
+    // Nothing stored to resume, so no biometric way in either.
+    await nextFrame(page);
+    expect(await button(page, 'Login via Biometric').count()).toBe(0);
     expect(await button(page, 'Continue offline').count()).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SAME_CODE_QUIET_MS } from '../../app/src/presentation/qr/qr_code_scanner_state';
 import { startService, type RunningService } from '../../service/src/app';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { fakeCameraShowing, type FakeCamera } from '../support/fake_camera';
@@ -46,6 +47,25 @@ async function watchCameraStreams(context: BrowserContext) {
   });
 }
 
+/** Keeps the time of every camera picture the page reads for decoding. */
+async function watchFrameReads(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { cameraFrameReads: number[] };
+    w.cameraFrameReads = [];
+    for (const context2d of [CanvasRenderingContext2D, OffscreenCanvasRenderingContext2D]) {
+      const draw = context2d.prototype.drawImage as (this: unknown, ...args: unknown[]) => void;
+      context2d.prototype.drawImage = function (this: unknown, ...args: unknown[]) {
+        if (args[0] instanceof HTMLVideoElement) w.cameraFrameReads.push(Date.now());
+        draw.apply(this, args);
+      } as typeof context2d.prototype.drawImage;
+    }
+  });
+}
+
+/** How many camera pictures the page has read since `time` (its own clock). */
+const frameReadsSince = (page: Page, time: number) => page.evaluate((t) =>
+  (window as unknown as { cameraFrameReads: number[] }).cameraFrameReads.filter((at) => at >= t).length, time);
+
 const liveCameraTracks = (page: Page) => page.evaluate(() =>
   (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
     .flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
@@ -76,6 +96,7 @@ describe('QR scanner with the camera', () => {
   beforeAll(async () => {
     app = await launchApp({ service, extraArgs: camera.chromiumArgs, camera: true });
     await watchCameraStreams(app.context);
+    await watchFrameReads(app.context);
   });
   afterAll(async () => { await app?.close(); });
 
@@ -111,7 +132,10 @@ describe('QR scanner with the camera', () => {
       const video = document.querySelector('video.camera-scanner-video') as HTMLVideoElement | null;
       return !!video && !video.paused && video.readyState >= 2;
     });
-    await page.waitForTimeout(3000);
+    // Kept in view past the quiet time a handled code is given: two pictures read after it (the
+    // first one decoded and passed over) or, if it was handled again, its lookup.
+    const quietEnds = await page.evaluate(() => Date.now()) + SAME_CODE_QUIET_MS;
+    await expect.poll(async () => qrLookups(requests) > 1 || (await frameReadsSince(page, quietEnds)) >= 2, { timeout: 15_000 }).toBe(true);
     expect(await page.getByRole('heading', { name: 'Hose Details', exact: true }).count()).toBe(0);
     expect(qrLookups(requests)).toBe(1);
 

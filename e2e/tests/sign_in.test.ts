@@ -2,7 +2,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
-  demoUser, openClient, pressHardwareBack, recentRequests, signInWithPassword,
+  demoUser, nextFrame, openClient, pressHardwareBack, recentRequests, signInWithPassword,
   waitForHome, type LaunchedApp,
 } from '../support/launch_app';
 import { journeyService } from '../support/journey_service';
@@ -108,11 +108,9 @@ describe('sign-in', () => {
     // A slow phone: the loader is not up yet when the second tap lands.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    // Raw taps at the button, 10 ms apart, as a finger does: no waiting for the button to be free.
+    // Two raw taps at the button in a row, as a quick finger makes them: no waiting for the button to be free.
     const box = (await loginButton(page).boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(10);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
     await page.getByText('Verify your email').waitFor();
     await expect.poll(async () => (await recentRequests(journey.service)).slice(before).map((r) => r.path).filter((p) => p.startsWith('/api/')))
       .toEqual(['/api/login', '/api/send-otp']);
@@ -143,7 +141,7 @@ describe('sign-in', () => {
     await biometricButton(page).click();
     // The authenticator has refused and the page has had its turn to react.
     await page.waitForFunction(() => window.deviceAnswers === 1);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    await nextFrame(page);
     expect(await answered()).toBe(1);
     expect(await page.locator('.login-biometric-error').count()).toBe(0);
     expect(await refreshes()).toBe(refreshedBefore);
@@ -165,8 +163,8 @@ describe('sign-in', () => {
     await loginButton(page).waitFor();
     expect(await biometricButton(page).count()).toBe(0);
 
-    await pressHardwareBack(page);
-    await page.waitForTimeout(300);
+    // Nothing of the app is left to go back to: the press goes on to the system.
+    expect(await pressHardwareBack(page)).toBe('handed on');
     expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
     await loginButton(page).waitFor();
     // A restart does not bring the option back either.

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
 import { fakeCameraShowing, type FakeCamera } from '../support/fake_camera';
 import {
-  addPhoto, ENGINEER, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, pullToRefresh, signInAsEngineer,
+  addPhoto, ENGINEER, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, pullUntilNothingPending, signInAsEngineer,
   storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 import { demoUser, launchApp, openClient, signInWithPassword, startTestService, waitForHome, type LaunchedApp } from '../support/launch_app';
@@ -227,8 +227,7 @@ describe('a working day', () => {
     // Back online: the installation arrives once, with both photos.
     await backOnline(field.context, phone);
     await expect.poll(() => storedWithComment(service, run).length, { timeout: 20_000 }).toBe(1);
-    await pullToRefresh(phone);
-    await expect.poll(() => pendingBadge(phone)).toBeNull();
+    await pullUntilNothingPending(phone);
     const [installed] = storedWithComment(service, run);
     expect(installed.meter_reading_doc2).toBeNull();
     const sizes = [];

@@ -16,6 +16,7 @@ export interface QueuedInstallation {
 }
 
 const log = captureDebugLog();
+let releaseHold: (() => void) | null = null;
 
 /** A real JPEG of noise, which compresses badly: about 0.65 bytes per pixel at quality 0.8. */
 async function noiseJpeg(side: number, seed: number): Promise<Blob> {
@@ -112,9 +113,12 @@ const api = {
   },
   retryDelayMs: () => sl.get(SyncService).retryDelayMs,
   openFailure: () => OfflineDbHelper.openFailure,
-  /** Keeps this tab's hold on the queue for `ms`, as a tab busy with it would. */
-  async holdQueue(ms: number) {
-    await OfflineDbHelper.session(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  /** Keeps this tab's hold on the queue, as a tab busy with it would, until `releaseQueue`. */
+  async holdQueue() {
+    await OfflineDbHelper.session(() => new Promise<void>((resolve) => { releaseHold = resolve; }));
+  },
+  releaseQueue() {
+    releaseHold?.();
   },
   copies: () => platform().files.listCopies(),
   log: () => [...log.lines],
