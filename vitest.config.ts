@@ -63,7 +63,8 @@ export default defineConfig({
           expect: { poll: { timeout: 10_000 } },
           // Each journey file starts its own service and browser profile, so files run side by side.
           fileParallelism: true,
-          maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
+          // Each worker drives a browser and a service; a few cores stay for them and the other projects.
+          maxWorkers: Math.min(8, Math.max(2, availableParallelism() - 4)),
           // A worker limit of its own needs a group of its own: the journeys run after the other projects.
           sequence: { groupOrder: 1 },
         },
