@@ -1,3 +1,4 @@
+import { workInProgress } from '../common/app_update/work_in_progress';
 import { debugLog } from '../common/debug_log';
 import { ApiHelper } from '../helper/api_helper';
 import { errorText, SocketException } from '../helper/api_errors';
@@ -59,6 +60,8 @@ export class SyncService {
     // Tested and set before the first wait, so two runs can never overlap.
     if (this.isSyncing) return;
     this.isSyncing = true;
+    // A new version of the app waits until the send is over.
+    workInProgress.hold(this);
     this.cancelRetry();
     let outcome: RunOutcome;
     try {
@@ -68,6 +71,7 @@ export class SyncService {
       outcome = 'retry';
     } finally {
       this.isSyncing = false;
+      workInProgress.release(this);
     }
     const signalled = this.signalDuringRun;
     this.signalDuringRun = false;
