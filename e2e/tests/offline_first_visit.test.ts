@@ -60,6 +60,35 @@ async function walkEngineer(page: Page, remarks: string | null): Promise<void> {
   await scannerByHand(page);
 }
 
+/** A page pushed from the current screen: its heading shows, then back to `below`. */
+async function opensAndBack(page: Page, open: () => Promise<void>, title: string, below: string): Promise<void> {
+  await open();
+  await heading(page, title).waitFor();
+  await back(page, below);
+}
+
+async function walkStore(page: Page): Promise<void> {
+  await openTabOffline(page, 'Inventory', NO_INTERNET);
+  await openTabOffline(page, 'Transfers', NO_INTERNET);
+  await opensAndBack(page, () => page.locator('.transfer-create-button').click(), 'Create Transfer', 'Transfers');
+  await openTabOffline(page, 'Alerts', NO_INTERNET);
+  await openTabOffline(page, 'More', NO_INTERNET);
+  const fromSheet = (entry: string) => async () => {
+    await button(page, 'Create').click();
+    await page.getByText(entry, { exact: true }).click();
+  };
+  await opensAndBack(page, fromSheet('Add Hose'), 'CREATE HOSE', NO_INTERNET);
+  await fromSheet('Add Kit')();
+  await heading(page, 'ADD KIT').waitFor();
+  // The kit's scanner, typed into by hand.
+  await button(page, 'Add Items').click();
+  await page.getByPlaceholder('Enter ID').waitFor();
+  await back(page, 'Add Items');
+  await back(page, NO_INTERNET);
+  await opensAndBack(page, () => button(page, 'Create Transfer').click(), 'Add / Create Request', NO_INTERNET);
+  await scannerByHand(page);
+}
+
 describe('offline from the first visit', () => {
   test('engineer: every screen opens offline, before and after a reload; the installation arrives once', async () => {
     const app = await signedInThenOffline('engineer.mira');
@@ -82,5 +111,20 @@ describe('offline from the first visit', () => {
     const [stored] = storedWithComment(service, remarks);
     expect([stored.meter_reading_doc, stored.meter_reading_doc1].every((n) => n !== null)).toBe(true);
     expect(storedWithComment(service, remarks)).toHaveLength(1);
+  });
+
+  test('store user: every tab and action screen opens offline, before and after a reload', async () => {
+    const app = await signedInThenOffline('north.store');
+    const { page, context } = app;
+    const failed = failedAssetRequests(page);
+    await walkStore(page);
+
+    await openOffline(context, page, () => page.reload());
+    await button(page, 'Continue offline').click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await walkStore(page);
+    expect(failed).toEqual([]);
+    await expectEveryAssetCached(page);
   });
 });
