@@ -31,6 +31,10 @@ export async function registerServiceWorker(base = import.meta.env.BASE_URL): Pr
     const worker = await WorkboxUpdateWorker.create(`${base}sw.js`, base);
     const update = new AppUpdate(worker, workInProgress, () => { window.location.reload(); });
     update.addListener(() => {
+      // Read by the journeys, which wait on these rather than on time.
+      document.documentElement.dataset.offlineReady = String(update.offlineReady);
+      document.documentElement.dataset.updateWaiting = String(update.updateWaiting);
+      document.documentElement.dataset.updateOffered = String(update.promptShown);
       if (!update.offlineJustReady) return;
       update.offlineNoticeShown();
       notices.showOfflineReadyNotice();
