@@ -3,11 +3,13 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { startService } from '../../service/src/app';
 import { button, heading, openFirstTime, shows } from '../support/first_visit';
 import { addPhoto, fillInstallForm, jpegFile, storedWithComment } from '../support/installation_journey';
-import { APP_DIST, launchApp } from '../support/launch_app';
+import { APP_DIST, FIXED_POSITION, launchApp } from '../support/launch_app';
 import { signInAs } from '../support/transfer_steps';
 
 const cleanUps: Array<() => Promise<void> | void> = [];
@@ -29,31 +31,43 @@ function serveSecondBuild(site: string): void {
   writeFileSync(sw, changed);
 }
 
+/** A service over its own copy of the build, and a fresh browser signed in as the engineer, ready offline. */
+async function servedCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-update-'));
+  cleanUps.push(() => rmSync(dir, { recursive: true, force: true }));
+  const site = join(dir, 'site');
+  cpSync(APP_DIST, site, { recursive: true });
+  const service = await startService({ port: 0, dbFile: join(dir, 'kavanor.db'), staticDir: site });
+  cleanUps.push(() => service.close());
+  const app = await launchApp({ service });
+  cleanUps.push(() => app.close());
+  const { offlineReady } = await openFirstTime(app);
+  await signInAs(app, 'engineer.mira');
+  await offlineReady;
+  return { site, service, app };
+}
+
+/** The second build is served and the browser has installed it beside the running one. */
+async function secondBuildWaiting(site: string, page: Page): Promise<void> {
+  serveSecondBuild(site);
+  // The check the browser also makes by itself from time to time.
+  await page.evaluate(async () => { await (await navigator.serviceWorker.getRegistration())!.update(); });
+  await page.locator('html[data-update-waiting="true"]').waitFor({ state: 'attached' });
+}
+
+const secondBuildRuns = (page: Page) => page.locator('meta[name="kavanor-build"][content="second"]').waitFor({ state: 'attached' });
+
 describe('a new version while working', () => {
   test('waits while the install form holds input; nothing reloads or is lost; "Update" starts the new build', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-update-'));
-    cleanUps.push(() => rmSync(dir, { recursive: true, force: true }));
-    const site = join(dir, 'site');
-    cpSync(APP_DIST, site, { recursive: true });
-    const service = await startService({ port: 0, dbFile: join(dir, 'kavanor.db'), staticDir: site });
-    cleanUps.push(() => service.close());
-    const app = await launchApp({ service });
-    cleanUps.push(() => app.close());
+    const { site, service, app } = await servedCopy();
     const { page } = app;
-
-    const { offlineReady } = await openFirstTime(app);
-    await signInAs(app, 'engineer.mira');
-    await offlineReady;
     await page.getByRole('tab', { name: 'Installations' }).click();
     await button(page, 'Install Hose').click();
     await heading(page, 'Installation').waitFor();
     await page.getByLabel('Door No.', { exact: true }).fill('EX-3300');
     await page.evaluate(() => { (window as unknown as { sameDocument: boolean }).sameDocument = true; });
 
-    serveSecondBuild(site);
-    // The check the browser also makes by itself from time to time.
-    await page.evaluate(async () => { await (await navigator.serviceWorker.getRegistration())!.update(); });
-    await page.locator('html[data-update-waiting="true"]').waitFor({ state: 'attached' });
+    await secondBuildWaiting(site, page);
     // Set in the same step as the waiting version: the prompt is held back, not merely late.
     expect(await page.locator('html').getAttribute('data-update-offered')).toBe('false');
     expect(await page.getByText('Update ready', { exact: true }).count()).toBe(0);
@@ -74,7 +88,28 @@ describe('a new version while working', () => {
     expect(await page.locator('meta[name="kavanor-build"]').count()).toBe(0);
 
     await button(page, 'Update').click();
-    await page.locator('meta[name="kavanor-build"][content="second"]').waitFor({ state: 'attached' });
+    await secondBuildRuns(page);
+    await button(page, 'Login').waitFor();
+  });
+
+  test('"Later": the running build stays, even across a reload; the next start runs the new one', async () => {
+    const { site, app } = await servedCopy();
+    await secondBuildWaiting(site, app.page);
+    await button(app.page, 'Later').click();
+    await app.page.locator('html[data-update-offered="false"]').waitFor({ state: 'attached' });
+    await app.page.reload();
+    await app.page.locator('html[data-update-waiting="true"]').waitFor({ state: 'attached' });
+    expect(await app.page.locator('meta[name="kavanor-build"]').count()).toBe(0);
+
+    await app.closeBrowser();
+    const context = await chromium.launchPersistentContext(app.profileDir, {
+      executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
+      geolocation: FIXED_POSITION, permissions: ['geolocation'],
+    });
+    cleanUps.push(() => context.close());
+    const page = context.pages()[0] ?? await context.newPage();
+    await page.goto(`${app.service.url}/`);
+    await secondBuildRuns(page);
     await button(page, 'Login').waitFor();
   });
 });
