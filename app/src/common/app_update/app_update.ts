@@ -11,7 +11,7 @@ export class AppUpdate extends ChangeNotifier {
   /** Set on the moment the cache became complete, for the quiet notice; cleared once it was shown. */
   offlineJustReady = false;
   updateWaiting = false;
-  /** "Later": the prompt stays away until the next start (which takes the new version anyway). */
+  /** "Later": the prompt stays away for the rest of this visit; the next start takes the new version anyway. */
   private postponed = false;
   private applying = false;
 
