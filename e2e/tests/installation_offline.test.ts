@@ -66,14 +66,14 @@ describe('installations offline', () => {
     expect(await photoCopies(page)).toHaveLength(3);
 
     // Reload: the app starts at the login screen again; the service is there, its install endpoint is not.
-    const reachable = await installUnreachable(context);
+    await installUnreachable(context);
     await context.setOffline(false);
     await page.reload();
     await signInAsEngineer(app);
     await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
 
-    // Restart the browser on the same profile.
-    await reachable();
+    // Restart the browser on the same profile. The endpoint stays out of reach until the browser
+    // is gone: a send started by the closing app would otherwise reach the service.
     await app.closeBrowser();
     restarted = await chromium.launchPersistentContext(app.profileDir, {
       executablePath: chromiumPath(), args: chromiumArgs(), headless: true, viewport: { width: 360, height: 780 },
@@ -86,10 +86,13 @@ describe('installations offline', () => {
     expect(await photoCopies(again)).toHaveLength(3);
     expect(recorded.flatMap((r) => storedWithComment(service, r.remarks))).toEqual([]);
 
-    // Online again: a pull sends the queue, then shows the list without the badge.
+    // Online again: a pull sends the queue, then shows the list without the badge. A pull while
+    // the start-up send is still failing is dropped (one run at a time), so the user pulls again.
     await reachableAgain();
-    await pullToRefresh(again);
-    await expect.poll(() => pendingBadge(again), { timeout: 20_000 }).toBeNull();
+    await expect.poll(async () => {
+      await pullToRefresh(again);
+      return pendingBadge(again);
+    }, { timeout: 20_000 }).toBeNull();
     for (const [i, item] of recorded.entries()) {
       const stored = storedWithComment(service, item.remarks);
       expect(stored).toHaveLength(1);
