@@ -9,7 +9,8 @@ export const UPDATE_READY_TEXT = 'Update ready';
 /** A quiet line at the top, once, when every screen can open without network. */
 export function showOfflineReadyNotice(): void {
   presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
-    ref, message: OFFLINE_READY_TEXT, duration: 4000, position: 'top', className: 'offline-ready-notice', onDidDismiss,
+    // Not faded in or out: it comes at no set moment, and is readable over any screen all the while.
+    ref, message: OFFLINE_READY_TEXT, duration: 4000, position: 'top', className: 'offline-ready-notice', animated: false, onDidDismiss,
   }));
 }
 
