@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
 import { errorText } from '../../helper/api_errors';
 import type { SqlRow } from '../../platform/sqlite_database';
+import { SingleFlight } from '../widgets/single_flight';
 import type { InstallationCubit } from './bloc/installation_cubit';
 
 export const QUEUE_PROBLEM_TEXT =
@@ -21,6 +22,7 @@ export class _InstallationsViewState extends ChangeNotifier {
   pending: SqlRow[] = [];
   /** Set when the queue could not be read, so the screen can say so. */
   queueProblem: string | null = null;
+  private readonly opening = new SingleFlight();
 
   constructor(readonly cubit: InstallationCubit, private readonly services: InstallationsViewServices) {
     super();
@@ -40,12 +42,15 @@ export class _InstallationsViewState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async _openInstallPage(): Promise<void> {
-    await this.services.openInstallPage();
-    if (this.disposed) return;
-    await this._loadOfflineInstallations();
-    if (this.disposed) return;
-    await this.cubit.loadInstallations();
+  /** One form at a time: a second tap (or the dialog's action) while it opens or is open does nothing. */
+  _openInstallPage(): Promise<void> {
+    return this.opening.run(async () => {
+      await this.services.openInstallPage();
+      if (this.disposed) return;
+      await this._loadOfflineInstallations();
+      if (this.disposed) return;
+      await this.cubit.loadInstallations();
+    });
   }
 
   /** Online refresh: send the queue first, so the list already holds what was sent. */
