@@ -7,8 +7,8 @@ import { chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { startService } from '../../service/src/app';
-import { button, heading, openFirstTime, shows } from '../support/first_visit';
-import { addPhoto, fillInstallForm, jpegFile, storedWithComment } from '../support/installation_journey';
+import { button, openFirstTime, shows } from '../support/first_visit';
+import { addPhoto, fillInstallForm, jpegFile, openInstallForm, storedWithComment } from '../support/installation_journey';
 import { APP_DIST, FIXED_POSITION, launchApp } from '../support/launch_app';
 import { signInAs } from '../support/transfer_steps';
 
@@ -62,8 +62,7 @@ describe('a new version while working', () => {
     const { site, service, app } = await servedCopy();
     const { page } = app;
     await page.getByRole('tab', { name: 'Installations' }).click();
-    await button(page, 'Install Hose').click();
-    await heading(page, 'Installation').waitFor();
+    await openInstallForm(page);
     await page.getByLabel('Door No.', { exact: true }).fill('EX-3300');
     await page.evaluate(() => { (window as unknown as { sameDocument: boolean }).sameDocument = true; });
 

@@ -7,7 +7,7 @@ import {
   back, button, expectEveryAssetCached, failedAssetRequests, heading, NO_INTERNET, openFirstTime, openTabOffline, shows,
 } from '../support/first_visit';
 import {
-  addPhoto, fillInstallForm, jpegFile, pendingBadge, storedWithComment,
+  addPhoto, fillInstallForm, jpegFile, openInstallForm, pendingBadge, storedWithComment,
 } from '../support/installation_journey';
 import { journeyService } from '../support/journey_service';
 import { addAuthenticator, backOnline, openOffline } from '../support/offline_session';
@@ -35,8 +35,7 @@ async function scannerByHand(page: Page): Promise<void> {
 
 async function walkEngineer(page: Page, remarks: string | null): Promise<void> {
   await openTabOffline(page, 'Installations', 'Install Hose');
-  await button(page, 'Install Hose').click();
-  await heading(page, 'Installation').waitFor();
+  await openInstallForm(page);
   if (remarks !== null) {
     // The hose typed into the form's scanner, as without a camera.
     await page.getByRole('button', { name: 'Scan hose QR code' }).click();
