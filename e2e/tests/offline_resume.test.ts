@@ -211,6 +211,8 @@ describe('resuming a session offline after a restart', () => {
     await waitForHome(page);
     await page.getByRole('tab', { name: 'More' }).click();
     await button(page, 'Logout').click();
+    // The login screen comes once the stored session is removed.
+    await button(page, 'Login').waitFor();
     await openOffline(context, page, () => page.reload());
     await page.waitForTimeout(500);
     expect(await button(page, 'Continue offline').count()).toBe(0);
