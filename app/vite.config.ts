@@ -36,7 +36,8 @@ export default defineConfig({
     react(),
     themeVariablesInHead(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app is next started or the user accepts it (common/app_update.ts).
+      registerType: 'prompt',
       // Registered by the app itself once its first screen is up (common/register_service_worker.ts).
       injectRegister: false,
       // The manifest's icon is precached through the manifest (with its revision); listing it a second time,
@@ -50,11 +51,19 @@ export default defineConfig({
         theme_color: '#F44336',
         background_color: '#ffffff',
         start_url: '.',
-        icons: [{ src: 'assets/icons/kavanor_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        icons: [
+          { src: 'assets/icons/kavanor_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // The logo inside the safe zone on a full red square, so a launcher's mask never cuts it or adds a white disc.
+          { src: 'assets/icons/kavanor_icon_maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         // Every chunk, lazy ones included (page transitions, screen families, the SQLite worker and WASM).
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest,woff,woff2,ttf}'],
+        // The first install takes over the page that registered it, so the first visit already runs
+        // from the cache; a later version waits (skipWaiting off) until it is accepted or the app restarts.
+        clientsClaim: true,
+        skipWaiting: false,
         globIgnores: ['assets/icons/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/files\//, /^\/uploads\//],

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_scope';
 import { afterFirstScreen } from './common/first_screen';
 import { sl } from './common/registry';
-import { registerServiceWorker } from './common/register_service_worker';
+import { registerServiceWorker, watchPreloadErrors } from './common/register_service_worker';
 import { serviceLocator } from './common/service_locator';
 import { SyncService } from './data/sync_service';
 import { MyApp } from './my_app';
@@ -18,6 +18,7 @@ const LOCATION_ANSWER_WAIT_MS = 500;
 /** Start-up: platform, then orientation, registry and the location answer side by side, then the app. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  watchPreloadErrors();
   const p = await createPlatform();
   setPlatform(p);
   // None of these waits for another: the first frame waits only for the slowest.
@@ -36,7 +37,7 @@ export async function main(): Promise<void> {
   // first install fetches the whole build: neither before the first screen is up.
   afterFirstScreen(() => {
     void sl.get(SyncService).init();
-    registerServiceWorker();
+    void registerServiceWorker();
   });
 }
 

@@ -9,6 +9,13 @@ import { demoUser, launchApp, openClient, signInWithPassword, waitForHome, type 
 export async function signedInApp(service: RunningService, localPart: string): Promise<LaunchedApp> {
   const app = await launchApp({ service });
   await openClient(app);
+  await signInAs(app, localPart);
+  return app;
+}
+
+/** Signs `localPart` in from the open login screen, with the mailed code when the service asks for one. */
+export async function signInAs(app: LaunchedApp, localPart: string): Promise<void> {
+  const { service } = app;
   const user = demoUser(service, localPart);
   const mailsBefore = service.outbox(user.email).length;
   await signInWithPassword(app.page, user.email, user.password);
@@ -22,7 +29,6 @@ export async function signedInApp(service: RunningService, localPart: string): P
     await app.page.getByRole('button', { name: 'Verify', exact: true }).click();
   }
   await waitForHome(app.page);
-  return app;
 }
 
 export async function openTransfersTab(page: Page): Promise<void> {

@@ -83,7 +83,8 @@ describe('installations offline', () => {
     expect(await photoCopies(again)).toHaveLength(3);
     expect(recorded.flatMap((r) => storedWithComment(service, r.remarks))).toEqual([]);
 
-    // Online again: a pull sends the queue, then shows the list without the badge.
+    // Online again: a pull sends the queue, then shows the list without the badge. A pull while
+    // the start-up send is still failing is dropped (one run at a time), so the user pulls again.
     await reachableAgain();
     await pullUntilNothingPending(again);
     for (const [i, item] of recorded.entries()) {

@@ -1,3 +1,4 @@
+import { workInProgress } from '../common/app_update/work_in_progress';
 import { debugLog } from '../common/debug_log';
 import { ApiHelper } from '../helper/api_helper';
 import { errorText, SocketException } from '../helper/api_errors';
@@ -98,6 +99,8 @@ export class SyncService {
     // Tested and set before the first wait, so two runs can never overlap.
     if (this.isSyncing) return;
     this.isSyncing = true;
+    // A new version of the app waits until the send is over.
+    workInProgress.hold(this);
     this.cancelRetry();
     let outcome: RunOutcome;
     let skipped = false;
@@ -112,6 +115,7 @@ export class SyncService {
       this.isSyncing = false;
       this.sendingId = null;
       this.removedDuringRun.clear();
+      workInProgress.release(this);
     }
     if (skipped) this.changes.publish({ kind: 'run-skipped' });
     const signalled = this.signalDuringRun;

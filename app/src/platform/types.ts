@@ -50,6 +50,18 @@ export interface LifecycleAdapter {
   onResume(listener: () => void): () => void;
 }
 
+/** The service worker that keeps the built app for offline use, as the page sees it. */
+export interface UpdateWorker {
+  /** The worker's cache is complete and it serves this page. */
+  onOfflineReady(listener: (firstTime: boolean) => void): void;
+  /** A newer version has installed and waits. */
+  onUpdateWaiting(listener: () => void): void;
+  /** Lets the waiting version take over; resolves once it serves this page. */
+  activateWaiting(): Promise<void>;
+  /** Asks the server whether a newer version is there. */
+  checkForUpdate(): Promise<void>;
+}
+
 export interface OrientationAdapter {
   lockPortraitUp(): Promise<void>;
 }

@@ -1,11 +1,16 @@
 import type { AppNavigator } from '../common/navigation/app_navigator';
+import { screenFamily } from '../common/screen_family/screen_family';
+import { pushFamilyScreen } from './widgets/screen_unavailable';
+
+/** The scanner's module, with its decoder, fetched on first use. */
+export const qrScanner = screenFamily(() => import('./qr_code_scanner_page'));
 
 /**
  * Opens the scanner in return mode and resolves with the code it read (raw
  * text from the camera, trimmed text from manual entry), or undefined when the
- * user went back. The scanner's module (and its decoder) loads on first use.
+ * user went back.
  */
-export async function openQrScanner(navigator: AppNavigator): Promise<string | undefined> {
-  const { QrCodeScannerPage } = await import('./qr_code_scanner_page');
-  return navigator.push<string>(() => <QrCodeScannerPage returnResult />);
+export function openQrScanner(navigator: AppNavigator): Promise<string | undefined> {
+  return pushFamilyScreen<typeof import('./qr_code_scanner_page'), string>(
+    navigator, qrScanner, (m) => <m.QrCodeScannerPage returnResult />);
 }

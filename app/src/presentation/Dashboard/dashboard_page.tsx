@@ -6,12 +6,17 @@ import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { LatestTransfer } from '../transfer/model/latest_transfer';
+import { screenFamily } from '../../common/screen_family/screen_family';
 import { AppLoader } from '../widgets/app_loader';
+import { pushFamilyScreen } from '../widgets/screen_unavailable';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { DashboardError, DashboardLoaded, DashboardLoading } from './bloc/dashboard_state';
 import { _DashboardPageState, _formatDate, type DashboardTile } from './dashboard_page_state';
 import type { DashboardData } from './model/dashboard_response';
 import './dashboard.css';
+
+const inventory = screenFamily(() => import('../inventory/inventory_page'));
+const transferDetails = screenFamily(() => import('../transfer/transfer_details_page'));
 
 /** The Home tab: two role-dependent counts and the latest transfers. */
 export function DashboardPage() {
@@ -20,12 +25,10 @@ export function DashboardPage() {
   const navigator = useNavigator();
   const page = useScreenState(() => new _DashboardPageState({
     openInventory: async (props) => {
-      const { InventoryPage } = await import('../inventory/inventory_page');
-      return navigator.push(() => <InventoryPage {...props} />);
+      return pushFamilyScreen(navigator, inventory, (m) => <m.InventoryPage {...props} />);
     },
     openTransferDetails: async (transfer) => {
-      const { TransferDetailsPage } = await import('../transfer/transfer_details_page');
-      return navigator.push(() => <TransferDetailsPage transfer={transfer} />);
+      return pushFamilyScreen(navigator, transferDetails, (m) => <m.TransferDetailsPage transfer={transfer} />);
     },
   }));
   const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });

@@ -4,13 +4,12 @@ import { addOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
-import { debugLog } from '../../common/debug_log';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
-import { errorText } from '../../helper/api_errors';
+import { screenFamily } from '../../common/screen_family/screen_family';
 import { AppLoader } from '../widgets/app_loader';
-import { showSnackBar } from '../widgets/snack_bar';
+import { pushFamilyScreen } from '../widgets/screen_unavailable';
 import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback, type ListPageFeedback } from '../widgets/use_list_page_feedback';
 import { InstallationCubit } from './bloc/installation_cubit';
@@ -25,21 +24,14 @@ import { showNotice } from '../widgets/notice_toast';
 import './installation.css';
 
 const GENERAL_TEXT = 'Unable to load installations right now. Please try again in a moment.';
-const FORM_UNAVAILABLE_TEXT = 'The install form could not be opened. Please try again.';
 
 const _toUserFriendlyErrorMessage = (text: string) => toUserFriendlyErrorMessage(text, { general: GENERAL_TEXT });
 
 /** The form loads with its photo code only when it is first opened. */
+const installForm = screenFamily(() => import('./install_page'));
+
 async function openInstallForm(navigator: AppNavigator): Promise<void> {
-  let InstallPage;
-  try {
-    ({ InstallPage } = await import('./install_page'));
-  } catch (e) {
-    debugLog(`Install form not loaded: ${errorText(e)}`);
-    void showSnackBar(FORM_UNAVAILABLE_TEXT, 4000);
-    return;
-  }
-  await navigator.push(() => <InstallPage />);
+  await pushFamilyScreen(navigator, installForm, (m) => <m.InstallPage />);
 }
 
 /** The service engineer's installations tab. */

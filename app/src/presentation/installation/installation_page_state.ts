@@ -3,6 +3,7 @@ import { debugLog } from '../../common/debug_log';
 import { errorText } from '../../helper/api_errors';
 import type { QueueListener } from '../../data/queue_changes';
 import type { SqlRow } from '../../platform/sqlite_database';
+import { SingleFlight } from '../widgets/single_flight';
 import type { InstallationCubit } from './bloc/installation_cubit';
 import { pendingBadgeText } from './waiting/pending_badge_text';
 
@@ -36,6 +37,7 @@ export class _InstallationsViewState extends ChangeNotifier {
   private reads = 0;
   /** Set while this screen's own refresh runs the sync. */
   private refreshing = false;
+  private readonly opening = new SingleFlight();
 
   constructor(readonly cubit: InstallationCubit, private readonly services: InstallationsViewServices) {
     super();
@@ -77,12 +79,15 @@ export class _InstallationsViewState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async _openInstallPage(): Promise<void> {
-    await this.services.openInstallPage();
-    if (this.disposed) return;
-    await this._loadOfflineInstallations();
-    if (this.disposed) return;
-    await this.cubit.loadInstallations();
+  /** One form at a time: a second tap (or the dialog's action) while it opens or is open does nothing. */
+  _openInstallPage(): Promise<void> {
+    return this.opening.run(async () => {
+      await this.services.openInstallPage();
+      if (this.disposed) return;
+      await this._loadOfflineInstallations();
+      if (this.disposed) return;
+      await this.cubit.loadInstallations();
+    });
   }
 
   /** Online refresh: send the queue first, so the list already holds what was sent. */

@@ -4,21 +4,28 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
+import { screenFamily } from '../../common/screen_family/screen_family';
 import { SessionManager } from '../../helper/session_manager';
 import { CreateRequestCubit } from '../createRequest/bloc/create_request_cubit';
+import { qrScanner } from '../open_qr_scanner';
+import { FamilyScreen, pushFamilyScreen } from '../widgets/screen_unavailable';
 import { SignInAgainBanner } from './sign_in_again_banner';
 import './home_screen.css';
 
-// Each screen family is a chunk of its own, loaded when it is first shown.
-const DashboardPage = lazy(() => import('../Dashboard/dashboard_page').then((m) => ({ default: m.DashboardPage })));
-const InstallationPage = lazy(() => import('../installation/installation_page').then((m) => ({ default: m.InstallationPage })));
-const InventoryPage = lazy(() => import('../inventory/inventory_page').then((m) => ({ default: m.InventoryPage })));
-const TransferPage = lazy(() => import('../transfer/transfer_page').then((m) => ({ default: m.TransferPage })));
-const NotificationPage = lazy(() => import('../notification/notification_page').then((m) => ({ default: m.NotificationPage })));
-const MorePage = lazy(() => import('../more/more_page').then((m) => ({ default: m.MorePage })));
+// Each screen family is a chunk of its own, loaded when it is first shown; one that cannot be
+// fetched shows a notice in its place and opens by itself when the network is back.
+const dashboard = screenFamily(() => import('../Dashboard/dashboard_page'));
+const installations = screenFamily(() => import('../installation/installation_page'));
+const inventory = screenFamily(() => import('../inventory/inventory_page'));
+const transfers = screenFamily(() => import('../transfer/transfer_page'));
+const notifications = screenFamily(() => import('../notification/notification_page'));
+const more = screenFamily(() => import('../more/more_page'));
+const createRequest = screenFamily(() => import('../createRequest/create_request_page'));
+const addHose = screenFamily(() => import('../inventory/add_hose/add_hose_page'));
+const addKit = screenFamily(() => import('../inventory/add_kit/add_kit_page'));
 
 /** The signed-in frame: five tab pages over a bottom bar, and the action buttons. */
 export function HomeScreen() {
@@ -35,11 +42,13 @@ export function HomeScreen() {
 
   const _buildPage = (): ReactNode => {
     switch (selectedIndex) {
-      case 0: return <DashboardPage />;
-      case 1: return isServiceEngineer ? <InstallationPage /> : <InventoryPage isKitSelected isFromDashboard={false} />;
-      case 2: return <TransferPage />;
-      case 3: return <NotificationPage />;
-      case 4: return <MorePage />;
+      case 0: return <FamilyScreen family={dashboard} render={(m) => <m.DashboardPage />} />;
+      case 1: return isServiceEngineer
+        ? <FamilyScreen family={installations} render={(m) => <m.InstallationPage />} />
+        : <FamilyScreen family={inventory} render={(m) => <m.InventoryPage isKitSelected isFromDashboard={false} />} />;
+      case 2: return <FamilyScreen family={transfers} render={(m) => <m.TransferPage />} />;
+      case 3: return <FamilyScreen family={notifications} render={(m) => <m.NotificationPage />} />;
+      case 4: return <FamilyScreen family={more} render={(m) => <m.MorePage />} />;
       default: return <div />;
     }
   };
@@ -84,24 +93,19 @@ export function HomeScreen() {
   );
 
   const _onCentralButtonPressed = async () => {
-    const { QrCodeScannerPage } = await import('../qr_code_scanner_page');
-    void navigator.push(() => <QrCodeScannerPage returnResult={false} />);
+    void pushFamilyScreen(navigator, qrScanner, (m) => <m.QrCodeScannerPage returnResult={false} />);
   };
 
   const openCreateRequest = async () => {
-    const { CreateRequestPage } = await import('../createRequest/create_request_page');
-    const cubit = sl.get(CreateRequestCubit);
-    void navigator.push(() => <CreateRequestPage cubit={cubit} />);
+    void pushFamilyScreen(navigator, createRequest, (m) => <m.CreateRequestPage cubit={sl.get(CreateRequestCubit)} />);
   };
 
   const openAddHose = async () => {
-    const { AddHosePage } = await import('../inventory/add_hose/add_hose_page');
-    void navigator.push(() => <AddHosePage />);
+    void pushFamilyScreen(navigator, addHose, (m) => <m.AddHosePage />);
   };
 
   const openAddKit = async () => {
-    const { AddKitPage } = await import('../inventory/add_kit/add_kit_page');
-    void navigator.push(() => <AddKitPage />);
+    void pushFamilyScreen(navigator, addKit, (m) => <m.AddKitPage />);
   };
 
   return (
@@ -110,7 +114,7 @@ export function HomeScreen() {
       <div className="home-main">
         {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
         <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>
-          <Suspense fallback={null}>{_buildPage()}</Suspense>
+          {_buildPage()}
         </div>
 
         <div className="home-actions">

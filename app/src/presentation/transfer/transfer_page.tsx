@@ -6,7 +6,9 @@ import { useScreenState } from '../../common/bloc/use_notifier';
 import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
+import { screenFamily } from '../../common/screen_family/screen_family';
 import { AppLoader } from '../widgets/app_loader';
+import { pushFamilyScreen } from '../widgets/screen_unavailable';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { TransferCubit } from './bloc/transfer_cubit';
@@ -16,6 +18,10 @@ import { TransferList } from './transfer_list';
 import { _TransferViewState } from './transfer_view_state';
 import './transfer.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
+
+const approval = screenFamily(() => import('./approval_page'));
+const createTransfer = screenFamily(() => import('./create_transfer'));
+const transferDetails = screenFamily(() => import('./transfer_details_page'));
 
 /** The Transfers tab: transfers and stock requests, with the receiving store's actions. */
 export function TransferPage() {
@@ -27,8 +33,7 @@ export function TransferPage() {
   const view = useScreenState(() => new _TransferViewState(cubit, {
     showNotice: (text) => { void showSnackBar(text, 4000); },
     openApproval: async (newTransfer) => {
-      const { ApprovalPage } = await import('./approval_page');
-      await navigator.push(() => <ApprovalPage newTransfer={newTransfer} />);
+      await pushFamilyScreen(navigator, approval, (m) => <m.ApprovalPage newTransfer={newTransfer} />);
     },
   }));
   const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });
@@ -45,13 +50,11 @@ export function TransferPage() {
   };
 
   const openCreateTransfer = () => openOnce(async () => {
-    const { CreateTransfer } = await import('./create_transfer');
-    await navigator.push(() => <CreateTransfer />);
+    await pushFamilyScreen(navigator, createTransfer, (m) => <m.CreateTransfer />);
   });
 
   const openDetails = (transfer: LatestTransfer) => openOnce(async () => {
-    const { TransferDetailsPage } = await import('./transfer_details_page');
-    await navigator.push(() => <TransferDetailsPage transfer={transfer} />);
+    await pushFamilyScreen(navigator, transferDetails, (m) => <m.TransferDetailsPage transfer={transfer} />);
   });
 
   let body;

@@ -2,6 +2,7 @@ import { IonInput } from '@ionic/react';
 import { IonTextarea } from './lazy_ionic_controls';
 import type { ReactNode } from 'react';
 import { useFormField } from './use_form_validation';
+import { useHeldInput } from './use_held_input';
 import './widgets.css';
 
 /** The kinds of on-screen keyboard a field can ask for. */
@@ -50,6 +51,7 @@ export function AppTextField(props: AppTextFieldProps) {
     onTap, trailingIcon, inputFilters = [], capitalization = 'off', autocomplete, maxLength, name,
   } = props;
   const error = useFormField(() => validator?.(value) ?? null);
+  useHeldInput(value);
   const keyboard = KEYBOARD[keyboardType];
   const multiline = maxLines > 1 || (minLines ?? 1) > 1 || keyboardType === 'multiline';
 
