@@ -8,6 +8,9 @@ describe('opening the install form', () => {
     let close!: () => void;
     const state = new _InstallationsViewState({ loadInstallations: async () => {} } as unknown as InstallationCubit, {
       readQueue: async () => [],
+      readRefusedIds: async () => new Set<number>(),
+      observeQueue: () => () => {},
+      announceRefusal: () => {},
       syncQueue: async () => {},
       openInstallPage: () => { opened++; return new Promise<void>((resolve) => { close = resolve; }); },
     });
