@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -135,8 +135,10 @@ describe('SyncService.syncOfflineData', () => {
   });
 
   test('a connection gained while a run fails for want of one starts the next run at once, not after the back-off', async () => {
-    // A link that drops each upload after a moment: long enough for the network to come back meanwhile.
-    const dropping = createServer((req) => { setTimeout(() => req.socket.destroy(), 300); });
+    // A link that holds the upload until the network has come back, then drops it.
+    let uploading!: (socket: Socket) => void;
+    const upload = new Promise<Socket>((resolve) => { uploading = resolve; });
+    const dropping = createServer((req) => { uploading(req.socket); });
     await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
     const serviceUrl = appConfig.apiBaseUrl;
     try {
@@ -144,9 +146,10 @@ describe('SyncService.syncOfflineData', () => {
       const id = await OfflineDbHelper.insert(row(session.hoses[0]));
       await sync.init();
       expect(sync.isSyncing).toBe(true);
-      await new Promise((r) => setTimeout(r, 100));
+      const socket = await upload;
       appConfig.apiBaseUrl = serviceUrl;
       connectivity.set(['wifi']);
+      socket.destroy();
       for (let i = 0; i < 100 && (await idsOf()).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
 
       expect(log.lines.some((l) => l.startsWith(`Failed syncing item ${id}: SocketException`))).toBe(true);
@@ -218,9 +221,9 @@ describe('SyncService.init', () => {
     expect(log.lines).toEqual(['No offline data to sync.']);
 
     const id = await OfflineDbHelper.insert(row(session.hoses[0]));
+    // A signal starts its run before it returns (see the "mobile" step below), so none started here.
     connectivity.set(['none']);
     expect(sync.isSyncing).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
     expect(log.lines).toEqual(['No offline data to sync.']);
     expect(await idsOf()).toEqual([id]);
 
@@ -307,8 +310,9 @@ describe('SyncService against lost replies, hung uploads and a queue that cannot
     expect(delays).toEqual([40, 80, 100, 100]);
     const runs = () => log.lines.filter((l) => l.startsWith('Sync started.')).length;
     const before = runs();
-    await new Promise((r) => setTimeout(r, 160));
-    expect(runs()).toBe(before + 1);
+    // The planned retry runs by itself, fails again and plans the next at the cap.
+    await expect.poll(() => runs() > before && !sync.isSyncing, { timeout: 10_000 }).toBe(true);
+    expect(sync.retryDelayMs).toBe(100);
 
     appConfig.apiBaseUrl = serviceUrl;
     await sync.syncOfflineData();
