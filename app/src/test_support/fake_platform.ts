@@ -49,6 +49,8 @@ export class FakeGeolocation implements GeolocationAdapter {
     this.serviceEnabled = enabled;
     for (const l of this.listeners) l(enabled);
   }
+  /** Listeners still subscribed, to see that a screen let go. */
+  get listenerCount() { return this.listeners.size; }
   async getCurrentPosition(timeoutMs: number) {
     this.calls.push('getCurrentPosition');
     if (this.fixDelayMs > timeoutMs) {
@@ -84,6 +86,8 @@ export class FakeLifecycle implements LifecycleAdapter {
     return () => { this.listeners.delete(listener); };
   }
   resume() { for (const l of this.listeners) l(); }
+  /** Listeners still subscribed, to see that a screen let go. */
+  get listenerCount() { return this.listeners.size; }
 }
 
 export class FakeOrientation implements OrientationAdapter {
