@@ -37,6 +37,8 @@ async function savePhoto(seed: number): Promise<{ path: string; bytes: Uint8Arra
 }
 
 const idsOf = async () => (await OfflineDbHelper.getAll()).map((r) => r.id);
+/** Until the run going on (if any) has ended. */
+const runEnded = () => expect.poll(() => sync.isSyncing, { timeout: 10_000 }).toBe(false);
 
 beforeAll(async () => {
   session = await startEngineerSession();
@@ -127,7 +129,7 @@ describe('SyncService.syncOfflineData', () => {
     await sync.syncOfflineData();
     connectivity.set(['wifi']);
     await running;
-    for (let i = 0; i < 100 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await runEnded();
 
     expect(log.lines.filter((l) => l.startsWith('Sync started.'))).toEqual(['Sync started. Items: 2']);
     expect(session.installationCount()).toBe(before + 2);
@@ -150,7 +152,7 @@ describe('SyncService.syncOfflineData', () => {
       appConfig.apiBaseUrl = serviceUrl;
       connectivity.set(['wifi']);
       socket.destroy();
-      for (let i = 0; i < 100 && (await idsOf()).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+      await expect.poll(idsOf, { timeout: 10_000 }).toEqual([]);
 
       expect(log.lines.some((l) => l.startsWith(`Failed syncing item ${id}: SocketException`))).toBe(true);
       expect(await idsOf()).toEqual([]);
@@ -210,14 +212,10 @@ describe('SyncService.syncOfflineData', () => {
 });
 
 describe('SyncService.init', () => {
-  async function settled(): Promise<void> {
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
-  }
-
   test('starts a run at once and one at every change to a connected state, none for "none"', async () => {
     void sync.init();
     expect(sync.isSyncing).toBe(true);
-    await settled();
+    await runEnded();
     expect(log.lines).toEqual(['No offline data to sync.']);
 
     const id = await OfflineDbHelper.insert(row(session.hoses[0]));
@@ -229,22 +227,22 @@ describe('SyncService.init', () => {
 
     connectivity.set(['mobile']);
     expect(sync.isSyncing).toBe(true);
-    await settled();
+    await runEnded();
     expect(log.lines.slice(1)).toEqual(['Sync started. Items: 1', `Synced item ${id}`, 'Sync completed.']);
     expect(await idsOf()).toEqual([]);
   });
 
   test('calling it again does not subscribe twice', async () => {
     await sync.init();
-    await settled();
+    await runEnded();
     await sync.init();
-    await settled();
+    await runEnded();
     const runs = log.lines.length;
     let started = 0;
     const original = sync.syncOfflineData.bind(sync);
     sync.syncOfflineData = () => { started++; return original(); };
     connectivity.set(['ethernet']);
-    await settled();
+    await runEnded();
     expect(started).toBe(1);
     expect(log.lines.length).toBe(runs + 1);
   });
@@ -325,11 +323,11 @@ describe('SyncService against lost replies, hung uploads and a queue that cannot
 
   test('the app coming back to the foreground starts a run at once', async () => {
     await sync.init();
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await runEnded();
     await OfflineDbHelper.insert(row(session.hoses[0]));
     lifecycle.resume();
     expect(sync.isSyncing).toBe(true);
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await runEnded();
     expect(await idsOf()).toEqual([]);
   });
 });
