@@ -13,6 +13,8 @@ import { installFakePlatform } from '../../test_support/fake_platform_set';
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 let nav: AppNavigator | null = null;
+/** The history entry the mounted stack's root sits on. */
+let rootEntry: unknown;
 
 function Screen({ name }: { name: string }) {
   const current = useNavigator();
@@ -46,7 +48,10 @@ const nextNavChange = () => new Promise<void>((resolve) => {
 });
 
 /** Mounts a stack; its root screen is put in place inside act(). */
-const mountNav = (name: string) => mount(<AppNav root={() => <Screen name={name} />} />, nextNavChange());
+async function mountNav(name: string) {
+  await mount(<AppNav root={() => <Screen name={name} />} />, nextNavChange());
+  rootEntry = history.state;
+}
 
 async function navigate(step: () => unknown): Promise<void> {
   await act(async () => {
@@ -64,9 +69,13 @@ async function push<T = unknown>(name: string): Promise<{ result: Promise<T | un
 }
 
 afterEach(async () => {
+  // Every test ends on its root screen. The browser moves back to that entry on its own time:
+  // a move still on its way when the next test starts would move that test's stack instead.
+  if (rootEntry !== undefined) await expect.poll(() => history.state as unknown).toEqual(rootEntry);
   await act(async () => root?.unmount());
   host?.remove();
   nav = null;
+  rootEntry = undefined;
 });
 
 const shownTitle = async (name: string) => expect.element(page.getByRole('heading', { name })).toBeVisible();
