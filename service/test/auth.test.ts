@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { RunningService } from '../src/app';
 import { clientOf, HARBOUR, jsonOf, MIRA, NORTH, PASSWORD, readableRefusal, startTestService } from './support/test_service';
 
@@ -62,13 +62,18 @@ describe('password sign-in', () => {
 
   test('an access token stops working when it expires', async () => {
     const shortLived = await startTestService({ accessTokenTtlSeconds: 1 });
+    // Only the wall clock is set by hand; timers and the sockets under them stay real.
+    vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const client = clientOf(shortLived);
       const token = await client.login(NORTH);
       expect((await client.get('profile', token)).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      vi.setSystemTime(Date.now() + 999);
+      expect((await client.get('profile', token)).status).toBe(200);
+      vi.setSystemTime(Date.now() + 1);
       expect((await client.get('profile', token)).status).toBe(401);
     } finally {
+      vi.useRealTimers();
       await shortLived.close();
     }
   });

@@ -4,8 +4,13 @@ type Listener = (line: string) => void;
 
 const listeners = new Set<Listener>();
 
+// Kept off the console under the test runner, where they would bury its report; a test that
+// cares about a line captures it. VITE_DEBUG_LOG=1 puts them back there.
+const env = import.meta.env as ImportMetaEnv | undefined;
+const toConsole = env?.MODE !== 'test' || env.VITE_DEBUG_LOG === '1';
+
 export function debugLog(line: string): void {
-  console.debug(line);
+  if (toConsole) console.debug(line);
   for (const listener of listeners) listener(line);
 }
 

@@ -71,8 +71,7 @@ describe('what counts as the service accepting an installation', () => {
   test.each([
     ['a reply cut off half way', ((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-      res.write('{"status":tr');
-      setTimeout(() => res.socket?.destroy(), 20);
+      res.write('{"status":tr', () => res.socket?.destroy());
     }) as Behaviour],
     ['a service that never answers', (() => undefined) as Behaviour],
     ['a reply that stalls after its headers', ((_req, res) => {

@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -37,6 +37,8 @@ async function savePhoto(seed: number): Promise<{ path: string; bytes: Uint8Arra
 }
 
 const idsOf = async () => (await OfflineDbHelper.getAll()).map((r) => r.id);
+/** Until the run going on (if any) has ended. */
+const runEnded = () => expect.poll(() => sync.isSyncing, { timeout: 10_000 }).toBe(false);
 
 beforeAll(async () => {
   session = await startEngineerSession();
@@ -127,7 +129,7 @@ describe('SyncService.syncOfflineData', () => {
     await sync.syncOfflineData();
     connectivity.set(['wifi']);
     await running;
-    for (let i = 0; i < 100 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await runEnded();
 
     expect(log.lines.filter((l) => l.startsWith('Sync started.'))).toEqual(['Sync started. Items: 2']);
     expect(session.installationCount()).toBe(before + 2);
@@ -135,8 +137,10 @@ describe('SyncService.syncOfflineData', () => {
   });
 
   test('a connection gained while a run fails for want of one starts the next run at once, not after the back-off', async () => {
-    // A link that drops each upload after a moment: long enough for the network to come back meanwhile.
-    const dropping = createServer((req) => { setTimeout(() => req.socket.destroy(), 300); });
+    // A link that holds the upload until the network has come back, then drops it.
+    let uploading!: (socket: Socket) => void;
+    const upload = new Promise<Socket>((resolve) => { uploading = resolve; });
+    const dropping = createServer((req) => { uploading(req.socket); });
     await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
     const serviceUrl = appConfig.apiBaseUrl;
     try {
@@ -144,10 +148,11 @@ describe('SyncService.syncOfflineData', () => {
       const id = await OfflineDbHelper.insert(row(session.hoses[0]));
       await sync.init();
       expect(sync.isSyncing).toBe(true);
-      await new Promise((r) => setTimeout(r, 100));
+      const socket = await upload;
       appConfig.apiBaseUrl = serviceUrl;
       connectivity.set(['wifi']);
-      for (let i = 0; i < 100 && (await idsOf()).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+      socket.destroy();
+      await expect.poll(idsOf, { timeout: 10_000 }).toEqual([]);
 
       expect(log.lines.some((l) => l.startsWith(`Failed syncing item ${id}: SocketException`))).toBe(true);
       expect(await idsOf()).toEqual([]);
@@ -207,41 +212,37 @@ describe('SyncService.syncOfflineData', () => {
 });
 
 describe('SyncService.init', () => {
-  async function settled(): Promise<void> {
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
-  }
-
   test('starts a run at once and one at every change to a connected state, none for "none"', async () => {
     void sync.init();
     expect(sync.isSyncing).toBe(true);
-    await settled();
+    await runEnded();
     expect(log.lines).toEqual(['No offline data to sync.']);
 
     const id = await OfflineDbHelper.insert(row(session.hoses[0]));
+    // A signal starts its run before it returns (see the "mobile" step below), so none started here.
     connectivity.set(['none']);
     expect(sync.isSyncing).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
     expect(log.lines).toEqual(['No offline data to sync.']);
     expect(await idsOf()).toEqual([id]);
 
     connectivity.set(['mobile']);
     expect(sync.isSyncing).toBe(true);
-    await settled();
+    await runEnded();
     expect(log.lines.slice(1)).toEqual(['Sync started. Items: 1', `Synced item ${id}`, 'Sync completed.']);
     expect(await idsOf()).toEqual([]);
   });
 
   test('calling it again does not subscribe twice', async () => {
     await sync.init();
-    await settled();
+    await runEnded();
     await sync.init();
-    await settled();
+    await runEnded();
     const runs = log.lines.length;
     let started = 0;
     const original = sync.syncOfflineData.bind(sync);
     sync.syncOfflineData = () => { started++; return original(); };
     connectivity.set(['ethernet']);
-    await settled();
+    await runEnded();
     expect(started).toBe(1);
     expect(log.lines.length).toBe(runs + 1);
   });
@@ -331,11 +332,11 @@ describe('SyncService against lost replies, hung uploads and a queue that cannot
 
   test('the app coming back to the foreground starts a run at once', async () => {
     await sync.init();
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await runEnded();
     await OfflineDbHelper.insert(row(session.hoses[0]));
     lifecycle.resume();
     expect(sync.isSyncing).toBe(true);
-    for (let i = 0; i < 50 && sync.isSyncing; i++) await new Promise((r) => setTimeout(r, 20));
+    await runEnded();
     expect(await idsOf()).toEqual([]);
   });
 });

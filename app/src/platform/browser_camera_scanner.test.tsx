@@ -77,11 +77,11 @@ describe('BrowserCameraScanner', () => {
 
     await controller!.stop();
     expect(liveTracks()).toBe(0);
+    // Nothing is left to read frames from, and nothing is reported while the camera comes back.
+    expect(host.querySelector('video')?.srcObject).toBeNull();
     const count = reports.length;
-    await new Promise((r) => setTimeout(r, 400));
-    expect(reports.length).toBe(count);
-
     await controller!.start();
+    expect(reports.length).toBe(count);
     expect(streams).toHaveLength(2);
     await expect.poll(() => reports.length, { timeout: 10_000 }).toBeGreaterThan(count);
     controller!.dispose();

@@ -28,18 +28,28 @@ describe('browser SQLite', () => {
     await db.transaction(async (tx) => {
       await tx.execute('INSERT INTO t VALUES (?)', ['kept']);
     });
-    // Outside calls made during a transaction wait for it instead of mixing in.
+    // Outside calls made during a transaction wait for it instead of mixing in: a query asked
+    // while the transaction is held open sees the rows it writes after that.
+    let reached!: () => void;
+    const halfway = new Promise<void>((resolve) => { reached = resolve; });
+    let goOn!: () => void;
+    const held = new Promise<void>((resolve) => { goOn = resolve; });
     const during = db.transaction(async (tx) => {
       await tx.execute('INSERT INTO t VALUES (?)', ['second']);
-      await new Promise((r) => setTimeout(r, 30));
+      reached();
+      await held;
+      await tx.execute('INSERT INTO t VALUES (?)', ['third']);
     });
+    await halfway;
     const seen = db.query('SELECT v FROM t');
+    goOn();
     await during;
-    expect(await seen).toEqual([{ v: 'kept' }, { v: 'second' }]);
+    const all = [{ v: 'kept' }, { v: 'second' }, { v: 'third' }];
+    expect(await seen).toEqual(all);
     await db.close();
 
     const reopened = await openBrowserDatabase(name);
-    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'kept' }, { v: 'second' }]);
+    expect(await reopened.query('SELECT v FROM t')).toEqual(all);
     await reopened.close();
   });
 

@@ -18,6 +18,7 @@ describe('NetworkConnectivity', () => {
     expect(await monitor.checkConnectivity()).not.toEqual(['none']);
     const seen: ConnectivityKind[][] = [];
     const stop = monitor.onConnectivityChanged((kinds) => seen.push(kinds));
+    // The plugin is loaded (the check above waited for it), so its listener is in place once the promise steps have run.
     await new Promise((r) => setTimeout(r, 0));
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));

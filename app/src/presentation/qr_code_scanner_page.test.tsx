@@ -75,8 +75,8 @@ describe('QrCodeScannerPage in return mode', () => {
     await expect.poll(() => camera().running).toBe(true);
     camera().see(null);
     camera().see('');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(camera().disposed).toBe(false);
+    // A taken code stops the camera before anything else; a later taken code would not come back.
+    expect(camera().calls).toEqual(['start']);
     camera().see('FIRST', 'SECOND');
     expect(await result).toBe('FIRST');
   });
@@ -104,7 +104,7 @@ describe('QrCodeScannerPage in lookup mode', () => {
 
   it('after the details close, the same code still in view is not looked up again, another code is', async () => {
     await api.script({ 'get-qr-data': { body: FOUND } });
-    const nav = await openLookup();
+    await openLookup();
     camera().see('KVH-00001');
     await expect.element(heading('Hose Details')).toBeVisible();
     await page.getByText('Registered', { exact: false }).first().query();
@@ -112,16 +112,12 @@ describe('QrCodeScannerPage in lookup mode', () => {
     await expect.element(heading('Scan QR Code')).toBeVisible();
     await expect.poll(() => camera().running).toBe(true);
 
-    for (let i = 0; i < 4; i++) {
-      camera().see('KVH-00001');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    expect(await nav.canGoBack()).toBe(true);
-    expect(document.querySelectorAll('.qr-details-content')).toHaveLength(0);
-    expect(withoutHomeTabLoad(await api.requests())).toHaveLength(1);
-
+    for (let i = 0; i < 4; i++) camera().see('KVH-00001');
+    expect(camera().calls).toEqual(['start', 'stop', 'start']);
+    // Had one of them been taken, the camera would be busy with it and drop this one.
     camera().see('KVH-00002');
     await expect.element(heading('Hose Details')).toBeVisible();
+    expect(document.querySelectorAll('.qr-details-content')).toHaveLength(1);
     expect(withoutHomeTabLoad(await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'KVH-00001' }, { qr_value: 'KVH-00002' }]);
   });
 

@@ -98,7 +98,8 @@ describe('QrDetailsPage', () => {
     await expect.poll(() => content().querySelectorAll('.json-html').length).toBe(2);
     for (const el of content().querySelectorAll('.json-html')) expect(el.textContent).toBe('Bold');
     expect(content().querySelector('b, img, script')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    // An image made from the markup anywhere in the page would have failed to load before this one, made after it.
+    await new Promise((resolve) => { const probe = new Image(); probe.onerror = resolve; probe.src = 'x:'; });
     expect((window as { __qrInjected?: boolean }).__qrInjected).toBeUndefined();
   });
 

@@ -29,8 +29,6 @@ export class FakeGeolocation implements GeolocationAdapter {
   position: Position | null = { latitude: 52.520008, longitude: 13.404954 };
   lastKnown: Position | null = null;
   canOpenSettings = true;
-  /** Delay before getCurrentPosition answers, to exercise time limits. */
-  fixDelayMs = 0;
   readonly calls: string[] = [];
   private listeners = new Set<(enabled: boolean) => void>();
 
@@ -49,13 +47,10 @@ export class FakeGeolocation implements GeolocationAdapter {
     this.serviceEnabled = enabled;
     for (const l of this.listeners) l(enabled);
   }
-  async getCurrentPosition(timeoutMs: number) {
+  /** Listeners still subscribed, to see that a screen let go. */
+  get listenerCount() { return this.listeners.size; }
+  async getCurrentPosition() {
     this.calls.push('getCurrentPosition');
-    if (this.fixDelayMs > timeoutMs) {
-      await new Promise((r) => setTimeout(r, timeoutMs));
-      return null;
-    }
-    if (this.fixDelayMs) await new Promise((r) => setTimeout(r, this.fixDelayMs));
     return this.position;
   }
   async getLastKnownPosition() { this.calls.push('getLastKnownPosition'); return this.lastKnown; }
@@ -84,6 +79,8 @@ export class FakeLifecycle implements LifecycleAdapter {
     return () => { this.listeners.delete(listener); };
   }
   resume() { for (const l of this.listeners) l(); }
+  /** Listeners still subscribed, to see that a screen let go. */
+  get listenerCount() { return this.listeners.size; }
 }
 
 export class FakeOrientation implements OrientationAdapter {

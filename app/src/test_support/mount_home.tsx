@@ -3,6 +3,7 @@
 // opened on top of it the way sign-in opens it.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { expect } from 'vitest';
 import { AppStateScope, AppStateScopeProvider } from '../common/bloc/app_state_scope';
 import { AppNav } from '../common/navigation/app_nav';
 import type { AppNavigator } from '../common/navigation/app_navigator';
@@ -14,6 +15,8 @@ import { startTestApp } from './test_app';
 export const LOGIN_STAND_IN = 'Login stand-in';
 
 let navigator: AppNavigator | null = null;
+/** Read through a call, as the login stand-in sets it after a render. */
+const shownNavigator = (): AppNavigator | null => navigator;
 
 function LoginStandIn() {
   const nav = useNavigator();
@@ -36,9 +39,8 @@ export async function mountHome(scope = new AppStateScope()): Promise<AppNavigat
       <AppNav root={() => <LoginStandIn />} />
     </AppStateScopeProvider>,
   );
-  for (let i = 0; !navigator && i < 100; i++) await new Promise((r) => setTimeout(r, 10));
-  if (!navigator) throw new Error('the navigator did not come up');
-  const nav: AppNavigator = navigator;
+  await expect.poll(shownNavigator, { message: 'the navigator did not come up' }).not.toBeNull();
+  const nav = shownNavigator()!;
   await nav.setRoot(() => <HomeScreen />);
   return nav;
 }

@@ -1,6 +1,7 @@
 // Renders a component tree into the test page, inside an IonApp like the real app.
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
 let root: Root | null = null;
@@ -15,8 +16,8 @@ export async function mountUi(ui: ReactNode): Promise<void> {
   // tests wait through locators instead of act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   root = createRoot(host);
-  root.render(<IonApp>{ui}</IonApp>);
-  await new Promise((r) => setTimeout(r, 0));
+  // Drawn before this returns, so a test can reach into the tree at once.
+  flushSync(() => root!.render(<IonApp>{ui}</IonApp>));
 }
 
 /** Unmounts the tree and removes overlays (toasts, dialogs) left in the page. */

@@ -11,8 +11,11 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-/** `delayMs` holds the answer back, e.g. to press a button again while a request is in flight. */
-export type Reply = { status?: number; body?: string | Buffer; contentType?: string; delayMs?: number };
+/**
+ * `delayMs` holds the answer back, e.g. to press a button again while a request is in flight;
+ * `until` holds it until the test lets it go, e.g. to answer an older request after a newer one.
+ */
+export type Reply = { status?: number; body?: string | Buffer; contentType?: string; delayMs?: number; until?: Promise<unknown> };
 
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
@@ -34,6 +37,7 @@ export class RecordingServer {
         this.requests.push(recorded);
         const r = this.reply(recorded);
         if (r.delayMs) await new Promise((resolve) => setTimeout(resolve, r.delayMs));
+        if (r.until) await r.until;
         res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/json' });
         res.end(r.body ?? '');
       }).catch((e: unknown) => { res.destroy(e instanceof Error ? e : new Error(String(e))); });

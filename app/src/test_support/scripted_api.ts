@@ -1,5 +1,5 @@
 // Browser side of the scripted loopback server: one session per test.
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { appConfig } from '../common/app_config';
 import type { ScriptedReply, SeenRequest } from './scripted_server';
 
@@ -26,6 +26,18 @@ export class ScriptedApi {
   async script(replies: Record<string, ScriptedReply | ScriptedReply[]>): Promise<void> {
     const r = await fetch(`${this.base}_script`, { method: 'PUT', body: JSON.stringify(replies) });
     if (!r.ok) throw new Error(`scripting failed: ${r.status}`);
+  }
+
+  /** Lets every held reply of this session go. */
+  async release(): Promise<void> {
+    const r = await fetch(`${this.base}_release`, { method: 'POST' });
+    if (!r.ok) throw new Error(`release failed: ${r.status}`);
+  }
+
+  /** Waits until the service has seen `times` requests to `path` (as the app sends it, e.g. "login"). */
+  async seen(path: string, times = 1): Promise<void> {
+    const count = async () => (await this.requests()).filter((r) => r.path === path).length;
+    await expect.poll(count, { message: `requests to ${path}` }).toBeGreaterThanOrEqual(times);
   }
 
   async requests(): Promise<SeenRequest[]> {

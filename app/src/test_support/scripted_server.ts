@@ -10,6 +10,8 @@ export interface ScriptedReply {
   body?: unknown;
   raw?: string;
   delayMs?: number;
+  /** Held back until the test releases its session's held replies, e.g. to tap again while a request is on its way. */
+  held?: boolean;
 }
 
 export interface SeenRequest {
@@ -24,6 +26,8 @@ interface Session {
   /** Per path: one reply for every call, or a queue whose last entry stays. */
   replies: Record<string, ScriptedReply | ScriptedReply[]>;
   requests: SeenRequest[];
+  /** Replies waiting for the release. */
+  held: (() => void)[];
 }
 
 export class ScriptedServer {
@@ -42,12 +46,14 @@ export class ScriptedServer {
   }
 
   async stop(): Promise<void> {
+    // A reply a test left held would keep its connection, and the close, waiting.
+    for (const session of this.sessions.values()) for (const release of session.held.splice(0)) release();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()));
   }
 
   private session(id: string): Session {
     let s = this.sessions.get(id);
-    if (!s) this.sessions.set(id, (s = { replies: {}, requests: [] }));
+    if (!s) this.sessions.set(id, (s = { replies: {}, requests: [], held: [] }));
     return s;
   }
 
@@ -74,6 +80,10 @@ export class ScriptedServer {
       return send(res, 204);
     }
     if (rest === '_requests' && req.method === 'GET') return send(res, 200, session.requests);
+    if (rest === '_release' && req.method === 'POST') {
+      for (const release of session.held.splice(0)) release();
+      return send(res, 204);
+    }
     if (!rest.startsWith('api/')) return send(res, 404, { message: 'Not found' });
 
     const path = rest.slice('api/'.length);
@@ -90,6 +100,7 @@ export class ScriptedServer {
     else reply = entry;
     if (!reply) return send(res, 404, { message: 'Not found' });
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.held) await new Promise<void>((r) => { session.held.push(r); });
     if (reply.raw !== undefined) return send(res, reply.status ?? 200, undefined, reply.raw);
     return send(res, reply.status ?? 200, reply.body ?? {});
   }

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { act, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -12,6 +13,8 @@ import { installFakePlatform } from '../../test_support/fake_platform_set';
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 let nav: AppNavigator | null = null;
+/** The history entry the mounted stack's root sits on. */
+let rootEntry: unknown;
 
 function Screen({ name }: { name: string }) {
   const current = useNavigator();
@@ -23,67 +26,105 @@ function Screen({ name }: { name: string }) {
   );
 }
 
-async function mount(ui: React.ReactNode) {
+async function mount(ui: React.ReactNode, settled: Promise<void> = Promise.resolve()) {
   host = document.createElement('div');
   host.style.height = '100vh';
   document.body.appendChild(host);
   root = createRoot(host);
-  await act(async () => root!.render(ui));
+  await act(async () => {
+    // Rendered at once, as act() holds back React's work until it ends and `settled` may need the tree.
+    flushSync(() => root!.render(ui));
+    await settled;
+  });
+}
+
+// IonNav renders its screens from a React state that its transitions update. Each step that
+// moves the stack runs inside act() and waits there for the move to end, so those updates land
+// inside act too.
+
+/** The stack's next change; heard in the capture phase, since the event does not bubble. */
+const nextNavChange = () => new Promise<void>((resolve) => {
+  document.addEventListener('ionNavDidChange', () => resolve(), { capture: true, once: true });
+});
+
+/** Mounts a stack; its root screen is put in place inside act(). */
+async function mountNav(name: string) {
+  await mount(<AppNav root={() => <Screen name={name} />} />, nextNavChange());
+  rootEntry = history.state;
+}
+
+async function navigate(step: () => unknown): Promise<void> {
+  await act(async () => {
+    const changed = nextNavChange();
+    await step();
+    await changed;
+  });
+}
+
+/** Pushes a screen; the result is handed back unawaited, as it comes only when the screen closes. */
+async function push<T = unknown>(name: string): Promise<{ result: Promise<T | undefined> }> {
+  let result!: Promise<T | undefined>;
+  await navigate(() => { result = nav!.push<T>(() => <Screen name={name} />); });
+  return { result };
 }
 
 afterEach(async () => {
+  // Every test ends on its root screen. The browser moves back to that entry on its own time:
+  // a move still on its way when the next test starts would move that test's stack instead.
+  if (rootEntry !== undefined) await expect.poll(() => history.state as unknown).toEqual(rootEntry);
   await act(async () => root?.unmount());
   host?.remove();
   nav = null;
+  rootEntry = undefined;
 });
 
 const shownTitle = async (name: string) => expect.element(page.getByRole('heading', { name })).toBeVisible();
 
 describe('AppNavigator', () => {
   it('hands a pushed screen\'s result back to its opener; back gives undefined', async () => {
-    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await mountNav('Root');
     await shownTitle('Root');
 
-    const scanned = nav!.push<string>(() => <Screen name="Scanner" />);
+    const scanned = await push<string>('Scanner');
     await shownTitle('Scanner');
-    await nav!.pop('QR-123');
-    expect(await scanned).toBe('QR-123');
+    await navigate(() => nav!.pop('QR-123'));
+    expect(await scanned.result).toBe('QR-123');
     await shownTitle('Root');
 
-    const cancelled = nav!.push<string>(() => <Screen name="Scanner" />);
+    const cancelled = await push<string>('Scanner');
     await shownTitle('Scanner');
     let next = false;
-    await nav!.handleBack(() => { next = true; });
-    expect(await cancelled).toBeUndefined();
+    await navigate(() => nav!.handleBack(() => { next = true; }));
+    expect(await cancelled.result).toBeUndefined();
     expect(next).toBe(false);
     await nav!.handleBack(() => { next = true; });
     expect(next).toBe(true);
   });
 
   it('setRoot leaves a single screen and settles pending pushes', async () => {
-    await mount(<AppNav root={() => <Screen name="Login" />} />);
+    await mountNav('Login');
     await shownTitle('Login');
-    const pending = nav!.push(() => <Screen name="Details" />);
+    const pending = await push('Details');
     await shownTitle('Details');
-    await nav!.setRoot(() => <Screen name="Home" />);
+    await navigate(() => nav!.setRoot(() => <Screen name="Home" />));
     await shownTitle('Home');
-    expect(await pending).toBeUndefined();
+    expect(await pending.result).toBeUndefined();
     expect(await nav!.canGoBack()).toBe(false);
-    await nav!.resetToRoot();
+    await navigate(() => nav!.resetToRoot());
     await shownTitle('Login');
     expect(await nav!.canGoBack()).toBe(false);
   });
 
   it('replace swaps the top screen and keeps the ones below', async () => {
-    await mount(<AppNav root={() => <Screen name="Login" />} />);
+    await mountNav('Login');
     await shownTitle('Login');
-    const code = nav!.push(() => <Screen name="Code" />);
+    const code = await push('Code');
     await shownTitle('Code');
-    await nav!.replace(() => <Screen name="Home" />);
+    await navigate(() => nav!.replace(() => <Screen name="Home" />));
     await shownTitle('Home');
-    expect(await code).toBeUndefined();
+    expect(await code.result).toBeUndefined();
     expect(document.body.textContent).not.toContain('Code');
-    await nav!.handleBack(() => { throw new Error('nothing left to go back to'); });
+    await navigate(() => nav!.handleBack(() => { throw new Error('nothing left to go back to'); }));
     await shownTitle('Login');
     expect(await nav!.canGoBack()).toBe(false);
   });
@@ -95,38 +136,40 @@ describe('AppNavigator and the browser history', () => {
     history.back();
     await moved;
   };
+  /** Browser back where it closes a screen. */
+  const browserBackOverScreen = () => navigate(browserBack);
 
   it('each pushed screen has an entry; browser back closes them one by one, results as undefined', async () => {
-    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await mountNav('Root');
     await shownTitle('Root');
-    const first = nav!.push<string>(() => <Screen name="First" />);
+    const first = await push<string>('First');
     await shownTitle('First');
-    const second = nav!.push<string>(() => <Screen name="Second" />);
+    const second = await push<string>('Second');
     await shownTitle('Second');
 
-    await browserBack();
-    expect(await second).toBeUndefined();
+    await browserBackOverScreen();
+    expect(await second.result).toBeUndefined();
     await shownTitle('First');
-    await browserBack();
-    expect(await first).toBeUndefined();
+    await browserBackOverScreen();
+    expect(await first.result).toBeUndefined();
     await shownTitle('Root');
     expect(await nav!.canGoBack()).toBe(false);
   });
 
   it('a screen closed by the app takes its entry along; a result still reaches the opener', async () => {
-    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await mountNav('Root');
     await shownTitle('Root');
     const entryState = history.state as unknown;
-    const scanned = nav!.push<string>(() => <Screen name="Scanner" />);
+    const scanned = await push<string>('Scanner');
     await shownTitle('Scanner');
-    await nav!.pop('QR-9');
-    expect(await scanned).toBe('QR-9');
+    await navigate(() => nav!.pop('QR-9'));
+    expect(await scanned.result).toBe('QR-9');
     await expect.poll(() => history.state as unknown).toEqual(entryState);
 
     // Signing in and out cuts the stack: no entry is left to go back to.
-    void nav!.push(() => <Screen name="Code" />);
+    await push('Code');
     await shownTitle('Code');
-    await nav!.setRoot(() => <Screen name="Home" />);
+    await navigate(() => nav!.setRoot(() => <Screen name="Home" />));
     await shownTitle('Home');
     await expect.poll(() => history.state as unknown).toEqual(entryState);
   });
@@ -144,10 +187,10 @@ describe('AppNavigator and the browser history', () => {
     ['on a pushed screen', true],
     ['on the root screen', false],
   ])('browser back %s closes an open alert first and keeps the screen', async (_where, pushed) => {
-    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await mountNav('Root');
     await shownTitle('Root');
     if (pushed) {
-      void nav!.push(() => <Screen name="Form" />);
+      await push('Form');
       await shownTitle('Form');
     }
     const screenEntry = history.state as unknown;
@@ -160,13 +203,13 @@ describe('AppNavigator and the browser history', () => {
     expect(history.state).toEqual(screenEntry);
     alert.remove();
     if (pushed) {
-      await browserBack();
+      await browserBackOverScreen();
       await shownTitle('Root');
     }
   });
 
   it('an alert closed by its own button takes its entry along', async () => {
-    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await mountNav('Root');
     await shownTitle('Root');
     const rootEntry = history.state as unknown;
     const alert = await presentAlert();

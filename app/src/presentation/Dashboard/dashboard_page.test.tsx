@@ -1,3 +1,4 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
@@ -64,13 +65,16 @@ describe('DashboardPage', () => {
   it('an engineer sees completed and pending, and the tiles open nothing', async () => {
     signedInAs('service_engineer');
     await api.script({ 'home-dashboard': reply({ ...counts, latest_transfers: [] }) });
-    await mountHome();
+    const nav = await mountHome();
     await expect.element(heading('Installations')).toBeVisible();
     await expect.poll(tiles).toEqual(['Completed9', 'Pending4']);
     await expect.element(page.getByText('No transfer requests', { exact: true })).toBeVisible();
     for (const tile of document.querySelectorAll('.dashboard-tile')) await page.elementLocator(tile).click({ force: true });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+    // A tile that opened the inventory would load it first and push it on its arrival, before this test's own push.
+    await import('../inventory/inventory_page');
+    void nav.push(() => <IonPage><IonContent><h1>Next screen</h1></IonContent></IonPage>);
+    await expect.element(heading('Next screen')).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
   });
 
   it.each<[string, ScriptedReply, string]>([

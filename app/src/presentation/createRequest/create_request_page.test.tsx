@@ -53,9 +53,15 @@ describe('CreateRequestPage', () => {
     await typeRemarks('two hoses');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect.poll(remarksError).toBe('');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await requestsTo('request-transfer')).toEqual([]);
     await expect.element(heading()).toBeVisible();
+
+    // With a store too it goes, and is the only request the service has seen.
+    document.querySelector<HTMLElement>('.create-request-form ion-select')!.click();
+    await page.getByRole('radio', { name: 'North Depot (warehouse)' }).click();
+    await expect.poll(() => document.querySelector('ion-popover')).toBeNull();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect.poll(async () => (await requestsTo('request-transfer')).length).toBeGreaterThan(0);
+    expect((await requestsTo('request-transfer')).map((r) => r.body)).toEqual([{ store_id: '1', comment: 'two hoses' }]);
   });
 
   it('lists the stores by name and type, sends the chosen one once and closes after the service accepted', async () => {

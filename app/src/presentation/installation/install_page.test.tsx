@@ -214,8 +214,8 @@ describe('InstallPage', () => {
     const submit = document.querySelector<HTMLElement>('.install-submit ion-button')!;
     submit.click();
     submit.click();
+    // The form closes on the first answer, held back well after a second send would have gone out.
     await expect.poll(formShown).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
     expect(await installRequests()).toHaveLength(1);
   });
 

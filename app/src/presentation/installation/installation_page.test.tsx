@@ -218,17 +218,21 @@ describe('InstallationDetailsPage', () => {
     await expect.element(text('Image not available')).toBeVisible();
     await expect.poll(() => [...document.querySelectorAll('.installation-photo img')].map((i) => (i as HTMLImageElement).src))
       .toEqual([good]);
+    // An image made from the remarks would have failed to load before this one, made after it.
+    await new Promise((resolve) => { const probe = new Image(); probe.onerror = resolve; probe.src = 'x'; });
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
   it('shows a loading placeholder until a photo arrives', async () => {
     await api.script({
       installations: listReply([installation(10, { document_url: `${appConfig.apiBaseUrl}photo.jpg` })]),
-      'photo.jpg': { raw: 'not a picture', delayMs: 1500 },
+      'photo.jpg': { raw: 'not a picture', held: true },
     });
     await openTab();
     await page.getByText('INS-00010').click();
     await expect.poll(() => document.querySelector('.installation-photo [role="progressbar"]')).not.toBeNull();
+    await api.release();
     await expect.element(text('Image not available')).toBeVisible();
+    expect(document.querySelector('.installation-photo [role="progressbar"]')).toBeNull();
   });
 });

@@ -173,11 +173,13 @@ describe('LocationAccessGate', () => {
   it('stops listening once removed', async () => {
     await mountGate();
     await expect.element(page.getByRole('heading', { name: 'Content 1' })).toBeVisible();
+    expect([geo.listenerCount, lifecycle.listenerCount]).toEqual([1, 1]);
     await unmountUi();
+    expect([geo.listenerCount, lifecycle.listenerCount]).toEqual([0, 0]);
+    // A check a signal starts asks the platform before its first wait.
     const before = geo.calls.length;
     geo.setServiceEnabled(false);
     lifecycle.resume();
-    await new Promise((r) => setTimeout(r, 50));
     expect(geo.calls.length).toBe(before);
   });
 });

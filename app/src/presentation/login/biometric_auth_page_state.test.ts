@@ -15,9 +15,16 @@ const PROFILE = {
   user_metadata: { user_is: 'store', user_sub_is: 'store_manager', user_type_id: 4, user_type_name: 'North Store' },
   permissions: ['add_hose'],
 };
-const json = (body: unknown, delayMs = 0): Reply => ({ body: JSON.stringify(body), delayMs });
+const json = (body: unknown, until?: Promise<void>): Reply => ({ body: JSON.stringify(body), until });
 const paths = () => server.requests.map((r) => r.url.replace('/api/', ''));
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** An answer held back until `release()`; `arrived()` waits for its request to reach the server. */
+function heldAnswer(path: string) {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => { release = resolve; });
+  const arrived = () => vi.waitFor(() => expect(paths()).toContain(path), { timeout: 10_000 });
+  return { until, release, arrived };
+}
 
 beforeAll(async () => {
   await server.start();
@@ -68,16 +75,18 @@ describe('_isValidEmail', () => {
 
 describe('_BiometricAuthPageState', () => {
   it('a second press while a sign-in runs starts nothing; once it has ended, a press starts another', async () => {
+    const login = heldAnswer('login');
     replies = {
-      login: json({ is_otp_required: true, token: 'challenge', user: { email: 'asha@example.com' } }, 50),
+      login: json({ is_otp_required: true, token: 'challenge', user: { email: 'asha@example.com' } }, login.until),
       'send-otp': json({ success: true }),
     };
     const state = newState();
     const first = state.loginUsingEmailAndPassword('asha@example.com', 'secret');
-    await sleep(10);
+    await login.arrived();
     const second = state.loginUsingEmailAndPassword('asha@example.com', 'secret');
     // The other way in waits its turn too.
     const third = state._authenticate();
+    login.release();
     await Promise.all([first, second, third]);
     expect(paths()).toEqual(['login', 'send-otp']);
     expect(opened).toEqual(['code screen for asha@example.com']);
@@ -126,11 +135,13 @@ describe('_BiometricAuthPageState', () => {
   });
 
   it('a screen closed while the login runs takes the loader down and opens nothing', async () => {
-    replies = { login: json({ token: 'T1' }, 30), profile: json(PROFILE) };
+    const login = heldAnswer('login');
+    replies = { login: json({ token: 'T1' }, login.until), profile: json(PROFILE) };
     const state = newState();
     const run = state.loginUsingEmailAndPassword('asha@example.com', 'secret');
-    await sleep(5);
+    await login.arrived();
     state.dispose();
+    login.release();
     await run;
     expect(paths()).toEqual(['login']);
     expect(feedback.events).toEqual(['loader up', 'loader down']);

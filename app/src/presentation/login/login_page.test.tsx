@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SessionManager } from '../../helper/session_manager';
 import { unmountUi } from '../../test_support/mount_ui';
 import type { ScriptedReply } from '../../test_support/scripted_api';
 import { api, mountLoginApp, PROFILE_REPLY, pointAtUnreachableService } from '../../test_support/mount_login_app';
 import { withoutHomeTabLoad } from '../../test_support/home_tab';
+import { _BiometricAuthPageState } from './biometric_auth_page_state';
 
-afterEach(unmountUi);
+afterEach(async () => {
+  await unmountUi();
+  vi.restoreAllMocks();
+});
 
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -115,17 +119,18 @@ describe('LoginPage, e-mail and password', () => {
     expect(app.prefs.getString('token')).toBeNull();
   });
 
-  it('two taps 10 ms apart sign in once: one login, one code sent, one code screen', async () => {
+  it('a second tap while the sign-in is on its way: one login, one code sent, one code screen', async () => {
     await mountLoginApp();
-    await api.script({ login: { body: otpLogin, delayMs: 100 }, 'send-otp': { body: { success: true } } });
+    await api.script({ login: { body: otpLogin, held: true }, 'send-otp': { body: { success: true } } });
     await field('Email').fill('asha@example.com');
     await field('Password').fill('secret');
     const login = button('Login').element() as HTMLElement;
     login.click();
-    await new Promise((r) => setTimeout(r, 10));
+    await api.seen('login');
     login.click();
+    await api.release();
     await expect.element(page.getByText('Verify your email')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 200));
+    // A second sign-in would have sent its login before the first answer was let go.
     expect((await api.requests()).map((r) => r.path)).toEqual(['login', 'send-otp']);
     expect(document.querySelectorAll('.otp-column')).toHaveLength(1);
   });
@@ -160,8 +165,11 @@ describe('LoginPage, e-mail and password', () => {
     const dialog = page.getByRole('alertdialog');
     await expect.element(dialog.getByText('Forgot Password', { exact: true })).toBeVisible();
     await expect.element(dialog.getByText('Please contact administrator for recovery option.')).toBeVisible();
-    (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click();
-    await new Promise((r) => setTimeout(r, 100));
+    const closing: Event[] = [];
+    document.querySelector('ion-alert')!.addEventListener('ionAlertWillDismiss', (e) => closing.push(e));
+    // A tap beside the dialog; once it has been dispatched, a close it started would have begun.
+    await page.elementLocator(document.querySelector('ion-alert ion-backdrop')!).click({ force: true, position: { x: 5, y: 5 } });
+    expect(closing).toEqual([]);
     await expect.element(dialog).toBeVisible();
     // Written as the no-internet dialog writes it, not in capitals.
     const cancel = dialog.getByRole('button', { name: 'Cancel' });
@@ -231,7 +239,9 @@ describe('LoginPage, biometric login', () => {
     app.biometric.outcome = 'fail';
     await button('Login via Biometric').click();
     await expect.poll(() => app.biometric.prompts.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 100));
+    // A second press is taken only once the first sign-in has ended.
+    await button('Login via Biometric').click();
+    await expect.poll(() => app.biometric.prompts.length).toBe(2);
     expect(document.querySelector('.login-biometric-error')).toBeNull();
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(await api.requests()).toEqual([]);
@@ -287,11 +297,15 @@ describe('LoginPage, continuing offline', () => {
     ['a session without a kept profile', { email: kept.email, token: kept.token }, true],
     ['no biometric check on the device', kept, false],
   ])('%s: not offered', async (_name, stored, supported) => {
+    const checks = vi.spyOn(_BiometricAuthPageState.prototype, 'checkOfflineResume');
     const app = await mountLoginApp(stored);
     app.biometric.supported = supported;
+    const before = checks.mock.calls.length;
     app.connectivity.set(['none']);
     await expect.element(button('Login')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 150));
+    // A check has started since the link went, and every check has come to its end.
+    const settled = () => checks.mock.calls.length > before && checks.mock.settledResults.every((r) => r.type === 'fulfilled');
+    await expect.poll(settled).toBe(true);
     expect(button('Continue offline').query()).toBeNull();
   });
 });

@@ -80,13 +80,14 @@ describe('OtpScreen', () => {
     expect(verify.body).toEqual({ email: 'Asha@example.com', password: '123456', by_otp: true });
   });
 
-  it('two taps on Verify 10 ms apart send the code once', async () => {
-    const screen = await openCodeScreen('Asha@example.com', { login: { body: { token: '' }, delayMs: 100 } });
+  it('a second tap on Verify while the code is on its way sends nothing more', async () => {
+    const screen = await openCodeScreen('Asha@example.com', { login: { body: { token: '' }, held: true } });
     await codeField().fill('123456');
     const verify = button('Verify').element() as HTMLElement;
     verify.click();
-    await new Promise((r) => setTimeout(r, 10));
+    await api.seen('login', 2); // the first was the password's
     verify.click();
+    await api.release();
     await expect.element(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
     expect((await screen.sent()).map((r) => r.path)).toEqual(['login']);
   });

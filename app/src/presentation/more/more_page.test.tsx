@@ -113,8 +113,8 @@ describe('MorePage', () => {
     await expect.poll(openDialogs).toBe(0);
 
     const pulled = pull();
+    // A pull that did not wait for its dialog would have finished before the dialog showed.
     await expect.element(dialogTitle()).toBeVisible();
-    await new Promise((r) => setTimeout(r, 100));
     expect(pulled.finished()).toBe(false);
     await button('Cancel').click();
     await expect.poll(pulled.finished).toBe(true);

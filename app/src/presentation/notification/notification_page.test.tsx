@@ -42,7 +42,10 @@ afterEach(async () => {
 describe('NotificationPage', () => {
   it('draws unseen notifications emphasised with a dot, seen ones plain; only the text "1" is seen', async () => {
     const long = 'A very long notification text that goes on and on '.repeat(6);
-    await api.script({ notifications: listReply(item(1, '0', long), item(2, '1'), item(3, 1)) });
+    await api.script({
+      notifications: listReply(item(1, '0', long), item(2, '1'), item(3, 1)),
+      'mark-as-seen/1': { body: { status: true, message: 'Notification marked as seen' } },
+    });
     await openAlerts();
     await expect.poll(seenFlags).toEqual(['1:0', '2:1', '3:0']);
 
@@ -55,10 +58,11 @@ describe('NotificationPage', () => {
     expect(message.scrollHeight).toBe(message.clientHeight);
     expect(message.clientHeight).toBeGreaterThan(2 * parseFloat(getComputedStyle(message).lineHeight));
 
-    // A seen card takes no tap.
+    // A seen card takes no tap: an unseen card tapped after it is the only one marked.
     await page.elementLocator(card(2)!).click();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await requestsTo('mark-as-seen')).toEqual([]);
+    await page.elementLocator(card(1)!).click();
+    await expect.poll(async () => (await requestsTo('mark-as-seen')).length).toBeGreaterThan(0);
+    expect((await requestsTo('mark-as-seen')).map((r) => r.path)).toEqual(['mark-as-seen/1']);
   });
 
   it('a double tap marks once; the card turns seen only after the service confirmed', async () => {

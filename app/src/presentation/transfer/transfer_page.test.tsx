@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, onTestFinished, vi, type MockInstance } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
+import { ApiService } from '../../data/api_service';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { SessionManager } from '../../helper/session_manager';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
@@ -32,6 +33,15 @@ async function openTransfers(): Promise<AppNavigator> {
   return nav;
 }
 
+/** The message of every toast presented from now on, in order. */
+function toastsFromNowOn(): string[] {
+  const texts: string[] = [];
+  const seen = (ev: Event) => { texts.push(String((ev.target as HTMLIonToastElement).message)); };
+  document.addEventListener('ionToastWillPresent', seen, { capture: true });
+  onTestFinished(() => document.removeEventListener('ionToastWillPresent', seen, { capture: true }));
+  return texts;
+}
+
 function pull() {
   document.querySelector('.home-body ion-refresher')!
     .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
@@ -42,13 +52,18 @@ async function typeRemarks(transferId: string, text: string) {
   await userEvent.type(page.elementLocator(area), text);
 }
 
+/** The transfer list's loads, counted as they start. */
+let loads: MockInstance<typeof ApiService.getTransferData>;
+
 beforeEach(async () => {
+  loads = vi.spyOn(ApiService, 'getTransferData');
   await startBrowserApp({ token: 'tok' });
   SessionManager.instance.userMetadata = UserMetadata.fromJson({ user_sub_is: 'store_user', user_type_id: MY_STORE });
   api.use();
 });
 afterEach(async () => {
   await unmountUi();
+  vi.restoreAllMocks();
   appConfig.apiBaseUrl = inject('unreachableUrl');
 });
 
@@ -134,19 +149,28 @@ describe('TransferPage', () => {
     // Snack bars queue: this one follows the success notice.
     await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'), { timeout: 6000 })
       .toMatch(/Transfer already verified\.|409/);
-    await new Promise((r) => setTimeout(r, 300));
+    // A reload starts along with the notice, so by now it would have: the first load and the one after the success only.
+    expect(loads).toHaveBeenCalledTimes(2);
     expect((await requestsTo('transfers')).length).toBe(2);
     expect(cardButtons('TRF-4')).toEqual(['Verify']);
   });
 
   it('a verify reply with another wording shows nothing and does not reload', async () => {
-    await api.script({ transfers: listReply(transfer(4)), 'transfer-verify': { body: { status: true, message: 'verified successfully' } } });
+    await api.script({
+      transfers: listReply(transfer(4)),
+      'transfer-verify': [{ body: { status: true, message: 'verified successfully' } }, { body: { status: false, message: 'Transfer already verified.' } }],
+    });
+    const toasts = toastsFromNowOn();
     await openTransfers();
-    await page.getByRole('button', { name: 'Verify' }).click();
+    const verify = page.getByRole('button', { name: 'Verify' });
+    await verify.click();
     await expect.poll(async () => (await requestsTo('transfer-verify')).length).toBe(1);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(document.querySelectorAll('ion-toast').length).toBe(0);
-    expect((await requestsTo('transfers')).length).toBe(1);
+    // The button is free again once the reply has been dealt with; a refusal pressed for now has a notice of its own.
+    await expect.element(verify).toBeEnabled();
+    await verify.click();
+    await expect.element(notice('Transfer already verified.')).toBeVisible();
+    expect(toasts).toEqual(['Transfer already verified.']);
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 
   it('approve opens the approval screen with the new transfer; coming back reloads the list', async () => {

@@ -20,11 +20,13 @@ describe('NoInternetDialog', () => {
     void dialog.then(() => { closed = true; });
 
     await expect.element(page.getByText('No Internet Connection', { exact: true })).toBeVisible();
+    const modal = document.querySelector('ion-modal.app-dialog')!;
+    const closing: Event[] = [];
+    modal.addEventListener('ionModalWillDismiss', (e) => closing.push(e));
+    (modal.shadowRoot!.querySelector('ion-backdrop') as HTMLElement).click();
+    // Tapped after the backdrop: by then a close the tap had started would have begun.
     for (const name of ['Cancel', 'Installations', 'Refresh']) await page.getByRole('button', { name, exact: true }).click();
-    const backdrop = document.querySelector('ion-modal.app-dialog')!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
-    backdrop.click();
-    await new Promise((r) => setTimeout(r, 100));
-    expect([calls, open(), closed]).toEqual([['cancel', 'installations', 'refresh'], 1, false]);
+    expect([calls, open(), closed, closing]).toEqual([['cancel', 'installations', 'refresh'], 1, false, []]);
 
     await dialog.close();
     await dialog;
@@ -36,7 +38,6 @@ describe('NoInternetDialog', () => {
     const dialog = NoInternetDialog.show({ onCancel: () => {}, onRefresh: () => {} });
     await dialog.close();
     await dialog;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(document.querySelectorAll('ion-modal.app-dialog').length).toBe(0);
+    await expect.poll(() => document.querySelectorAll('ion-modal.app-dialog').length).toBe(0);
   });
 });

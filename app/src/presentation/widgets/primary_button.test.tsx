@@ -18,8 +18,8 @@ describe('PrimaryButton', () => {
     const button = page.getByRole('button', { name: 'Submit' });
     if (runs) await expect.element(button).toBeEnabled();
     else await expect.element(button).toBeDisabled();
+    // The press is handled while the click is dispatched, before the click returns.
     await button.click({ force: true });
-    await new Promise((r) => setTimeout(r, 50));
     expect(presses).toBe(runs ? 1 : 0);
     expect(document.querySelector('ion-button [role="progressbar"]') !== null).toBe(loading);
     expect(getComputedStyle(document.querySelector('ion-button')!).getPropertyValue('--background').trim())

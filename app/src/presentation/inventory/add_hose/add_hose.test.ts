@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../common/registry';
 import { AddHoseRepository } from '../../../data/repository/add_hose_repository';
-import { appConfig } from '../../../common/app_config';
-import { ScriptedServer } from '../../../test_support/scripted_server';
 import { RecordingServer, type RecordedRequest, type Reply } from '../../../test_support/recording_server';
 import { startNodeApp } from '../../../test_support/test_app';
 import { _AddHoseViewState, _stripHtml, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
@@ -91,7 +89,7 @@ describe('_AddHoseViewState', () => {
     pickDate: () => Promise.resolve(picked),
   };
   const searches = () => server.requests.filter((r) => r.url.startsWith('/api/search-hose-partNo')).map(queryOf);
-  const settle = () => new Promise((r) => setTimeout(r, 30));
+  const eventually = { timeout: 10_000 };
   beforeEach(() => { notices.length = 0; server.requests.length = 0; });
 
   async function loadedForm(assemblers: unknown[] = [{ id: 1, name: 'Apex' }]) {
@@ -116,33 +114,31 @@ describe('_AddHoseViewState', () => {
   });
 
   it('only the latest search fills the list: an older answer that lands late is dropped', async () => {
-    const scripted = await new ScriptedServer().start();
-    try {
-      const base = `${scripted.url}/s/late/`;
-      await fetch(`${base}_script`, { method: 'PUT', body: JSON.stringify({
-        'assemblers-list': { body: { data: [] } },
-        'search-hose-partNo': [
-          { body: { data: [{ hose_part_no: 'HP-R2-12-1500' }] }, delayMs: 250 },
-          { body: { data: [{ hose_part_no: 'HP-R2-06-0450' }] } },
-        ],
-      }) });
-      appConfig.apiBaseUrl = `${base}api/`;
-      const cubit = sl.get(AddHoseCubit);
-      await cubit.loadFormData();
-      const form = new _AddHoseViewState(cubit, host, 20);
-      const seen: string[] = [];
-      cubit.subscribe((st) => { if (st instanceof AddHoseSearchLoaded) seen.push(`${st.query}:${st.results.map((r) => r.hosePartNo).join()}`); });
+    let releaseOlder!: () => void;
+    const older = new Promise<void>((resolve) => { releaseOlder = resolve; });
+    server.reply = (r) => {
+      if (!r.url.startsWith('/api/search-hose-partNo')) return json({ data: [] });
+      return queryOf(r) === 'HP-R2'
+        ? { ...json({ data: [{ hose_part_no: 'HP-R2-12-1500' }] }), until: older }
+        : json({ data: [{ hose_part_no: 'HP-R2-06-0450' }] });
+    };
+    const cubit = sl.get(AddHoseCubit);
+    await cubit.loadFormData();
+    const form = new _AddHoseViewState(cubit, host, 20);
+    const seen: string[] = [];
+    cubit.subscribe((st) => { if (st instanceof AddHoseSearchLoaded) seen.push(`${st.query}:${st.results.map((r) => r.hosePartNo).join()}`); });
+    const searching = vi.spyOn(cubit, 'searchHosePartNo');
 
-      form.setField('partNo', 'HP-R2');
-      await new Promise((r) => setTimeout(r, 60));
-      form.setField('partNo', 'HP-R2-06');
-      await new Promise((r) => setTimeout(r, 400));
-      expect(seen).toEqual(['HP-R2-06:HP-R2-06-0450']);
-      expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']);
-      expect(form.searching).toBe(false);
-    } finally {
-      await scripted.stop();
-    }
+    form.setField('partNo', 'HP-R2');
+    await vi.waitFor(() => expect(searches()).toEqual(['HP-R2']), eventually);
+    form.setField('partNo', 'HP-R2-06');
+    await vi.waitFor(() => expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']), eventually);
+    releaseOlder();
+    await vi.waitFor(() => expect(searching.mock.settledResults.map((r) => r.type)).toEqual(['fulfilled', 'fulfilled']), eventually);
+
+    expect(seen).toEqual(['HP-R2-06:HP-R2-06-0450']);
+    expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']);
+    expect(form.searching).toBe(false);
   });
 
   it('picking a result fills every field, selects its manufacturer and starts no new search', async () => {
@@ -151,9 +147,13 @@ describe('_AddHoseViewState', () => {
       hose_part_no: 'HP-R2-06-0600', material_code: 'MC-10432', hose_description: '<p>3/8&quot; hose,&nbsp;<b>600 mm</b></p>',
       manufacturer_machine_name: 'Crimper CX-4', manufacturer_month_year: ' 04/2025 ', manufacturer_batch_no: 'B25-038', lifespan: 730, waranty_period: '2',
     });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const searching = vi.spyOn(form.cubit, 'searchHosePartNo');
     form.setField('partNo', 'HP-R2-06');
     form._applySearchResult(result);
-    await settle();
+    // Past the typing pause: a search still planned would start here.
+    vi.runOnlyPendingTimers();
+    expect(searching).not.toHaveBeenCalled();
     expect(form.fields).toEqual({
       partNo: 'HP-R2-06-0600', materialCode: 'MC-10432', description: '3/8&quot; hose, 600 mm', machineName: 'Crimper CX-4',
       monthYear: '04/2025', batchNo: 'B25-038', lifeSpan: '730', warranty: '2',
@@ -194,20 +194,20 @@ describe('_AddHoseViewState', () => {
       form.setField(f as never, v);
     }
     form.selectManufacturer(1);
-    await settle();
-    server.requests.length = 0;
+    // The part number's own search answers first, so it cannot take the refusal meant for the submit.
+    await vi.waitFor(() => expect(form.searching).toBe(false), eventually);
+    const registrations = () => server.requests.filter((r) => r.url === '/api/hose-store');
     server.reply = () => json({ status: false, message: 'Hose part number is blocked.' });
     form._submit();
     form._submit();
     expect(form.submitting).toBe(true);
-    await settle();
-    expect(server.requests.filter((r) => r.url === '/api/hose-store')).toHaveLength(1);
-    expect(notices).toEqual(['Hose part number is blocked.']);
+    await vi.waitFor(() => expect(notices).toEqual(['Hose part number is blocked.']), eventually);
+    expect(registrations()).toHaveLength(1);
     expect([form.submitting, form.fields.partNo, form.selectedManufacturerId]).toEqual([false, 'P', 1]);
 
     server.reply = () => json({ status: true, message: 'Hose registered Successfully' });
     form._submit();
-    await settle();
-    expect(notices.slice(1)).toEqual(['Hose registered Successfully', 'closed']);
+    await vi.waitFor(() => expect(notices.slice(1)).toEqual(['Hose registered Successfully', 'closed']), eventually);
+    expect(registrations()).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { appConfig } from '../../../common/app_config';
+import { ApiService } from '../../../data/api_service';
 import type { AppNavigator } from '../../../common/navigation/app_navigator';
 import { SessionManager } from '../../../helper/session_manager';
 import { mountHome, startBrowserApp } from '../../../test_support/mount_home';
@@ -42,6 +43,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await unmountUi();
+  vi.restoreAllMocks();
   appConfig.apiBaseUrl = inject('unreachableUrl');
 });
 
@@ -51,13 +53,14 @@ describe('AddHosePage', () => {
       'assemblers-list': assemblers,
       'search-hose-partNo': [{ ...results('HP-R2-12-1500', 'HP-R2-10-1200'), delayMs: 900 }, results('HP-R2-06-0600')],
     });
+    const answered = vi.spyOn(ApiService, 'searchHosePartNo');
     await openForm();
     await partNoField().fill('HP-R2');
     await expect.poll(searches).toEqual(['search-hose-partNo?q=HP-R2']);
     await partNoField().fill('HP-R2-06');
     await expect.poll(shownResults).toEqual(['HP-R2-06-0600']);
-    // Well after the slow answer has arrived, the list is still the newer one.
-    await new Promise((r) => setTimeout(r, 1200));
+    // Once the slow answer is in and handled, the list is still the newer one (a change redraws it at once).
+    await expect.poll(() => answered.mock.settledResults.filter((r) => r.type === 'fulfilled').length).toBe(2);
     expect(shownResults()).toEqual(['HP-R2-06-0600']);
     expect(await searches()).toEqual(['search-hose-partNo?q=HP-R2', 'search-hose-partNo?q=HP-R2-06']);
   });
@@ -78,7 +81,8 @@ describe('AddHosePage', () => {
     await expect.poll(values).toEqual(filled);
     expect(shownResults()).toEqual([]);
     expect(document.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('1'); // second entry: Borealis
-    await new Promise((r) => setTimeout(r, 500));
+    // A search planned by the pick would show its card with a spinner at once.
+    expect(document.querySelector('.search-results-card')).toBeNull();
     expect(await searches()).toEqual(['search-hose-partNo?q=HP-R2-06']);
 
     await register().click();
@@ -113,7 +117,9 @@ describe('AddHosePage', () => {
     await field.click();
     await page.getByRole('button', { name: 'March', exact: true }).click();
     await page.getByRole('button', { name: String(now.getFullYear() - 2), exact: true }).click();
-    await new Promise((r) => setTimeout(r, 300));
+    // The wheels take the turn once they have scrolled to it.
+    const wheel = () => String(document.querySelector<HTMLIonDatetimeElement>('ion-modal.month-year-picker ion-datetime')?.value);
+    await expect.poll(wheel).toMatch(new RegExp(`^${now.getFullYear() - 2}-03`));
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect.element(field).toHaveValue(`03/${now.getFullYear() - 2}`);
   });

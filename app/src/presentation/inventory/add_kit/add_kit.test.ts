@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../common/registry';
 import { AddKitRepository } from '../../../data/repository/add_kit_repository';
 import { RecordingServer, type Reply } from '../../../test_support/recording_server';
@@ -174,11 +174,10 @@ describe('_AddKitViewState adding hoses', () => {
     notices.length = 0;
     state._submit();
     state._submit();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(notices).toEqual(['Kit created Successfully', 'closed']), { timeout: 10_000 });
     const sent = server.requests.filter((r) => r.url === '/api/kit-store');
     expect(sent.map((r) => JSON.parse(r.body.toString()))).toEqual([
       { kit_name: 'Boom set', kit_no: 'KIT-N-900', kit_description: 'Boom hoses', store_id: '1', selected_items: '12,15' },
     ]);
-    expect(notices).toEqual(['Kit created Successfully', 'closed']);
   });
 });
