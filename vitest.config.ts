@@ -34,8 +34,7 @@ export default defineConfig({
           name: 'browser',
           include: ['app/src/**/*.test.tsx'],
           // Screens load their chunks from the dev server on first use, which on a loaded machine
-          // takes far longer than the one-second default of a poll; checks that something does not
-          // happen wait a fixed time of their own, so a longer poll weakens none of them.
+          // takes far longer than the one-second default of a poll.
           expect: { poll: { timeout: 10_000 } },
           testTimeout: 30_000,
           setupFiles: ['app/src/test_support/browser_setup.ts'],
