@@ -109,7 +109,7 @@ export class ApiService {
   }
 
   static getQrDetails(value: string) {
-    return guarded(() => ApiHelper.post('get-qr-data', { qr_value: value }));
+    return guarded(() => ApiHelper.postRead('get-qr-data', { qr_value: value }));
   }
 }
 
