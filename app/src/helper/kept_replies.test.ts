@@ -135,3 +135,36 @@ describe('formatAsOf', () => {
     expect(formatAsOf(at, now)).toBe(text);
   });
 });
+
+describe('an offline look-up of a code seen only in a kept list', () => {
+  it('finds a hose by QR id and a kit by number, newest copy first, and nothing else', async () => {
+    const hose = (partNo: string) => ({ id: 1, qr_id: 'KVH-7', hose_part_no: partNo, hose_description: 'R2 hose', material_code: null, status: 'In Stock' });
+    server.reply = (req) => ({
+      body: req.url.includes('hoses')
+        ? JSON.stringify({ data: { hoses: { data: [{ id: 2, qr_id: 'KVH-6' }, hose('HP-OLD')] } } })
+        : JSON.stringify({ data: { kits: [{ id: 9, qr_id: 'KVK-1', kit_no: 'KIT-N-3', name: 'Kit three' }] } }),
+    });
+    await ApiHelper.get('inventory-hoses?page=1&per_page=10');
+    clock = new Date(2027, 0, 3, 16, 0);
+    server.reply = () => ({ body: JSON.stringify({ data: [hose('HP-NEW')] }) });
+    await ApiHelper.get('inventory-search?page=1&per_page=10&q=R2');
+    server.reply = () => ({ body: JSON.stringify({ data: { kits: [{ id: 9, qr_id: 'KVK-1', kit_no: 'KIT-N-3', name: 'Kit three' }] } }) });
+    await ApiHelper.get('inventory-kits?page=1&per_page=10');
+    await unreachable();
+
+    const found = await ApiService.getQrDetails('KVH-7');
+    expect(found).toEqual({
+      message: 'Fetched the data',
+      data: { title: 'Hose Details', data: { 'QR ID': 'KVH-7', 'Part No': 'HP-NEW', Description: 'R2 hose', Status: 'In Stock' } },
+    });
+    expect(KeptReads.timeOf(found)).toEqual(new Date(2027, 0, 3, 16, 0));
+    expect(await ApiService.getQrDetails('KIT-N-3')).toEqual({
+      message: 'Fetched the data', data: { title: 'Kit Details', data: { 'QR ID': 'KVK-1', 'Kit No': 'KIT-N-3', Name: 'Kit three' } },
+    });
+    expect((await ApiService.getQrDetails('KVH-8')).status).toBe(false);
+
+    online();
+    server.reply = () => ({ status: 404, body: '{}' });
+    expect(String((await ApiService.getQrDetails('KVH-7')).message)).toContain('404');
+  });
+});

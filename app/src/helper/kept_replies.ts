@@ -103,6 +103,21 @@ export class KeptReplies {
     }
   }
 
+  /** Every copy the signed-in user has, newest first. */
+  static async all(): Promise<(KeptReply & { request: string })[]> {
+    const owner = ownerKey();
+    if (!owner) return [];
+    await KeptReplies.writes;
+    try {
+      const db = await KeptReplies.database;
+      const rows = await db.query('SELECT request, body, receivedAt FROM replies WHERE owner = ? ORDER BY receivedAt DESC', [owner]);
+      return rows.map((r) => ({ request: String(r.request), body: String(r.body), receivedAt: new Date(String(r.receivedAt)) }));
+    } catch (e) {
+      debugLog(`Kept replies: could not read the copies: ${errorText(e)}`);
+      return [];
+    }
+  }
+
   /** Closes the database and forgets it, so the next use opens the file again. For tests. */
   static async closeForTests(): Promise<void> {
     await KeptReplies.writes;
