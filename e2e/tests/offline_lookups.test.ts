@@ -34,9 +34,11 @@ describe('look-ups offline', () => {
     await heading(page, 'Latest Kits').waitFor();
     await button(page, 'Hoses').click();
     await heading(page, 'Latest Hoses').waitFor();
+    const latest = await visibleRows(page);
     await button(page, 'View All').click();
     await heading(page, 'Hoses').waitFor();
-    await expect.poll(async () => (await visibleRows(page)).length).toBeGreaterThan(3);
+    // Until the push has finished, the tab's rows are still on screen beneath.
+    await expect.poll(() => visibleRows(page)).toEqual(latest);
     const rows = await visibleRows(page);
     const [partNo, , seenQr] = rows[2];
     const [, , lookedUpQr] = rows[3];
@@ -76,6 +78,7 @@ describe('look-ups offline', () => {
     // Never seen: as without kept copies.
     await lookUp(page, 'KVH-NEVER-SEEN');
     await page.getByText('Invalid input', { exact: true }).waitFor();
+
     await context.setOffline(false);
   });
 });

@@ -23,3 +23,8 @@ export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string })
     </div>
   );
 }
+
+/** The bar for a screen showing the replies of `paths`: shown while any of them is a kept copy. */
+export function KeptAsOfBar({ paths }: { paths: readonly string[] }) {
+  return <OfflineAsOfBar at={useKeptAsOf(...paths)} />;
+}
