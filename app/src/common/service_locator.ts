@@ -10,6 +10,7 @@ import { ResourcesRepository } from '../data/repository/resources_repository';
 import { TransferRepository } from '../data/repository/transfer_repository';
 import { SyncService } from '../data/sync_service';
 import { PreferenceStore } from '../helper/preference_store';
+import { KeptReplies } from '../helper/kept_replies';
 import { OfflineDbHelper } from '../helper/offline_db_helper';
 import { TokenService } from '../helper/token_service';
 import { platform } from '../platform/platform';
@@ -65,4 +66,5 @@ export async function serviceLocator(): Promise<void> {
   sl.registerLazySingleton(SyncService, () => new SyncService(sl.get(ConnectivityMonitorKey)));
   // The address signed in with names the owner of each queued installation.
   OfflineDbHelper.currentOwner = () => sl.get(PreferenceStore).getString('email');
+  KeptReplies.currentOwner = OfflineDbHelper.currentOwner;
 }

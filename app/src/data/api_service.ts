@@ -1,5 +1,6 @@
 import { ApiHelper } from '../helper/api_helper';
-import { errorText } from '../helper/api_errors';
+import { errorText, SocketException } from '../helper/api_errors';
+import { keptItemReply } from './kept_item_lookup';
 import type { JsonObject } from '../common/json_reader';
 
 /** Something with a JSON form, as the request records are. */
@@ -109,7 +110,17 @@ export class ApiService {
   }
 
   static getQrDetails(value: string) {
-    return guarded(() => ApiHelper.post('get-qr-data', { qr_value: value }));
+    return guarded(async () => {
+      try {
+        return await ApiHelper.postRead('get-qr-data', { qr_value: value });
+      } catch (e) {
+        // Never looked up itself, but perhaps seen in a list the user opened.
+        if (!(e instanceof SocketException)) throw e;
+        const seen = await keptItemReply(value);
+        if (!seen) throw e;
+        return seen;
+      }
+    });
   }
 }
 

@@ -4,6 +4,8 @@ import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
 import { lastSegment } from '../platform/file_names';
 import { FormatException, HttpException, SocketException, toConnectionError } from './api_errors';
+import { KeptReads } from './kept_reads';
+import { KeptReplies, readKey } from './kept_replies';
 import { TokenService } from './token_service';
 import { parseJson, type JsonObject } from '../common/json_reader';
 
@@ -41,7 +43,14 @@ export class ApiHelper {
 
   static async get(path: string): Promise<JsonObject> {
     const headers = await ApiHelper._buildHeaders(ApiHelper.token());
-    return ApiHelper._handleResponse(await ApiHelper.send(path, { method: 'GET', headers }));
+    return ApiHelper.read(path, readKey('GET', path), { method: 'GET', headers });
+  }
+
+  /** A POST that only reads (a lookup): its reply is kept and given back offline like a GET's. */
+  static async postRead(path: string, body: unknown): Promise<JsonObject> {
+    const payload = JSON.stringify(body);
+    const headers = await ApiHelper._buildHeaders(ApiHelper.token());
+    return ApiHelper.read(path, readKey('POST', path, body), { method: 'POST', headers, body: payload });
   }
 
   static async post(path: string, body: unknown): Promise<JsonObject> {
@@ -121,12 +130,43 @@ export class ApiHelper {
   }
 
   static async _handleResponse(reply: Response): Promise<JsonObject> {
+    return ApiHelper._decode(await ApiHelper._bodyOf(reply));
+  }
+
+  /**
+   * Sends a read. A reply is kept for the signed-in user; when the service cannot be reached
+   * the kept copy is decoded instead, marked with its time. A refusal (any non-2xx) is never
+   * covered up by a copy.
+   */
+  private static async read(path: string, key: string, init: RequestInit): Promise<JsonObject> {
+    let reply: Response;
+    try {
+      reply = await ApiHelper.send(path, init);
+    } catch (e) {
+      if (!(e instanceof SocketException)) throw e;
+      const kept = await KeptReplies.find(key);
+      if (!kept) throw e;
+      return KeptReads.servedFromCopy(path, ApiHelper._decode(kept.body), kept.receivedAt);
+    }
+    // The service answered: whatever the screen shows of this path now is its answer.
+    KeptReads.servedLive(path);
+    const text = await ApiHelper._bodyOf(reply);
+    const decoded = ApiHelper._decode(text);
+    void KeptReplies.keep(key, text);
+    return decoded;
+  }
+
+  /** The body of a 2xx reply; any other status raises the HTTP status error. */
+  private static async _bodyOf(reply: Response): Promise<string> {
     if (reply.status < 200 || reply.status > 299) {
       // Drain the body so the connection can be reused.
       await reply.arrayBuffer().catch(() => undefined);
       throw new HttpException(reply.status);
     }
-    const text = await reply.text();
+    return reply.text();
+  }
+
+  private static _decode(text: string): JsonObject {
     let decoded: unknown;
     try {
       // Keeps each number's written form, so records can tell 12.0 from 12.

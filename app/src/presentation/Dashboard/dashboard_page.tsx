@@ -1,3 +1,4 @@
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -87,6 +88,7 @@ export function DashboardPage() {
         <IonToolbar className="dashboard-toolbar">
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">{page.title}</span></IonTitle>
         </IonToolbar>
+        <KeptAsOfBar paths={['home-dashboard']} />
       </IonHeader>
       <IonContent className="dashboard-content">
         {feedback._buildRefresher()}

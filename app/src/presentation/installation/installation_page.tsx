@@ -1,3 +1,4 @@
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
@@ -125,6 +126,7 @@ export function InstallationPage() {
         <IonToolbar>
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation</span></IonTitle>
         </IonToolbar>
+        <KeptAsOfBar paths={['installations']} />
       </IonHeader>
       <IonContent>
         {feedback._buildRefresher()}

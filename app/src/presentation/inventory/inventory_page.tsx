@@ -1,3 +1,4 @@
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
@@ -72,6 +73,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
           {screen.isFromDashboard ? <PageBackButton /> : null}
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">Inventory</span></IonTitle>
         </IonToolbar>
+        <KeptAsOfBar paths={['inventory-dashboard', 'inventory-hoses', 'inventory-kits']} />
       </IonHeader>
       <IonContent>
         {feedback._buildRefresher()}

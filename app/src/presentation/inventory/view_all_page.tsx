@@ -1,3 +1,4 @@
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -43,6 +44,7 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
           <PageBackButton />
           <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
         </IonToolbar>
+        <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} />
       </IonHeader>
       <IonContent>
         <div className="inventory-list-page">{body}</div>

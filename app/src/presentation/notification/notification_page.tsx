@@ -1,3 +1,4 @@
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
@@ -50,6 +51,7 @@ function NotificationView({ cubit }: { cubit: NotificationCubit }) {
         <IonToolbar className="notification-toolbar">
           <h1 className="notification-title">Notifications</h1>
         </IonToolbar>
+        <KeptAsOfBar paths={['notifications']} />
       </IonHeader>
       <IonContent className="notification-content">
         {feedback._buildRefresher()}

@@ -1,3 +1,4 @@
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { useRef } from 'react';
@@ -87,6 +88,7 @@ export function TransferPage() {
             </IonButton>
           </div>
         </IonToolbar>
+        <KeptAsOfBar paths={['transfers']} />
       </IonHeader>
       <IonContent ref={focusableScroller} className="transfer-content">
         {feedback._buildRefresher()}

@@ -1,0 +1,139 @@
+import { debugLog } from '../common/debug_log';
+import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite_database';
+import { openPlatformDatabase } from '../platform/sqlite_opener';
+import { errorText } from './api_errors';
+
+/** Its own file, so the installation queue's schema and file stay as they are. */
+const FILE_NAME = 'kept_replies.db';
+
+const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS replies (
+  owner TEXT NOT NULL,
+  request TEXT NOT NULL,
+  body TEXT NOT NULL,
+  receivedAt TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  PRIMARY KEY (owner, request)
+)`;
+
+/** A reply as the service last sent it for one request of one user. */
+export interface KeptReply {
+  body: string;
+  receivedAt: Date;
+}
+
+/**
+ * The last successful reply of each read request, per user, so that the screens can show
+ * what the service said last while it cannot be reached. Bodies are kept as they came, so
+ * they are decoded by the same path as a live reply. Failures to keep or read a copy are
+ * logged and never fail the request they belong to.
+ */
+export class KeptReplies {
+  /** How the database file is opened; tests put a Node engine here. */
+  static opener: SqliteOpener = openPlatformDatabase;
+
+  /** Who is signed in (null when nobody is): a copy is only ever given back to its owner. */
+  static currentOwner: () => string | null = () => null;
+
+  /** Room for the bodies of all users together; the oldest copies go first when it is full. */
+  static maxBytes = 20 * 1024 * 1024;
+
+  static now: () => Date = () => new Date();
+
+  private static opening: Promise<SqliteDatabase> | null = null;
+  /** Writes in order, so a lookup right after a read finds that read's copy. */
+  private static writes: Promise<void> = Promise.resolve();
+
+  private static get database(): Promise<SqliteDatabase> {
+    if (!KeptReplies.opening) {
+      const opening = (async () => {
+        const db = await KeptReplies.opener(FILE_NAME);
+        await db.execute(CREATE_TABLE);
+        return db;
+      })();
+      KeptReplies.opening = opening;
+      // A failed open is tried again at the next use.
+      opening.catch(() => { if (KeptReplies.opening === opening) KeptReplies.opening = null; });
+    }
+    return KeptReplies.opening;
+  }
+
+  /** Keeps `body` as the reply to `request` for the signed-in user, in place of the one before. */
+  static keep(request: string, body: string): Promise<void> {
+    const owner = ownerKey();
+    if (!owner) return KeptReplies.writes;
+    const receivedAt = KeptReplies.now().toISOString();
+    const size = body.length * 2;
+    KeptReplies.writes = KeptReplies.writes.then(async () => {
+      try {
+        const db = await KeptReplies.database;
+        await db.transaction(async (tx) => {
+          await tx.execute(
+            'INSERT OR REPLACE INTO replies (owner, request, body, receivedAt, size) VALUES (?, ?, ?, ?, ?)',
+            [owner, request, body, receivedAt, size],
+          );
+          const [{ total }] = await tx.query('SELECT COALESCE(SUM(size), 0) AS total FROM replies');
+          let excess = Number(total) - KeptReplies.maxBytes;
+          if (excess <= 0) return;
+          const oldest = await tx.query('SELECT rowid AS id, size FROM replies ORDER BY receivedAt, rowid');
+          for (const { id, size: rowSize } of oldest) {
+            if (excess <= 0) break;
+            await tx.execute('DELETE FROM replies WHERE rowid = ?', [id]);
+            excess -= Number(rowSize);
+          }
+        });
+      } catch (e) {
+        debugLog(`Kept replies: could not keep a reply: ${errorText(e)}`);
+      }
+    });
+    return KeptReplies.writes;
+  }
+
+  /** The signed-in user's copy of the reply to `request`, or null when there is none. */
+  static async find(request: string): Promise<KeptReply | null> {
+    const owner = ownerKey();
+    if (!owner) return null;
+    await KeptReplies.writes;
+    try {
+      const db = await KeptReplies.database;
+      const [row] = await db.query('SELECT body, receivedAt FROM replies WHERE owner = ? AND request = ?', [owner, request]);
+      return row ? { body: String(row.body), receivedAt: new Date(String(row.receivedAt)) } : null;
+    } catch (e) {
+      debugLog(`Kept replies: could not read a copy: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Every copy the signed-in user has, newest first. */
+  static async all(): Promise<(KeptReply & { request: string })[]> {
+    const owner = ownerKey();
+    if (!owner) return [];
+    await KeptReplies.writes;
+    try {
+      const db = await KeptReplies.database;
+      const rows = await db.query('SELECT request, body, receivedAt FROM replies WHERE owner = ? ORDER BY receivedAt DESC', [owner]);
+      return rows.map((r) => ({ request: String(r.request), body: String(r.body), receivedAt: new Date(String(r.receivedAt)) }));
+    } catch (e) {
+      debugLog(`Kept replies: could not read the copies: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** Closes the database and forgets it, so the next use opens the file again. For tests. */
+  static async closeForTests(): Promise<void> {
+    await KeptReplies.writes;
+    const opening = KeptReplies.opening;
+    KeptReplies.opening = null;
+    if (opening) await (await opening.catch(() => null))?.close();
+  }
+}
+
+/** The owner as kept with a copy; an e-mail address, so its case does not count. */
+function ownerKey(): string | null {
+  const owner = KeptReplies.currentOwner()?.trim().toLowerCase();
+  return owner ? owner : null;
+}
+
+/** The key of a read: method and path with its query. Position travels in headers, so it is no part of it. */
+export function readKey(method: 'GET' | 'POST', path: string, body?: unknown): string {
+  return body === undefined ? `${method} ${path}` : `${method} ${path} ${JSON.stringify(body)}`;
+}

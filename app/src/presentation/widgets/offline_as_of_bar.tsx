@@ -1,0 +1,30 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { formatAsOf, KeptReads } from '../../helper/kept_reads';
+import './widgets.css';
+
+/**
+ * The time of the kept copy shown for any of `paths` (their last reads), or null while all
+ * of them came from the service. Redraws when a read of them lands.
+ */
+export function useKeptAsOf(...paths: string[]): Date | null {
+  const key = paths.join('\n');
+  const subscribe = useCallback((onChange: () => void) => KeptReads.subscribe(onChange), []);
+  useSyncExternalStore(subscribe, () => KeptReads.version, () => KeptReads.version);
+  return KeptReads.asOf(key.split('\n'));
+}
+
+/** Says that what the screen shows is what the service said last, and when; nothing while it is live. */
+export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string }) {
+  if (!at) return null;
+  return (
+    <div className="offline-as-of-bar" role="status" data-kept-at={at.toISOString()}>
+      <span className="offline-as-of-text">{`Offline — as of ${formatAsOf(at)}`}</span>
+      {note ? <span className="offline-as-of-note">{note}</span> : null}
+    </div>
+  );
+}
+
+/** The bar for a screen showing the replies of `paths`: shown while any of them is a kept copy. */
+export function KeptAsOfBar({ paths }: { paths: readonly string[] }) {
+  return <OfflineAsOfBar at={useKeptAsOf(...paths)} />;
+}
