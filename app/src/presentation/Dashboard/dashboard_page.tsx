@@ -1,3 +1,4 @@
+import { NO_INTERNET_FRIENDLY_TEXT } from '../widgets/to_user_friendly_error_message';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
@@ -88,7 +89,7 @@ export function DashboardPage() {
         <IonToolbar className="dashboard-toolbar">
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">{page.title}</span></IonTitle>
         </IonToolbar>
-        <KeptAsOfBar paths={['home-dashboard']} />
+        <KeptAsOfBar paths={['home-dashboard']} offlineText={NO_INTERNET_FRIENDLY_TEXT} />
       </IonHeader>
       <IonContent className="dashboard-content">
         {feedback._buildRefresher()}

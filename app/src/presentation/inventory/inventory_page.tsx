@@ -1,3 +1,4 @@
+import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
@@ -73,7 +74,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
           {screen.isFromDashboard ? <PageBackButton /> : null}
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">Inventory</span></IonTitle>
         </IonToolbar>
-        <KeptAsOfBar paths={['inventory-dashboard', 'inventory-hoses', 'inventory-kits']} />
+        <KeptAsOfBar paths={['inventory-dashboard', 'inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
       </IonHeader>
       <IonContent>
         {feedback._buildRefresher()}

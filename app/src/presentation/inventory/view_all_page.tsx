@@ -1,3 +1,4 @@
+import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
@@ -44,7 +45,7 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
           <PageBackButton />
           <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
         </IonToolbar>
-        <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} />
+        <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
       </IonHeader>
       <IonContent>
         <div className="inventory-list-page">{body}</div>

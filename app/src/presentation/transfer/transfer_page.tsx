@@ -1,3 +1,4 @@
+import { NO_INTERNET_FRIENDLY_TEXT } from '../widgets/to_user_friendly_error_message';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
@@ -88,7 +89,7 @@ export function TransferPage() {
             </IonButton>
           </div>
         </IonToolbar>
-        <KeptAsOfBar paths={['transfers']} />
+        <KeptAsOfBar paths={['transfers']} offlineText={NO_INTERNET_FRIENDLY_TEXT} />
       </IonHeader>
       <IonContent ref={focusableScroller} className="transfer-content">
         {feedback._buildRefresher()}

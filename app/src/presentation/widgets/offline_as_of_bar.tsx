@@ -1,5 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { formatAsOf, KeptReads } from '../../helper/kept_reads';
+import { showSnackBar } from './snack_bar';
 import './widgets.css';
 
 /**
@@ -24,7 +25,16 @@ export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string })
   );
 }
 
-/** The bar for a screen showing the replies of `paths`: shown while any of them is a kept copy. */
-export function KeptAsOfBar({ paths }: { paths: readonly string[] }) {
-  return <OfflineAsOfBar at={useKeptAsOf(...paths)} />;
+/**
+ * The bar for a screen showing the replies of `paths`: shown while any of them is a kept copy.
+ * The screen's own offline text still comes as a snack bar each time a kept copy takes the
+ * place of a reply, as it would have without one.
+ */
+export function KeptAsOfBar({ paths, offlineText }: { paths: readonly string[]; offlineText?: string }) {
+  const at = useKeptAsOf(...paths);
+  const keptAt = at?.getTime() ?? null;
+  useEffect(() => {
+    if (keptAt !== null && offlineText) void showSnackBar(offlineText, 4000);
+  }, [keptAt, offlineText]);
+  return <OfflineAsOfBar at={at} />;
 }
