@@ -56,7 +56,7 @@ describe('installations offline', () => {
       await page.getByRole('button', { name: 'Install Hose', exact: true }).waitFor();
     }
     await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
-    await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
+    await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).first().waitFor();
     const cards = await pendingCards(page);
     expect(cards).toHaveLength(2);
     expect(cards[0]).toContain('Hose: KVH-00035');

@@ -91,7 +91,7 @@ describe('inventory', () => {
     await app!.context.setOffline(true);
     await openTabOffline(page, 'Inventory');
     await page.getByText('No Internet Connection', { exact: true }).waitFor();
-    await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
+    await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).first().waitFor();
 
     await button(page, 'Refresh').click();
     await page.getByText('Internet is still unavailable. Please try again.', { exact: true }).waitFor();

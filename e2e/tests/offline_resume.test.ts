@@ -98,7 +98,7 @@ async function resumeAndRecord(page: Page, remarks: string): Promise<void> {
   expect(await tabs(page)).toEqual(['Home', 'Installations', 'Transfers', 'Alerts', 'More']);
   // The Home tab and then the installations screen, like every screen that needs the service, say there is no connection.
   await openInstallationsTabOffline(page);
-  await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).waitFor();
+  await page.getByText('No internet connection. Please check your network and pull to refresh.', { exact: true }).first().waitFor();
 
   await openInstallForm(page);
   await fillInstallForm(page, {
