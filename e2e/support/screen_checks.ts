@@ -24,7 +24,7 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name, e
  * Shadow roots are asked one by one: the document's list leaves their animations out, and
  * Ionic's popover fades in over 150 ms of its own even with animations off.
  */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
@@ -40,7 +40,7 @@ const screenshotOf = (screen: string) =>
   process.env.A11Y_SCREENSHOTS ? join(process.env.A11Y_SCREENSHOTS, `${screen.replace(/[^\w]+/g, '_')}.png`) : undefined;
 
 /** Everything the checks find on the screen in front. */
-async function problemsOn(page: Page, screen: string): Promise<string[]> {
+export async function problemsOn(page: Page, screen: string): Promise<string[]> {
   await settled(page);
   return [
     ...await accessibilityViolations(page, screen),
