@@ -36,7 +36,8 @@ export default defineConfig({
           // Screens load their chunks from the dev server on first use, which on a loaded machine
           // takes far longer than the one-second default of a poll.
           expect: { poll: { timeout: 10_000 } },
-          testTimeout: 30_000,
+          // A screen test of many steps runs minutes on a machine running two suites at once.
+          testTimeout: 60_000,
           setupFiles: ['app/src/test_support/browser_setup.ts'],
           globalSetup: ['app/src/test_support/browser_global_setup.ts'],
           browser: {

@@ -231,6 +231,8 @@ describe('InstallationDetailsPage', () => {
     await openTab();
     await page.getByText('INS-00010').click();
     await expect.poll(() => document.querySelector('.installation-photo [role="progressbar"]')).not.toBeNull();
+    // Released once it is held: a release before the request arrives would hold it for good.
+    await api.seen('photo.jpg');
     await api.release();
     await expect.element(text('Image not available')).toBeVisible();
     expect(document.querySelector('.installation-photo [role="progressbar"]')).toBeNull();
