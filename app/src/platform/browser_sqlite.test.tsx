@@ -59,4 +59,19 @@ describe('browser SQLite', () => {
     expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     await db.close();
   });
+
+  test('more databases than the storage pool has room for at first all open and keep their rows', async () => {
+    const names = Array.from({ length: 8 }, fresh);
+    for (const name of names) {
+      const db = await openBrowserDatabase(name);
+      await db.execute('CREATE TABLE t (v TEXT)');
+      await db.execute('INSERT INTO t VALUES (?)', [name]);
+      await db.close();
+    }
+    for (const name of names) {
+      const db = await openBrowserDatabase(name);
+      expect(await db.query('SELECT v FROM t')).toEqual([{ v: name }]);
+      await db.close();
+    }
+  });
 });

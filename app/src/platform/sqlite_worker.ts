@@ -79,6 +79,9 @@ async function database(name: string): Promise<Database> {
   else if (pool.isPaused()) await pool.unpauseVfs();
   let db = open.get(name);
   if (!db) {
+    // The pool holds a fixed number of file slots (a few by default); each database takes one
+    // for itself and more for its write-ahead log, so room is made before it is opened.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
     db = new pool.OpfsSAHPoolDb(`/${name}`);
     // One connection per file and tab: WAL in exclusive mode needs no shared memory.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
