@@ -30,6 +30,9 @@ export interface UploadOptions {
 /** Replies hold the user's data (the profile among them): the browser's disk cache must not keep a copy. */
 const NO_DISK_COPY: RequestCache = 'no-store';
 
+/** Reads whose replies are never kept in the clear: the profile is kept sealed with the session. */
+const NEVER_KEPT = new Set(['profile']);
+
 export class ApiHelper {
   /** Set once the user was sent to the location settings; cleared when the service is found on. */
   static settingsOpened = false;
@@ -139,6 +142,7 @@ export class ApiHelper {
    * covered up by a copy.
    */
   private static async read(path: string, key: string, init: RequestInit): Promise<JsonObject> {
+    if (NEVER_KEPT.has(path.split('?')[0])) return ApiHelper._handleResponse(await ApiHelper.send(path, init));
     let reply: Response;
     try {
       reply = await ApiHelper.send(path, init);

@@ -76,28 +76,29 @@ describe('kept read replies', () => {
   });
 
   it.each([401, 404, 500])('a %i refusal is not covered up by the kept copy', async (status) => {
-    await ApiHelper.get('profile');
+    await ApiHelper.get('notifications');
     server.reply = () => ({ status, body: '{}' });
-    await expect(ApiHelper.get('profile')).rejects.toBeInstanceOf(HttpException);
-    expect(KeptReads.asOf(['profile'])).toBeNull();
+    await expect(ApiHelper.get('notifications')).rejects.toBeInstanceOf(HttpException);
+    expect(KeptReads.asOf(['notifications'])).toBeNull();
   });
 
   it('a copy is given back only to its owner, whatever the case of the address', async () => {
-    await ApiHelper.get('profile');
+    await ApiHelper.get('notifications');
     await unreachable();
     await app.prefs.setString('email', 'eng@EXAMPLE.com');
-    expect((await ApiHelper.get('profile')).message).toBe('live');
+    expect((await ApiHelper.get('notifications')).message).toBe('live');
 
     await app.prefs.setString('email', 'store@example.com');
-    await expect(ApiHelper.get('profile')).rejects.toBeInstanceOf(SocketException);
+    await expect(ApiHelper.get('notifications')).rejects.toBeInstanceOf(SocketException);
     await app.prefs.remove('email');
-    await expect(ApiHelper.get('profile')).rejects.toBeInstanceOf(SocketException);
+    await expect(ApiHelper.get('notifications')).rejects.toBeInstanceOf(SocketException);
   });
 
-  it('nothing is kept while nobody is signed in, nor for writes', async () => {
+  it('nothing is kept while nobody is signed in, nor for writes, nor the profile (kept sealed elsewhere)', async () => {
     await ApiHelper.post('transfer-verify', { id: 1 });
-    await app.prefs.remove('email');
     await ApiHelper.get('profile');
+    await app.prefs.remove('email');
+    await ApiHelper.get('notifications');
     expect(await keptRows()).toEqual([]);
   });
 

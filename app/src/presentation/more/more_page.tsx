@@ -5,7 +5,6 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { TokenService } from '../../helper/token_service';
 import { AppLoader } from '../widgets/app_loader';
-import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { MoreError, MoreLoaded, MoreLoading } from './bloc/more_state';
@@ -50,7 +49,6 @@ export function MorePage() {
   return (
     <IonContent>
       {feedback._buildRefresher()}
-      <KeptAsOfBar paths={['profile']} />
       {body}
     </IonContent>
   );
