@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiHelper } from './api_helper';
-import { HttpException, SocketException } from './api_errors';
+import { HttpException, SocketException, toConnectionError } from './api_errors';
 import { appConfig } from '../common/app_config';
 import { optInt, textAt } from '../common/json_reader';
 import { RecordingServer, closedPort } from '../test_support/recording_server';
@@ -125,8 +125,10 @@ describe('replies', () => {
     expect((error as Error).message).toContain('SocketException');
   });
 
-  it('an unknown host name reads as a failed host lookup', async () => {
-    appConfig.apiBaseUrl = 'http://no-such-host.invalid/api/';
-    await expect(ApiHelper.get('profile')).rejects.toThrow(/SocketException: Failed host lookup/);
+  // Built from the error fetch raises, so the test needs no name server (one that does not
+  // answer makes a real lookup outlast the connection's time limit).
+  it.each(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME'])('a name lookup that fails with %s reads as a failed host lookup', (code) => {
+    const error = new TypeError('fetch failed', { cause: Object.assign(new Error(`getaddrinfo ${code} no-such-host.invalid`), { code }) });
+    expect(String(toConnectionError(error, 'http://no-such-host.invalid/api/profile'))).toMatch(/SocketException: Failed host lookup: 'no-such-host.invalid'/);
   });
 });
