@@ -19,6 +19,7 @@ let app: Awaited<ReturnType<typeof startNodeApp>>;
 let dir: string;
 let clock: Date;
 const maxBytes = KeptReplies.maxBytes;
+const readyWithinMs = KeptReplies.readyWithinMs;
 
 beforeAll(async () => { await server.start(); });
 afterAll(async () => { await server.stop(); });
@@ -100,6 +101,21 @@ describe('kept read replies', () => {
     await app.prefs.remove('email');
     await ApiHelper.get('notifications');
     expect(await keptRows()).toEqual([]);
+  });
+
+  it('a database that does not open counts as no copy after a while: the offline read fails as it would without copies', async () => {
+    let openNow!: () => void;
+    const realOpener = KeptReplies.opener;
+    KeptReplies.opener = (name) => new Promise((resolve) => { openNow = () => resolve(realOpener(name)); });
+    // The open never settles here, so the outcome does not depend on how short the limit is.
+    KeptReplies.readyWithinMs = 20;
+    try {
+      await unreachable();
+      await expect(ApiHelper.get('notifications')).rejects.toBeInstanceOf(SocketException);
+    } finally {
+      KeptReplies.readyWithinMs = readyWithinMs;
+      openNow();
+    }
   });
 
   it('QR look-ups are kept per code; a code never looked up fails as before', async () => {

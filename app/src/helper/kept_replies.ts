@@ -30,6 +30,8 @@ export interface KeptReply {
 export class KeptReplies {
   /** How the database file is opened; tests put a Node engine here. */
   static opener: SqliteOpener = openPlatformDatabase;
+  /** How long a lookup waits for the database before it counts as holding no copy. */
+  static readyWithinMs = 3000;
 
   /** Who is signed in (null when nobody is): a copy is only ever given back to its owner. */
   static currentOwner: () => string | null = () => null;
@@ -88,13 +90,26 @@ export class KeptReplies {
     return KeptReplies.writes;
   }
 
+  /**
+   * The database once earlier writes are done. A read that failed offline waits here, so a
+   * database that cannot open (its engine not yet fetched when the network went) counts as no
+   * copy after a short while instead of holding the screen for good.
+   */
+  private static ready(): Promise<SqliteDatabase> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the kept replies did not open in time')), KeptReplies.readyWithinMs);
+    });
+    const ready = KeptReplies.writes.then(() => KeptReplies.database);
+    return Promise.race([ready, deadline]).finally(() => clearTimeout(timer));
+  }
+
   /** The signed-in user's copy of the reply to `request`, or null when there is none. */
   static async find(request: string): Promise<KeptReply | null> {
     const owner = ownerKey();
     if (!owner) return null;
-    await KeptReplies.writes;
     try {
-      const db = await KeptReplies.database;
+      const db = await KeptReplies.ready();
       const [row] = await db.query('SELECT body, receivedAt FROM replies WHERE owner = ? AND request = ?', [owner, request]);
       return row ? { body: String(row.body), receivedAt: new Date(String(row.receivedAt)) } : null;
     } catch (e) {
@@ -107,9 +122,8 @@ export class KeptReplies {
   static async all(): Promise<(KeptReply & { request: string })[]> {
     const owner = ownerKey();
     if (!owner) return [];
-    await KeptReplies.writes;
     try {
-      const db = await KeptReplies.database;
+      const db = await KeptReplies.ready();
       const rows = await db.query('SELECT request, body, receivedAt FROM replies WHERE owner = ? ORDER BY receivedAt DESC', [owner]);
       return rows.map((r) => ({ request: String(r.request), body: String(r.body), receivedAt: new Date(String(r.receivedAt)) }));
     } catch (e) {
