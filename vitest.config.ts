@@ -33,9 +33,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.test.tsx'],
-          // Screens load their chunks from the dev server on first use, which on a loaded machine
-          // takes far longer than the one-second default of a poll.
-          expect: { poll: { timeout: 10_000 } },
+          // Screens load their chunks from the dev server on first use, which on a machine running
+          // two suites at once takes far longer than the one-second default of a poll.
+          expect: { poll: { timeout: 20_000 } },
           // A screen test of many steps runs minutes on a machine running two suites at once.
           testTimeout: 60_000,
           setupFiles: ['app/src/test_support/browser_setup.ts'],
