@@ -119,15 +119,18 @@ describe('SyncService.syncOfflineData', () => {
     expect([stored.meter_reading_doc1, stored.meter_reading_doc2]).toEqual([null, null]);
   });
 
-  test('a run requested, or a connection gained, while one is going on is dropped', async () => {
+  test('a run requested, or a connection gained, while one is going on is dropped; the request settles with that run', async () => {
     await OfflineDbHelper.insert(row(session.hoses[0]));
     await OfflineDbHelper.insert(row(session.hoses[1]));
     const before = session.installationCount();
 
     const running = sync.init();
     expect(sync.isSyncing).toBe(true);
-    await sync.syncOfflineData();
+    const second = sync.syncOfflineData();
     connectivity.set(['wifi']);
+    // The call starts nothing and settles with the run it found going on, rows sent.
+    await second;
+    expect([sync.isSyncing, session.installationCount()]).toEqual([false, before + 2]);
     await running;
     await runEnded();
 

@@ -95,9 +95,19 @@ export class SyncService {
   }
 
   /** One run over the queue. Never raises. */
-  async syncOfflineData(): Promise<void> {
-    // Tested and set before the first wait, so two runs can never overlap.
-    if (this.isSyncing) return;
+  syncOfflineData(): Promise<void> {
+    // Tested and set before the first wait, so two runs can never overlap; a call during a run
+    // starts nothing and settles with that run, so its caller sees how the run went.
+    if (this.isSyncing) return this.currentRun ?? Promise.resolve();
+    const run = this.runOnce();
+    this.currentRun = run;
+    void run.finally(() => { if (this.currentRun === run) this.currentRun = null; });
+    return run;
+  }
+
+  private currentRun: Promise<void> | null = null;
+
+  private async runOnce(): Promise<void> {
     this.isSyncing = true;
     // A new version of the app waits until the send is over.
     workInProgress.hold(this);
