@@ -71,11 +71,14 @@ describe('ApprovalPage', () => {
       await expect.poll(async () => (await itemCalls()).at(-1)?.body).toEqual({ id: '77', qr_id: code });
       await expect.element(page.getByRole('button', { name: 'Add items' })).toBeEnabled();
       expect(cards()).toHaveLength(2);
+      // The refusal's snack bar is checked while it shows: it goes after a few seconds.
+      if (code === 'KVK-00002') {
+        await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'))
+          .toMatch(/already on this transfer|409/);
+      }
     }
     expect((await itemCalls()).map((r) => r.body)).toEqual(
       ['KVH-00021', '', 'KVK-00002', 'KVH-00022', 'KVH-00023'].map((code) => ({ id: '77', qr_id: code })));
-    await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'))
-      .toMatch(/already on this transfer|409/);
   });
 
   it('backing out of the scanner sends nothing; an item card opens its details', async () => {
