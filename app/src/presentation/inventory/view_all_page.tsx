@@ -1,7 +1,7 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { ConnectivityMonitorKey, sl } from '../../common/service_locator';
@@ -73,19 +73,26 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
 
   return (
     <IonPage>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
-        </IonToolbar>
-        <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
-      </IonHeader>
+      <ViewAllHeader kind={kind} />
       <IonContent>
         <div className="inventory-list-page">{body}</div>
       </IonContent>
     </IonPage>
   );
 }
+
+// Kept out of the list's redraws: each page that arrives redraws the list, never the title bar.
+const ViewAllHeader = memo(function ViewAllHeader({ kind }: { kind: string }) {
+  return (
+    <IonHeader className="inventory-header">
+      <IonToolbar>
+        <PageBackButton />
+        <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
+      </IonToolbar>
+      <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
+    </IonHeader>
+  );
+});
 
 /** After the rows: a row-shaped placeholder while more may come, or the row to ask again. */
 function PagingFooter({ paging }: { paging: Pick<ViewAllPaging<unknown>, 'status' | 'loadMore' | 'retry'> }) {
@@ -96,14 +103,14 @@ function PagingFooter({ paging }: { paging: Pick<ViewAllPaging<unknown>, 'status
       return null;
     case 'failed':
       return (
-        <div className="inventory-table-row view-all-retry" role="row">
+        <div className="view-all-retry" role="row">
           <span role="cell">Could not load more</span>
           <button type="button" className="view-all-retry-button" onClick={() => { void paging.retry(); }}>Try again</button>
         </div>
       );
     default:
       return (
-        <div className="inventory-table-row view-all-placeholder" role="row" aria-busy="true" aria-label="Loading more">
+        <div className="view-all-placeholder" role="row" aria-busy="true" aria-label="Loading more">
           <span ref={nearEnd} className="view-all-near-end" aria-hidden="true" />
           <span role="cell" className="view-all-bar" />
           <span role="cell" className="view-all-bar" />
