@@ -5,7 +5,7 @@ import { fieldsOf } from './installation_converters';
 /** The hose an installation concerns. */
 export class Hose {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly qrId: string | null,
     readonly hosePartNo: string | null,
     readonly hoseDescription: string | null,

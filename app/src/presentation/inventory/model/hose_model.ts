@@ -7,7 +7,7 @@ const dateTime = (json: JsonObject, key: string) => IsoDateTime.parse(reqString(
 /** One hose as the service reports it. Flags, counts and periods stay text, as sent. */
 export class HoseModel {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly qrId: string,
     readonly hosePartNo: string,
     readonly hoseDescription: string,

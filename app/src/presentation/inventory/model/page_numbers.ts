@@ -2,18 +2,18 @@ import { isJsonObject, JsonTypeError, optInt, type JsonObject } from '../../../c
 
 /** The service's paging numbers of one list page; a present value must be an integer. */
 export interface PageNumbers {
-  total: number;
-  perPage: number;
-  currentPage: number;
-  lastPage: number;
+  total: bigint;
+  perPage: bigint;
+  currentPage: bigint;
+  lastPage: bigint;
 }
 
-export function readPageNumbers(json: JsonObject, defaultPerPage: number): PageNumbers {
+export function readPageNumbers(json: JsonObject, defaultPerPage: bigint): PageNumbers {
   return {
-    total: optInt(json, 'total') ?? 0,
+    total: optInt(json, 'total') ?? 0n,
     perPage: optInt(json, 'per_page') ?? defaultPerPage,
-    currentPage: optInt(json, 'current_page') ?? 1,
-    lastPage: optInt(json, 'last_page') ?? 1,
+    currentPage: optInt(json, 'current_page') ?? 1n,
+    lastPage: optInt(json, 'last_page') ?? 1n,
   };
 }
 

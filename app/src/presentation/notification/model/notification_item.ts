@@ -22,7 +22,7 @@ export class NotificationDetail {
 export class NotificationItem {
   constructor(
     /** Sent back to mark it as seen. */
-    readonly id: number,
+    readonly id: bigint,
     readonly isSeen: boolean,
     readonly createdAt: IsoDateTime,
     readonly notification: NotificationDetail,

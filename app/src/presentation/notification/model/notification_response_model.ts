@@ -29,7 +29,7 @@ export class NotificationResponseModel {
   }
 
   /** The same list with notification `id` seen, once the service has confirmed it. */
-  withSeen(id: number): NotificationResponseModel {
+  withSeen(id: bigint): NotificationResponseModel {
     return new NotificationResponseModel(new NotificationPage(this.items.map((n) => (n.id === id ? n.asSeen() : n))));
   }
 }

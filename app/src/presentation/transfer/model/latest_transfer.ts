@@ -7,7 +7,7 @@ import { lenientDate, objectListOrEmpty } from './transfer_json';
 export class LatestTransfer {
   constructor(
     /** Sent back by the verify and approve/reject calls. */
-    readonly id: number | null,
+    readonly id: bigint | null,
     readonly transferId: string | null,
     /** "transfer" or "request"; any other value never offers an action. */
     readonly type: string | null,

@@ -7,16 +7,16 @@ export class NewTransfer {
   constructor(
     readonly transferId: string,
     readonly fromUserType: string,
-    readonly fromUser: number,
+    readonly fromUser: bigint,
     readonly toUserType: string,
     /** Text here, while "from_user" is a number. */
     readonly toUser: string,
     readonly comment: string,
-    readonly createdBy: number,
-    readonly parentId: number,
+    readonly createdBy: bigint,
+    readonly parentId: bigint,
     readonly createdAt: IsoDateTime,
     readonly updatedAt: IsoDateTime,
-    readonly id: number,
+    readonly id: bigint,
   ) {}
 
   static fromJson(value: unknown): NewTransfer {

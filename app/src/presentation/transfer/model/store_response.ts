@@ -3,7 +3,7 @@ import { reqObjectList } from './transfer_json';
 
 /** One store a transfer can go to; every key required. */
 export class Store {
-  constructor(readonly id: number, readonly name: string, readonly storeType: string) {}
+  constructor(readonly id: bigint, readonly name: string, readonly storeType: string) {}
 
   static fromJson(value: unknown): Store {
     const json = asObject(value);

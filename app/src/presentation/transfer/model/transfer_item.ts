@@ -5,7 +5,7 @@ import { lenientDate } from './transfer_json';
 /** One item of a listed transfer, shown as received on the details screen. */
 export class TransferItem {
   constructor(
-    readonly id: number | null,
+    readonly id: bigint | null,
     readonly transferKeyId: string | null,
     readonly itemId: string | null,
     readonly itemType: string | null,

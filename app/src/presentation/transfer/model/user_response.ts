@@ -3,7 +3,7 @@ import { objectListOrEmpty } from './transfer_json';
 
 /** One service engineer; every key optional. */
 export class UserData {
-  constructor(readonly id: number | null, readonly name: string | null, readonly email: string | null) {}
+  constructor(readonly id: bigint | null, readonly name: string | null, readonly email: string | null) {}
 
   static fromJson(value: unknown): UserData {
     const json = asObject(value);
