@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _stripHtml } from './inventory/add_hose/add_hose_view_state';
-import { parseHtml } from './parse_html';
-import { htmlText } from './qr/html_text';
-import { htmlPlainText } from './transfer/html_plain_text';
+import { htmlToText } from './html_to_text';
 
-// Each screen's way of showing markup as text, side by side: the same fragment gives
-// what each screen has always shown.
+// Each screen's way of showing markup as text, side by side. Character references read
+// the same everywhere: one to a character that cannot be shown becomes U+FFFD, a number
+// beyond Unicode stays as written.
 describe('markup as text, per screen', () => {
   it.each([
     ["<p>Braided hose</p>","Braided hose","Braided hose","Braided hose","Braided hose"],
@@ -17,16 +15,51 @@ describe('markup as text, per screen', () => {
     ["a < b and c > d","a < b and c > d","a  d","a < b and c > d","a d"],
     ["<script>alert(1)</script>kept<!-- hidden -->","kept","alert(1)kept","kept","alert(1) kept"],
     ["<img src=x onerror=alert(1)>text","text","text","text","text"],
-    ["&unknown; &#0; plain","&unknown; \ufffd plain","&unknown; &#0; plain","&unknown; \ufffd plain","&unknown; &#0; plain"],
+    ["&unknown; &#0; plain","&unknown; \ufffd plain","&unknown; \ufffd plain","&unknown; \ufffd plain","&unknown; &#0; plain"],
     ["90&deg; &amp; 1/2&quot; &#x3C;3 &#169;","90° & 1/2\" <3 ©","90° & 1/2\" <3 ©","90° & 1/2\" <3 ©","90&deg; &amp; 1/2&quot; &#x3C;3 &#169;"],
-    ["&bogus; &#xFFFFFFF; & alone","&bogus; &#xFFFFFFF; & alone","&bogus; &#xFFFFFFF; & alone","&bogus; \ufffd & alone","&bogus; &#xFFFFFFF; & alone"],
+    ["&bogus; &#xFFFFFFF; & alone","&bogus; &#xFFFFFFF; & alone","&bogus; &#xFFFFFFF; & alone","&bogus; &#xFFFFFFF; & alone","&bogus; &#xFFFFFFF; & alone"],
     ["&lt;img src=x&gt;","<img src=x>","<img src=x>","<img src=x>","&lt;img src=x&gt;"],
     ["<ul><li>A</li><li>B</li></ul>","A\nB","AB","AB","A B"],
     ["a<style>p{}</style>b","ab","ap{}b","ab","a p{} b"],
-    ["x &times; y &shy;z &#x1F600; &#55296;","x &times; y &shy;z 😀 \ufffd","x × y z 😀 &#55296;","x × y &shy;z 😀 \ufffd","x &times; y &shy;z &#x1F600; &#55296;"],
+    ["x &times; y &shy;z &#x1F600; &#55296;","x × y z 😀 \ufffd","x × y z 😀 \ufffd","x × y z 😀 \ufffd","x &times; y &shy;z &#x1F600; &#55296;"],
     ["line\nbreak\t tab","line\nbreak tab","line\nbreak\t tab","line\nbreak\t tab","line break tab"],
-
   ])('%j: QR details %j, item details %j, transfer card %j, hose registration %j', (html, lines, joined, content, spaced) => {
-    expect([htmlText(html), parseHtml(html), htmlPlainText(html), _stripHtml(html)]).toEqual([lines, joined, content, spaced]);
+    expect((['lines', 'joined', 'content', 'spaced'] as const).map((style) => htmlToText(html, style))).toEqual([lines, joined, content, spaced]);
+  });
+});
+
+describe('QR details: a line per block', () => {
+  it.each([
+    ['<b>Urgent</b>: two hoses', 'Urgent: two hoses'],
+    ['<p>One</p><p>Two<br>Three</p>', 'One\nTwo\nThree'],
+    ['Fish &amp; chips &lt;b&gt; &#x41;&#66; &nbsp;x &bogus;', 'Fish & chips <b> AB \u00a0x &bogus;'],
+    ['a<script>alert(1)</script>b<style>p{}</style>c<!-- hidden -->d', 'abcd'],
+    ['<img src=x onerror="alert(1)">seen', 'seen'],
+    ['keep a < b > c as it is', 'keep a < b > c as it is'],
+    ['  <div>  spaced   out </div>  ', 'spaced out'],
+  ])('%j → %j', (html, text) => {
+    expect(htmlToText(html, 'lines')).toBe(text);
+  });
+
+  it('leaves unclosed markup as text and drops an unclosed script to the end, without rescanning', () => {
+    expect(htmlToText(`${'<b'.repeat(50_000)}<script>${'x'.repeat(100_000)}`, 'lines')).toBe('<b'.repeat(50_000));
+  });
+});
+
+describe('item details: tags removed, words join', () => {
+  it.each([
+    ['a paragraph around text', '<p>Braided hose</p>', 'Braided hose'],
+    ['only tags', '<p><br/></p>', ''],
+    ['words across a tag join', 'two<b>wire</b> hose', 'twowire hose'],
+    ['surrounding blanks are trimmed', '  <div> 900 mm </div>\n', '900 mm'],
+    ['text without markup stays', 'JIC-08 female', 'JIC-08 female'],
+    ['character references are decoded', '90&deg; &amp; 1/2&quot; &#x3C;3 &#169;', '90° & 1/2" <3 ©'],
+    ['unknown or malformed references stay', '&bogus; &#xFFFFFFF; & alone', '&bogus; &#xFFFFFFF; & alone'],
+    ['a lone "<" without ">" stays', 'pressure < 250 bar', 'pressure < 250 bar'],
+    ['an encoded tag comes out as text, not markup', '&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['attributes go with their tag', '<img src="x" onerror="alert(1)">ok<script>', 'ok'],
+    ['a blank made of &nbsp; is trimmed', '&nbsp;<p></p>&nbsp;', ''],
+  ])('%s', (_case, html, text) => {
+    expect(htmlToText(html, 'joined')).toBe(text);
   });
 });

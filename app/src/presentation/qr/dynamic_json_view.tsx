@@ -1,5 +1,5 @@
 import { isJsonObject, numberSourceOf, type JsonObject } from '../../common/json_reader';
-import { htmlText } from './html_text';
+import { htmlToText } from '../html_to_text';
 import { entriesOf, lifecycleEntryOf, looksLikeHtml, textForm } from './json_text';
 import { useProgressiveCount } from './use_progressive_count';
 import './qr_details.css';
@@ -32,7 +32,7 @@ function JsonMap({ object, depth }: { object: JsonObject; depth: number }) {
 /** `_buildWidget`: one value by its JSON type. Every text is put in as text, never as markup. */
 function JsonValue({ name, value, source, depth }: { name: string; value: unknown; source?: string; depth: number }) {
   if (value === null || value === undefined) return <div className="json-text">-</div>;
-  if (looksLikeHtml(value)) return <div className="json-text json-html">{htmlText(value)}</div>;
+  if (looksLikeHtml(value)) return <div className="json-text json-html">{htmlToText(value, 'lines')}</div>;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
     return <div className="json-text">{textForm(value, source)}</div>;
   }
@@ -78,7 +78,7 @@ function ListObjectCard({ object }: { object: JsonObject }) {
         ? (
           <div className="json-card-line" key={key}>
             <div className="json-card-key">{`${key}:`}</div>
-            <div className="json-text json-html">{htmlText(value)}</div>
+            <div className="json-text json-html">{htmlToText(value, 'lines')}</div>
           </div>
         ) : (
           <div className="json-card-line json-card-row" key={key}>

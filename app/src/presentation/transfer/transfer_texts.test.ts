@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { IsoDateTime } from '../../common/iso_date_time';
 import { equipmentDetailsOf } from '../equipment_details';
-import { htmlPlainText as parseHtml } from './html_plain_text';
+import { htmlToText } from '../html_to_text';
 import { isSubmitSuccess } from './create_transfer_page_state';
 import { approvalDate, cardDate, chipDate, fullDateText, localDateText } from './transfer_dates';
 
@@ -25,7 +25,7 @@ describe('date texts', () => {
   });
 });
 
-describe('parseHtml', () => {
+describe('remarks as a transfer card shows them', () => {
   test.each([
     ['<b>Urgent</b>: two hoses', 'Urgent: two hoses'],
     ['<p>Fish &amp; chips &lt;3 &#39;ok&#x27; &nbsp;x</p>', "Fish & chips <3 'ok' \u00a0x"],
@@ -34,7 +34,7 @@ describe('parseHtml', () => {
     ['<img src=x onerror=alert(1)>text', 'text'],
     ['&unknown; &#0; plain', '&unknown; \ufffd plain'],
   ])('%j gives %j', (html, text) => {
-    expect(parseHtml(html)).toBe(text);
+    expect(htmlToText(html, 'content')).toBe(text);
   });
 });
 

@@ -3,7 +3,8 @@ import { sl } from '../../../common/registry';
 import { AddHoseRepository } from '../../../data/repository/add_hose_repository';
 import { RecordingServer, type RecordedRequest, type Reply } from '../../../test_support/recording_server';
 import { startNodeApp } from '../../../test_support/test_app';
-import { _AddHoseViewState, _stripHtml, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
+import { htmlToText } from '../../html_to_text';
+import { _AddHoseViewState, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
 import { AddHoseError, AddHoseSearchLoaded, AddHoseSuccess } from './bloc/add_hose_state';
 import { AddHoseRequest } from './model/add_hose_request';
@@ -68,12 +69,12 @@ describe('AddHoseCubit', () => {
   });
 });
 
-describe('_stripHtml and the number fields', () => {
+describe('the description as registration shows it, and the number fields', () => {
   it.each([
     ['<p>two&nbsp;words</p>', 'two words'],
     ['  <b>1/2"</b>\n hose,<br/>900 mm ', '1/2" hose, 900 mm'],
     ['plain', 'plain'],
-  ])('%j gives %j', (html, text) => { expect(_stripHtml(html)).toBe(text); });
+  ])('%j gives %j', (html, text) => { expect(htmlToText(html, 'spaced')).toBe(text); });
 
   it.each<[string, boolean]>([['0', true], [' 365 ', true], ['   ', false], ['3a', false], ['1.5', false], ['99999999999999999999', false]])(
     '%j is a whole number: %s', (text, ok) => { expect(isWholeNumber(text)).toBe(ok); },

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
 import { int64OfText } from '../../../common/json_reader';
+import { htmlToText } from '../../html_to_text';
 import type { AddHoseCubit } from './bloc/add_hose_cubit';
 import {
   AddHoseError, AddHoseLoaded, AddHoseSearchError, AddHoseSearchLoaded, AddHoseSearchLoading, AddHoseSubmitting,
@@ -27,11 +28,6 @@ export interface AddHoseHost {
   validate(): boolean;
   /** The platform date picker; the picked date, or undefined when cancelled. */
   pickDate(options: { initial: Date; first: Date; last: Date }): Promise<Date | undefined>;
-}
-
-/** Tags replaced by a blank, "&nbsp;" by a blank, runs of white space by one blank, trimmed. */
-export function _stripHtml(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replaceAll('&nbsp;', ' ').replace(/\s+/g, ' ').trim();
 }
 
 /** A decimal integer that fits 64 bits. */
@@ -127,7 +123,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     Object.assign(this.fields, {
       partNo: result.hosePartNo,
       materialCode: result.materialCode,
-      description: _stripHtml(result.hoseDescription),
+      description: htmlToText(result.hoseDescription, 'spaced'),
       machineName: result.manufacturerMachineName,
       monthYear: result.manufacturerMonthYear.trim(),
       batchNo: result.manufacturerBatchNo,
