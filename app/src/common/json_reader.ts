@@ -3,6 +3,7 @@
 // 'String?'"), which the pages' error mappings recognise. Replies read by
 // `parseJson` also tell a real from an integer (12.0 is not 12); objects built
 // in code are read by their values alone.
+import { IsoDateTime } from './iso_date_time';
 import { numberSourceOf } from './json_parse';
 import { writeJson } from './json_write';
 
@@ -103,6 +104,48 @@ export function optObject(json: JsonObject, key: string): JsonObject | null {
   if (v === null || v === undefined) return null;
   if (!isJsonObject(v)) throw new JsonTypeError(v, 'Map<String, dynamic>?', numberSourceOf(json, key));
   return v;
+}
+
+/** A required object. */
+export function reqObject(json: JsonObject, key: string): JsonObject {
+  return asObject(json[key]);
+}
+
+/** A required list whose elements are all objects. */
+export function reqObjectList(json: JsonObject, key: string): JsonObject[] {
+  const v = json[key];
+  if (!Array.isArray(v)) throw new JsonTypeError(v, 'List<dynamic>', numberSourceOf(json, key));
+  return v.map((e) => asObject(e));
+}
+
+/** A list of objects where absent or null gives an empty list. */
+export function objectListOrEmpty(json: JsonObject, key: string): JsonObject[] {
+  return (optList(json, key) ?? []).map((e) => asObject(e));
+}
+
+/** Required text that must parse as an ISO 8601 date and time; otherwise reading fails. */
+export function strictDate(json: JsonObject, key: string): IsoDateTime {
+  return IsoDateTime.parse(reqString(json, key));
+}
+
+/** Absent or null gives no date; anything else must be text that parses. */
+export function optDate(json: JsonObject, key: string): IsoDateTime | null {
+  const v = json[key];
+  return v === null || v === undefined ? null : strictDate(json, key);
+}
+
+/**
+ * A date that may be missing or unreadable: absent, empty or unparsable text gives none,
+ * never an error. `text` reads the value: text or null by default, so another JSON type fails.
+ */
+export function lenientDate(json: JsonObject, key: string, text: (json: JsonObject, key: string) => string | null = optString): IsoDateTime | null {
+  const t = text(json, key) ?? '';
+  if (t === '') return null;
+  try {
+    return IsoDateTime.parse(t);
+  } catch {
+    return null;
+  }
 }
 
 export function optList(json: JsonObject, key: string): unknown[] | null {

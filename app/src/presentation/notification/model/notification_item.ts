@@ -1,6 +1,5 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, reqInt, reqString } from '../../../common/json_reader';
-import { reqObject, strictDate } from './notification_json';
+import { asObject, reqInt, reqObject, reqString, strictDate } from '../../../common/json_reader';
 
 /** The content shared by all recipients of one notification; only its text is kept. */
 export class NotificationDetail {

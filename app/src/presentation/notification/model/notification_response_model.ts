@@ -1,6 +1,5 @@
-import { asObject, reqInt, reqString } from '../../../common/json_reader';
+import { asObject, reqInt, reqObject, reqObjectList, reqString } from '../../../common/json_reader';
 import { NotificationItem } from './notification_item';
-import { reqObject, reqObjectList } from './notification_json';
 
 /** The page of notifications inside the list reply (not the screen of the same name). */
 export class NotificationPage {

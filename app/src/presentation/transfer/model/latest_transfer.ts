@@ -1,7 +1,6 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, optInt, optString } from '../../../common/json_reader';
+import { asObject, lenientDate, objectListOrEmpty, optInt, optString } from '../../../common/json_reader';
 import { TransferItem } from './transfer_item';
-import { lenientDate, objectListOrEmpty } from './transfer_json';
 
 /** One transfer or stock request as the service lists it. */
 export class LatestTransfer {

@@ -1,6 +1,5 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, reqInt, reqString, type JsonObject } from '../../../common/json_reader';
-import { strictDate } from './transfer_json';
+import { asObject, reqInt, reqString, strictDate, type JsonObject } from '../../../common/json_reader';
 
 /** The transfer the service creates when a store approves a request; every key required. */
 export class NewTransfer {

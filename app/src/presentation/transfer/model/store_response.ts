@@ -1,5 +1,4 @@
-import { asObject, reqInt, reqString, type JsonObject } from '../../../common/json_reader';
-import { reqObjectList } from './transfer_json';
+import { asObject, reqInt, reqObjectList, reqString, type JsonObject } from '../../../common/json_reader';
 
 /** One store a transfer can go to; every key required. */
 export class Store {

@@ -1,5 +1,4 @@
-import { asObject, optInt, optString, type JsonObject } from '../../../common/json_reader';
-import { objectListOrEmpty } from './transfer_json';
+import { asObject, objectListOrEmpty, optInt, optString, type JsonObject } from '../../../common/json_reader';
 
 /** One service engineer; every key optional. */
 export class UserData {

@@ -1,5 +1,5 @@
 import { IsoDateTime } from '../../../../common/iso_date_time';
-import { asObject, int64OfText, isJsonObject, jsonTypeName, numberSourceOf, textOf, type JsonObject } from '../../../../common/json_reader';
+import { asObject, int64OfText, isJsonObject, jsonTypeName, lenientDate, numberSourceOf, textOf, type JsonObject } from '../../../../common/json_reader';
 import { FormatException } from '../../../../helper/api_errors';
 
 // The store list as kit registration and stock requests read it: lenient, every value but
@@ -24,15 +24,6 @@ function textOrNull(json: JsonObject, key: string): string | null {
   return v === null || v === undefined ? null : textOf(v, numberSourceOf(json, key));
 }
 
-function dateOrNull(json: JsonObject, key: string): IsoDateTime | null {
-  const text = textOrNull(json, key);
-  if (text === null) return null;
-  try {
-    return IsoDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 /** One store of the store list. */
 export class Store {
@@ -49,7 +40,7 @@ export class Store {
     const json = asObject(value);
     return new Store(
       idOf(json), textOrEmpty(json, 'name'), textOrEmpty(json, 'store_type'), textOrNull(json, 'created_by'),
-      dateOrNull(json, 'created_at'), dateOrNull(json, 'updated_at'),
+      lenientDate(json, 'created_at', textOrNull), lenientDate(json, 'updated_at', textOrNull),
     );
   }
 
