@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToText } from './html_to_text';
+import { htmlToText, type HtmlTextStyle } from './html_to_text';
 
 // Each screen's way of showing markup as text, side by side. Character references read
 // the same everywhere: one to a character that cannot be shown becomes U+FFFD, a number
@@ -28,38 +28,40 @@ describe('markup as text, per screen', () => {
   });
 });
 
-describe('QR details: a line per block', () => {
-  it.each([
-    ['<b>Urgent</b>: two hoses', 'Urgent: two hoses'],
-    ['<p>One</p><p>Two<br>Three</p>', 'One\nTwo\nThree'],
-    ['Fish &amp; chips &lt;b&gt; &#x41;&#66; &nbsp;x &bogus;', 'Fish & chips <b> AB \u00a0x &bogus;'],
-    ['a<script>alert(1)</script>b<style>p{}</style>c<!-- hidden -->d', 'abcd'],
-    ['<img src=x onerror="alert(1)">seen', 'seen'],
-    ['keep a < b > c as it is', 'keep a < b > c as it is'],
-    ['  <div>  spaced   out </div>  ', 'spaced out'],
-  ])('%j → %j', (html, text) => {
-    expect(htmlToText(html, 'lines')).toBe(text);
+describe('each screen\'s own cases', () => {
+  it.each<[HtmlTextStyle, string, string]>([
+    ['lines', '<b>Urgent</b>: two hoses', 'Urgent: two hoses'],
+    ['lines', '<p>One</p><p>Two<br>Three</p>', 'One\nTwo\nThree'],
+    ['lines', 'Fish &amp; chips &lt;b&gt; &#x41;&#66; &nbsp;x &bogus;', 'Fish & chips <b> AB \u00a0x &bogus;'],
+    ['lines', 'a<script>alert(1)</script>b<style>p{}</style>c<!-- hidden -->d', 'abcd'],
+    ['lines', '<img src=x onerror="alert(1)">seen', 'seen'],
+    ['lines', 'keep a < b > c as it is', 'keep a < b > c as it is'],
+    ['lines', '  <div>  spaced   out </div>  ', 'spaced out'],
+    ['joined', 'JIC-08 female', 'JIC-08 female'],
+    ['joined', 'pressure < 250 bar', 'pressure < 250 bar'],
+    ['joined', '&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['joined', '<img src="x" onerror="alert(1)">ok<script>', 'ok'],
+    ['joined', '&nbsp;<p></p>&nbsp;', ''],
+    ['joined', '<p>Braided hose</p>', 'Braided hose'],
+    ['joined', '<p><br/></p>', ''],
+    ['joined', 'two<b>wire</b> hose', 'twowire hose'],
+    ['joined', '  <div> 900 mm </div>\n', '900 mm'],
+    ['joined', '90&deg; &amp; 1/2&quot; &#x3C;3 &#169;', '90° & 1/2" <3 ©'],
+    ['joined', '&bogus; &#xFFFFFFF; & alone', '&bogus; &#xFFFFFFF; & alone'],
+    ['content', '<b>Urgent</b>: two hoses', 'Urgent: two hoses'],
+    ['content', '<p>Fish &amp; chips &lt;3 &#39;ok&#x27; &nbsp;x</p>', "Fish & chips <3 'ok' \u00a0x"],
+    ['content', 'a < b and c > d', 'a < b and c > d'],
+    ['content', '<script>alert(1)</script>kept<!-- hidden -->', 'kept'],
+    ['content', '<img src=x onerror=alert(1)>text', 'text'],
+    ['content', '&unknown; &#0; plain', '&unknown; \ufffd plain'],
+    ['spaced', '<p>two&nbsp;words</p>', 'two words'],
+    ['spaced', '  <b>1/2"</b>\n hose,<br/>900 mm ', '1/2" hose, 900 mm'],
+    ['spaced', 'plain', 'plain'],
+  ])('%s: %j → %j', (style, html, text) => {
+    expect(htmlToText(html, style)).toBe(text);
   });
 
   it('leaves unclosed markup as text and drops an unclosed script to the end, without rescanning', () => {
     expect(htmlToText(`${'<b'.repeat(50_000)}<script>${'x'.repeat(100_000)}`, 'lines')).toBe('<b'.repeat(50_000));
-  });
-});
-
-describe('item details: tags removed, words join', () => {
-  it.each([
-    ['a paragraph around text', '<p>Braided hose</p>', 'Braided hose'],
-    ['only tags', '<p><br/></p>', ''],
-    ['words across a tag join', 'two<b>wire</b> hose', 'twowire hose'],
-    ['surrounding blanks are trimmed', '  <div> 900 mm </div>\n', '900 mm'],
-    ['text without markup stays', 'JIC-08 female', 'JIC-08 female'],
-    ['character references are decoded', '90&deg; &amp; 1/2&quot; &#x3C;3 &#169;', '90° & 1/2" <3 ©'],
-    ['unknown or malformed references stay', '&bogus; &#xFFFFFFF; & alone', '&bogus; &#xFFFFFFF; & alone'],
-    ['a lone "<" without ">" stays', 'pressure < 250 bar', 'pressure < 250 bar'],
-    ['an encoded tag comes out as text, not markup', '&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
-    ['attributes go with their tag', '<img src="x" onerror="alert(1)">ok<script>', 'ok'],
-    ['a blank made of &nbsp; is trimmed', '&nbsp;<p></p>&nbsp;', ''],
-  ])('%s', (_case, html, text) => {
-    expect(htmlToText(html, 'joined')).toBe(text);
   });
 });

@@ -3,7 +3,6 @@ import { sl } from '../../../common/registry';
 import { AddHoseRepository } from '../../../data/repository/add_hose_repository';
 import { RecordingServer, type RecordedRequest, type Reply } from '../../../test_support/recording_server';
 import { startNodeApp } from '../../../test_support/test_app';
-import { htmlToText } from '../../html_to_text';
 import { _AddHoseViewState, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
 import { AddHoseError, AddHoseSearchLoaded, AddHoseSuccess } from './bloc/add_hose_state';
@@ -69,13 +68,7 @@ describe('AddHoseCubit', () => {
   });
 });
 
-describe('the description as registration shows it, and the number fields', () => {
-  it.each([
-    ['<p>two&nbsp;words</p>', 'two words'],
-    ['  <b>1/2"</b>\n hose,<br/>900 mm ', '1/2" hose, 900 mm'],
-    ['plain', 'plain'],
-  ])('%j gives %j', (html, text) => { expect(htmlToText(html, 'spaced')).toBe(text); });
-
+describe('the number fields', () => {
   it.each<[string, boolean]>([['0', true], [' 365 ', true], ['   ', false], ['3a', false], ['1.5', false], ['99999999999999999999', false]])(
     '%j is a whole number: %s', (text, ok) => { expect(isWholeNumber(text)).toBe(ok); },
   );
