@@ -1,5 +1,5 @@
 import { ApiHelper } from '../helper/api_helper';
-import { errorText } from '../helper/api_errors';
+import { errorText, HttpException } from '../helper/api_errors';
 import type { JsonObject } from '../common/json_reader';
 
 /** Something with a JSON form, as the request records are. */
@@ -9,7 +9,8 @@ export interface JsonWritable {
 
 /**
  * The service's operations. None of them raises: every failure comes back as
- * {"status": false, "message": <the failure's text>}.
+ * {"status": false, "message": <the failure's text>}, plus "reason" (the
+ * service's own words) when a refusal's body carried a "message".
  */
 export class ApiService {
   static loginByEmailAndPassword(email: string, password: string, byOtp = false) {
@@ -122,6 +123,8 @@ async function guarded(call: () => Promise<JsonObject>): Promise<JsonObject> {
   try {
     return await call();
   } catch (e) {
-    return { status: false, message: errorText(e) };
+    const failure: JsonObject = { status: false, message: errorText(e) };
+    if (e instanceof HttpException && e.reason !== null) failure.reason = e.reason;
+    return failure;
   }
 }

@@ -3,7 +3,7 @@ import { sl } from '../common/registry';
 import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
 import { lastSegment } from '../platform/file_names';
-import { FormatException, HttpException, SocketException, toConnectionError } from './api_errors';
+import { FormatException, HttpException, SocketException, reasonInBody, toConnectionError } from './api_errors';
 import { TokenService } from './token_service';
 import { parseJson, type JsonObject } from '../common/json_reader';
 
@@ -122,9 +122,9 @@ export class ApiHelper {
 
   static async _handleResponse(reply: Response): Promise<JsonObject> {
     if (reply.status < 200 || reply.status > 299) {
-      // Drain the body so the connection can be reused.
-      await reply.arrayBuffer().catch(() => undefined);
-      throw new HttpException(reply.status);
+      // Reading the body also lets the connection be reused.
+      const body = await reply.text().catch(() => '');
+      throw new HttpException(reply.status, reasonInBody(body));
     }
     const text = await reply.text();
     let decoded: unknown;
