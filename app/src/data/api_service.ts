@@ -114,6 +114,11 @@ export class ApiService {
   }
 }
 
+/** The service's own words in a failure object, when its refusal carried any. */
+export function failureReason(reply: JsonObject): string | null {
+  return typeof reply.reason === 'string' && reply.reason !== '' ? reply.reason : null;
+}
+
 /** Percent-encodes a query value: everything but letters, digits and "-._~". */
 export function encodeQueryValue(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);

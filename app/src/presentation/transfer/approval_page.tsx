@@ -48,7 +48,7 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
   const navigator = useNavigator();
   const state = useScreenState(() => new _ApprovalPageState(newTransfer, {
     scan: () => openQrScanner(navigator),
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
   }));
   const t = state.newTransfer;
 

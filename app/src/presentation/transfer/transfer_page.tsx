@@ -25,7 +25,7 @@ export function TransferPage() {
   const navigator = useNavigator();
   const opening = useRef(false);
   const view = useScreenState(() => new _TransferViewState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     openApproval: async (newTransfer) => {
       const { ApprovalPage } = await import('./approval_page');
       await navigator.push(() => <ApprovalPage newTransfer={newTransfer} />);

@@ -1,4 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { RecordingServer } from '../../test_support/recording_server';
+import { startNodeApp } from '../../test_support/test_app';
 import { TransferRepository } from '../../data/repository/transfer_repository';
 import { SessionManager } from '../../helper/session_manager';
 import { UserMetadata } from '../more/model/user_metadata';
@@ -37,5 +39,32 @@ describe('what a card offers', () => {
     const view = viewFor(5);
     view.setRemarks(1, 'one');
     expect([view.remarksOf(1), view.remarksOf(2)]).toEqual(['one', '']);
+  });
+});
+
+describe('a refused action', () => {
+  const server = new RecordingServer();
+  beforeAll(async () => { await server.start(); });
+  afterAll(async () => { await server.stop(); });
+
+  const CONFLICT_TEXT = 'HttpException: API Error: 409. Check console for more details.';
+
+  test.each<[string, string, (view: _TransferViewState, t: LatestTransfer) => Promise<void>, string, string, string | null]>([
+    ['verify with a reason', 'transfer-verify', (v, t) => v.verify(t), '{"status":false,"message":"Transfer already verified."}', CONFLICT_TEXT, 'Transfer already verified.'],
+    ['reject with a reason', 'reply-request-transfer', (v, t) => v.reject(t), '{"message":"Request already rejected."}', CONFLICT_TEXT, 'Request already rejected.'],
+    ['verify without a reason', 'transfer-verify', (v, t) => v.verify(t), 'Conflict', CONFLICT_TEXT, null],
+  ])('%s: says why above the fixed text, then re-reads the list', async (_name, path, act, body, text, reason) => {
+    await startNodeApp(server.baseUrl, { token: 't' });
+    server.reply = (req) => req.url.includes(path) ? { status: 409, body } : { body: '{"data":{"data":[]}}' };
+    const notices: [string, string | null | undefined][] = [];
+    const view = new _TransferViewState(new TransferCubit(new TransferRepository()), {
+      showNotice: (t, r) => { notices.push([t, r]); },
+      openApproval: async () => undefined,
+    }, new SessionManager());
+    view.setRemarks(1, 'no');
+    const before = server.requests.length;
+    await act(view, entry({ type: 'transfer' }));
+    expect(notices).toEqual([[text, reason]]);
+    await expect.poll(() => server.requests.slice(before).map((r) => r.url)).toContain('/api/transfers?page=1&per_page=100');
   });
 });

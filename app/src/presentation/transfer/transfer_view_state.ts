@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
+import { failureReason } from '../../data/api_service';
 import { errorText } from '../../helper/api_errors';
 import { SessionManager } from '../../helper/session_manager';
+import type { JsonObject } from '../../common/json_reader';
 import type { TransferCubit } from './bloc/transfer_cubit';
 import { ApproveRejectRequestModel } from './model/approve_reject_request_model';
 import { ApprovedResponse } from './model/approved_response';
@@ -19,7 +21,8 @@ const REJECTED_TEXT = 'Request rejected Successfully';
 export type CardActions = 'request' | 'verify' | 'none';
 
 export interface TransferViewHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   /** Opens the approval screen; resolves when the user comes back from it. */
   openApproval(newTransfer: NewTransfer): Promise<void>;
 }
@@ -75,7 +78,7 @@ export class _TransferViewState extends ChangeNotifier {
       this.host.showNotice(VERIFIED_TEXT);
       void this.cubit.loadDashboard();
     } else if (isRefused(reply)) {
-      this.host.showNotice(refusalText(reply));
+      this.refused(reply);
     }
   }
 
@@ -95,7 +98,7 @@ export class _TransferViewState extends ChangeNotifier {
       approved = ApprovedResponse.fromJson(reply);
     } catch (e) {
       debugLog(`Approve reply not readable: ${errorText(e)}`);
-      if (isRefused(reply)) this.host.showNotice(refusalText(reply));
+      if (isRefused(reply)) this.refused(reply);
       return;
     }
     if (approved.message !== APPROVED_TEXT) return;
@@ -119,8 +122,14 @@ export class _TransferViewState extends ChangeNotifier {
       this.host.showNotice(REJECTED_TEXT);
       await this.cubit.loadDashboard();
     } else if (isRefused(reply)) {
-      this.host.showNotice(refusalText(reply));
+      this.refused(reply);
     }
+  }
+
+  /** Says why, and re-reads the list: a refusal usually means the card is out of date. */
+  private refused(reply: JsonObject): void {
+    this.host.showNotice(refusalText(reply), failureReason(reply));
+    void this.cubit.loadDashboard();
   }
 
   /** Marks the card busy; false when it already was. */
