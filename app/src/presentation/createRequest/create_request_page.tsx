@@ -28,7 +28,7 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
   const cubitState = useCubitState(cubit);
   const form = useFormValidation();
   const state = useScreenState(() => new _CreateRequestPageState(sl.get(CreateRequestRepository), {
-    showSnackBar: (text) => { void showSnackBar(text, 4000); },
+    showSnackBar: (text, reason) => { void showSnackBar(text, 4000, reason); },
     close: () => { void navigator.pop(); },
   }));
 

@@ -35,7 +35,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   const navigator = useNavigator();
   const cubitState = useCubitState(cubit);
   const state = useScreenState(() => new _CreateTransferPageState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     scan: () => openQrScanner(navigator),
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),

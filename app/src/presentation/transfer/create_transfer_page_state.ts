@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { UserType } from '../../common/enums/user_type';
 import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader';
-import { ApiService } from '../../data/api_service';
+import { ApiService, failureReason } from '../../data/api_service';
 import { equipmentDetailsOf } from '../equipment_details';
 import type { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import {
@@ -27,7 +27,8 @@ export interface _TransferTarget {
 }
 
 export interface CreateTransferHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   /** Opens the scanner in return mode; the code, or undefined when the user backed out. */
   scan(): Promise<string | undefined>;
   showLoader(): void;
@@ -179,7 +180,7 @@ export class _CreateTransferPageState extends ChangeNotifier {
         this.host.close();
       } else {
         const message = state.response.message;
-        this.host.showNotice(message === undefined || message === null ? TRANSFER_FAILED_TEXT : textOf(message));
+        this.host.showNotice(message === undefined || message === null ? TRANSFER_FAILED_TEXT : textOf(message), failureReason(state.response));
       }
     } else if (state instanceof CreateTransferError) {
       this.submitting = false;
