@@ -32,7 +32,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
   const navigator = useNavigator();
   const form = useFormValidation();
   const state = useScreenState(() => new _AddHoseViewState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
     validate: () => form.validate(),
     // The date wheel is large and rarely used: it loads on the first tap.

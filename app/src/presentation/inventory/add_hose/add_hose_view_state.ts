@@ -20,7 +20,8 @@ export interface ManufacturerEntry {
 }
 
 export interface AddHoseHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   close(): void;
   /** Runs the fields' validators (their messages appear); true when all passed. */
   validate(): boolean;
@@ -185,7 +186,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     } else if (state instanceof AddHoseError) {
       // A refused registration keeps every field, so the user can correct and press again.
       this.submitting = false;
-      this.host.showNotice(state.message);
+      this.host.showNotice(state.message, state.reason);
     } else {
       return;
     }

@@ -47,12 +47,15 @@ describe('AddKitCubit', () => {
     ['no "status" and no message', json({}), 'success:Saved'],
     ['status false without a message', json({ status: false }), 'error:Failed to create kit'],
     ['a refusal with the service\'s reason', json({ status: false, message: 'Kit number already exists.' }), 'error:Kit number already exists.'],
+    ['a refusal by status with a reason', { status: 422, body: '{"message":"Kit number already exists."}' },
+      'error:HttpException: API Error: 422. Check console for more details.|Kit number already exists.'],
   ])('submit: %s', async (_name, reply, expected) => {
     server.reply = () => reply;
     const cubit = sl.get(AddKitCubit);
     await cubit.submit(new AddKitRequest('n', 'k', 'd', 1, ['9']));
     const s = cubit.state;
-    expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}` : 'other').toBe(expected);
+    const reason = s instanceof AddKitError && s.reason !== null ? `|${s.reason}` : '';
+    expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}${reason}` : 'other').toBe(expected);
   });
 
   it('a store list that is not a list fails the load with its reason', async () => {

@@ -32,7 +32,7 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
   const navigator = useNavigator();
   const form = useFormValidation();
   const state = useScreenState(() => new _AddKitViewState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
     validate: () => form.validate(),
     scan: () => openQrScanner(navigator),
