@@ -49,7 +49,8 @@ export function TransferPage() {
     await navigator.push(() => <CreateTransfer />);
   });
 
-  const openDetails = (transfer: LatestTransfer) => openOnce(async () => {
+  // A card tap right after an action may be the second half of a double tap on a card that moved.
+  const openDetails = (transfer: LatestTransfer) => view.acceptsCardTaps() && openOnce(async () => {
     const { TransferDetailsPage } = await import('./transfer_details_page');
     await navigator.push(() => <TransferDetailsPage transfer={transfer} />);
   });

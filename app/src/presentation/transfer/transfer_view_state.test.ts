@@ -6,7 +6,7 @@ import { SessionManager } from '../../helper/session_manager';
 import { UserMetadata } from '../more/model/user_metadata';
 import { TransferCubit } from './bloc/transfer_cubit';
 import { LatestTransfer } from './model/latest_transfer';
-import { _TransferViewState } from './transfer_view_state';
+import { SETTLE_MS, _TransferViewState } from './transfer_view_state';
 
 const host = { showNotice: () => undefined, openApproval: async () => undefined };
 
@@ -42,11 +42,11 @@ describe('what a card offers', () => {
   });
 });
 
-describe('a refused action', () => {
-  const server = new RecordingServer();
-  beforeAll(async () => { await server.start(); });
-  afterAll(async () => { await server.stop(); });
+const server = new RecordingServer();
+beforeAll(async () => { await server.start(); });
+afterAll(async () => { await server.stop(); });
 
+describe('a refused action', () => {
   const CONFLICT_TEXT = 'HttpException: API Error: 409. Check console for more details.';
 
   test.each<[string, string, (view: _TransferViewState, t: LatestTransfer) => Promise<void>, string, string, string | null]>([
@@ -66,5 +66,36 @@ describe('a refused action', () => {
     await act(view, entry({ type: 'transfer' }));
     expect(notices).toEqual([[text, reason]]);
     await expect.poll(() => server.requests.slice(before).map((r) => r.url)).toContain('/api/transfers?page=1&per_page=100');
+  });
+});
+
+describe('card taps after an action', () => {
+  test('are ignored while the action and its re-read are on their way, and until the list has settled', async () => {
+    await startNodeApp(server.baseUrl, { token: 't' });
+    let releaseList: () => void = () => undefined;
+    const listHeld = new Promise<void>((resolve) => { releaseList = resolve; });
+    server.reply = (req) => req.url.includes('reply-request-transfer')
+      ? { body: '{"status":true,"message":"Request rejected Successfully"}' }
+      : { body: '{"data":{"data":[]}}' };
+    let clock = 1000;
+    const cubit = new TransferCubit(new TransferRepository());
+    const load = cubit.loadDashboard.bind(cubit);
+    cubit.loadDashboard = async () => { await listHeld; await load(); };
+    const view = new _TransferViewState(cubit, host, new SessionManager(), () => clock);
+    expect(view.acceptsCardTaps()).toBe(true);
+    view.setRemarks(1, 'no');
+    const rejecting = view.reject(entry({}));
+    expect(view.acceptsCardTaps()).toBe(false);
+    // The reply is in, the list is still being re-read.
+    await expect.poll(() => view.isBusy(1)).toBe(false);
+    clock += 10 * SETTLE_MS;
+    expect(view.acceptsCardTaps()).toBe(false);
+    releaseList();
+    await rejecting;
+    expect(view.acceptsCardTaps()).toBe(false);
+    clock += SETTLE_MS - 1;
+    expect(view.acceptsCardTaps()).toBe(false);
+    clock += 1;
+    expect(view.acceptsCardTaps()).toBe(true);
   });
 });

@@ -17,6 +17,13 @@ const VERIFIED_TEXT = 'Verified Successfully';
 const APPROVED_TEXT = 'Request approved Successfully';
 const REJECTED_TEXT = 'Request rejected Successfully';
 
+/**
+ * How long the list ignores taps on its cards once an action or its re-read
+ * ended: the second tap of a double tap (at most ~300 ms after the first) must
+ * not open whatever moved under the finger.
+ */
+export const SETTLE_MS = 400;
+
 /** What a card offers. */
 export type CardActions = 'request' | 'verify' | 'none';
 
@@ -33,11 +40,17 @@ export class _TransferViewState extends ChangeNotifier {
   private readonly remarks = new Map<number, string>();
   /** Transfers with an action on its way, so a second press sends nothing. */
   private readonly busy = new Set<number>();
+  /** Re-reads after an action still on their way. */
+  private rereads = 0;
+  /** Cards ignore taps until this time (by `now`). */
+  private quietUntil = -Infinity;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly cubit: TransferCubit,
     private readonly host: TransferViewHost,
     private readonly session: SessionManager = SessionManager.instance,
+    private readonly now: () => number = () => performance.now(),
   ) {
     super();
   }
@@ -68,6 +81,11 @@ export class _TransferViewState extends ChangeNotifier {
     return this.busy.has(id);
   }
 
+  /** False while an action or its re-read is on its way, and for a moment after, while the list settles. */
+  acceptsCardTaps(): boolean {
+    return this.busy.size === 0 && this.rereads === 0 && this.now() >= this.quietUntil;
+  }
+
   async verify(t: LatestTransfer): Promise<void> {
     const id = t.id;
     if (id === null || !this.begin(id)) return;
@@ -76,7 +94,7 @@ export class _TransferViewState extends ChangeNotifier {
     if (!this.end(id)) return;
     if (reply.message === VERIFIED_TEXT) {
       this.host.showNotice(VERIFIED_TEXT);
-      void this.cubit.loadDashboard();
+      void this.reread();
     } else if (isRefused(reply)) {
       this.refused(reply);
     }
@@ -104,7 +122,7 @@ export class _TransferViewState extends ChangeNotifier {
     if (approved.message !== APPROVED_TEXT) return;
     this.host.showNotice(APPROVED_TEXT);
     await this.host.openApproval(approved.newTransfer);
-    if (!this.disposed) void this.cubit.loadDashboard();
+    if (!this.disposed) void this.reread();
   }
 
   async reject(t: LatestTransfer): Promise<void> {
@@ -120,7 +138,7 @@ export class _TransferViewState extends ChangeNotifier {
     if (!this.end(id)) return;
     if (reply.message === REJECTED_TEXT) {
       this.host.showNotice(REJECTED_TEXT);
-      await this.cubit.loadDashboard();
+      await this.reread();
     } else if (isRefused(reply)) {
       this.refused(reply);
     }
@@ -129,7 +147,29 @@ export class _TransferViewState extends ChangeNotifier {
   /** Says why, and re-reads the list: a refusal usually means the card is out of date. */
   private refused(reply: JsonObject): void {
     this.host.showNotice(refusalText(reply), failureReason(reply));
-    void this.cubit.loadDashboard();
+    void this.reread();
+  }
+
+  private async reread(): Promise<void> {
+    this.rereads++;
+    try {
+      await this.cubit.loadDashboard();
+    } finally {
+      this.rereads--;
+      this.quieten();
+    }
+  }
+
+  /** Starts the settle time; the view redraws when it is over (the list shows whether it takes taps). */
+  private quieten(): void {
+    this.quietUntil = this.now() + SETTLE_MS;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.notifyListeners(), SETTLE_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.settleTimer);
+    super.dispose();
   }
 
   /** Marks the card busy; false when it already was. */
@@ -143,6 +183,7 @@ export class _TransferViewState extends ChangeNotifier {
   /** Clears the mark; false when the screen closed meanwhile. */
   private end(id: number): boolean {
     this.busy.delete(id);
+    this.quieten();
     if (this.disposed) return false;
     this.notifyListeners();
     return true;
