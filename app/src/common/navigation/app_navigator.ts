@@ -1,7 +1,8 @@
 import { createElement, Suspense, type ReactNode } from 'react';
 import { BrowserHistory, dispatchBackButton, type EntryOwner } from './browser_history';
 
-// Overlays that back closes; non-dismissible ones (the loader) get no entry of their own.
+// Overlays that back closes: those a tap beside closes, and those marked "data-back-closes";
+// other non-dismissible ones (the loader) get no entry of their own.
 const OVERLAY_KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
 type Overlay = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
@@ -54,7 +55,7 @@ export class AppNavigator {
     // Taken as it starts to open, so a back pressed during its opening finds the entry.
     const opened = (ev: Event) => {
       const overlay = ev.target as Overlay;
-      if (overlay.backdropDismiss !== false) history.pushed(overlay);
+      if (overlay.backdropDismiss !== false || overlay.dataset.backCloses === 'true') history.pushed(overlay);
     };
     const closed = (ev: Event) => { history.overlayClosed(ev.target as HTMLElement); };
     for (const kind of OVERLAY_KINDS) {
