@@ -27,6 +27,16 @@ describe('app shell', () => {
     expect(requested.some((u) => /\/assets\/.+\.js$/.test(u))).toBe(true);
   });
 
+  it('lets the user pinch to zoom and describes itself to the browser', async () => {
+    const [viewport, description] = await app.page.evaluate(() => [
+      document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+      document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',
+    ]);
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    expect(description.length).toBeGreaterThan(20);
+  });
+
   it('wears the theme worked out from the seed colour at build time', async () => {
     const expected = themeVariables();
     const shown = await app.page.evaluate((names) => names.map((n) => getComputedStyle(document.documentElement)
