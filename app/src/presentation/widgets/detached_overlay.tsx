@@ -54,6 +54,8 @@ export function presentDetached<E extends OverlayElement>(
     presented,
     dismissed,
     dismiss() {
+      // Asked to go, it claims back no longer, even if its presentation never settles.
+      release();
       dismissing ??= presented
         .then(async () => { if (!gone) await (await mounted).dismiss(); })
         .catch(() => undefined)
