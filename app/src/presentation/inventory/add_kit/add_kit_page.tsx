@@ -11,6 +11,7 @@ import { AppDropdown } from '../../widgets/app_dropdown';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { useDiscardGuard } from '../../widgets/use_discard_guard';
 import { useFormValidation, required } from '../../widgets/use_form_validation';
 import { AddKitCubit } from './bloc/add_kit_cubit';
 import { _AddKitViewState } from './add_kit_view_state';
@@ -39,6 +40,8 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
   }));
+
+  useDiscardGuard(state);
 
   if (!state.referenceData) return <RegistrationLoading pageTitle="ADD KIT" />;
 

@@ -84,6 +84,11 @@ export class _AddKitViewState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Something was typed, chosen or added: leaving would lose it. */
+  get hasInput(): boolean {
+    return Object.values(this.fields).some((v) => v !== '') || this.selectedStore !== null || this.addedItems.length > 0;
+  }
+
   get _canSubmit(): boolean {
     return Object.values(this.fields).every((v) => v.trim() !== '') && this.selectedStore !== null && this.addedItems.length > 0;
   }
