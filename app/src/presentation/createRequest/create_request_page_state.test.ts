@@ -67,6 +67,17 @@ describe('_CreateRequestPageState.submit', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('typed remarks or a chosen store count as input that leaving would lose', () => {
+    const { state } = form({ body: '{}' });
+    expect(state.hasInput).toBe(false);
+    state.setRemarks('x');
+    expect(state.hasInput).toBe(true);
+    state.setRemarks('');
+    expect(state.hasInput).toBe(false);
+    state.selectStore(north);
+    expect(state.hasInput).toBe(true);
+  });
+
   it('a form that does not validate sends nothing', async () => {
     const { state, events } = form({ body: '{}' });
     await state.submit(() => false);

@@ -50,6 +50,11 @@ export function requestOutcome(reply: JsonObject): { accepted: true } | { accept
 export class _CreateRequestPageState extends ChangeNotifier {
   remarks = '';
   store: Store | null = null;
+
+  /** Something was typed or chosen: leaving would lose it. */
+  get hasInput(): boolean {
+    return this.remarks !== '' || this.store !== null;
+  }
   private readonly flight = new SingleFlight(() => this.notifyListeners());
 
   constructor(readonly repository: CreateRequestRepository, private readonly host: CreateRequestHost) {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useDiscardGuard } from '../widgets/use_discard_guard';
 import { IonFooter } from '../widgets/lazy_ionic_components';
 import { trashOutline } from 'ionicons/icons';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
@@ -41,6 +42,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
     hideLoader: () => UiHelper.hideAppLoader(),
     close: () => { void navigator.pop(); },
   }));
+  useDiscardGuard(state);
 
   const listsEmpty = state.stores.length === 0 && state.engineers.length === 0;
   let body;

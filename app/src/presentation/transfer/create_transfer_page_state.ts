@@ -55,6 +55,11 @@ export class _CreateTransferPageState extends ChangeNotifier {
   targetId: string | null = null;
   items: HoseDetailedModel[] = [];
   submitting = false;
+
+  /** Something was typed, chosen or added: leaving would lose it. */
+  get hasInput(): boolean {
+    return this.remarks !== '' || this.userType !== null || this.targetId !== null || this.items.length > 0;
+  }
   /** A scan or look-up is on its way; "Add Items" waits for it. */
   adding = false;
   private readonly unsubscribe: () => void;

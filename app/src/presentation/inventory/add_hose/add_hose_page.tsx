@@ -1,4 +1,5 @@
 import { useOwnedCubit } from '../../../common/bloc/use_owned_cubit';
+import { useDiscardGuard } from '../../widgets/use_discard_guard';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForwardOutline } from 'ionicons/icons';
 import { RegistrationForm, RegistrationLoading } from '../registration_frame';
@@ -38,6 +39,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
     // The date wheel is large and rarely used: it loads on the first tap.
     pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
   }));
+  useDiscardGuard(state);
 
   if (!state.referenceData) return <RegistrationLoading pageTitle="CREATE HOSE" />;
 

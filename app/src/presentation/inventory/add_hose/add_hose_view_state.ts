@@ -54,6 +54,11 @@ export class _AddHoseViewState extends ChangeNotifier {
   searchResults: readonly HoseSearchResult[] = [];
   searching = false;
   submitting = false;
+
+  /** Something was typed or chosen: leaving would lose it. */
+  get hasInput(): boolean {
+    return Object.values(this.fields).some((v) => v !== '') || this.selectedManufacturerId !== null;
+  }
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
 

@@ -146,6 +146,18 @@ describe('_AddKitViewState adding hoses', () => {
     expect([state.addedItems, notices, loaderUp]).toEqual([[], [], 0]);
   });
 
+  it.each<[string, (state: _AddKitViewState) => Promise<void> | void]>([
+    ['a typed name', (st) => { st.setField('kitName', 'B'); }],
+    ['a typed space', (st) => { st.setField('description', ' '); }],
+    ['a chosen store', (st) => { st.selectStore(st.referenceData!.stores[0]); }],
+    ['an added hose', (st) => add(st, 'KVH-12')],
+  ])('%s counts as input that leaving would lose', async (_name, change) => {
+    const state = await form();
+    expect(state.hasInput).toBe(false);
+    await change(state);
+    expect(state.hasInput).toBe(true);
+  });
+
   it('a kit without items cannot be saved: nothing is sent until a hose is added', async () => {
     const state = await form();
     state.setField('kitName', 'Boom set');
