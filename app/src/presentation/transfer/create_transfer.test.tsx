@@ -114,7 +114,10 @@ describe('CreateTransfer', () => {
     await api.script({
       'store-list': stores, 'service_engineers-list': engineers, transfers: { body: { data: { data: [] } } },
       'get-qr-data': [{ body: { data: { data: 'not details' } } }, qr({ 'Part No': '2SN-08' })],
-      'transfer-items': { body: { status: false, message: 'Item KVH-00021 is not held by you' } },
+      'transfer-items': [
+        { body: { status: false, message: 'Item KVH-00021 is not held by you' } },
+        { status: 409, body: { message: 'Hose KVH-00021 belongs to kit KVK-00004; send the kit instead' } },
+      ],
     });
     const nav = await openCreateTransfer();
     await scan(nav, 'KVH-00099');
@@ -128,6 +131,11 @@ describe('CreateTransfer', () => {
     await expect.element(notice('Item KVH-00021 is not held by you'), { timeout: 12000 }).toBeVisible();
     expect(pickedCards()).toHaveLength(1);
     await expect.element(submit()).toBeEnabled();
+    // A refusal by status: the service's reason above the transport's fixed text.
+    await submit().click();
+    await expect.element(page.getByText('Hose KVH-00021 belongs to kit KVK-00004; send the kit instead'), { timeout: 12000 }).toBeVisible();
+    await expect.element(notice('HttpException: API Error: 409. Check console for more details.')).toBeVisible();
+    expect(pickedCards()).toHaveLength(1);
   });
 
   it('a failed list load shows the service error and refuses every submit', async () => {

@@ -20,7 +20,8 @@ export interface ManufacturerEntry {
 }
 
 export interface AddHoseHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   close(): void;
   /** Runs the fields' validators (their messages appear); true when all passed. */
   validate(): boolean;
@@ -53,6 +54,11 @@ export class _AddHoseViewState extends ChangeNotifier {
   searchResults: readonly HoseSearchResult[] = [];
   searching = false;
   submitting = false;
+
+  /** Something was typed or chosen: leaving would lose it. */
+  get hasInput(): boolean {
+    return Object.values(this.fields).some((v) => v !== '') || this.selectedManufacturerId !== null;
+  }
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
 
@@ -185,7 +191,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     } else if (state instanceof AddHoseError) {
       // A refused registration keeps every field, so the user can correct and press again.
       this.submitting = false;
-      this.host.showNotice(state.message);
+      this.host.showNotice(state.message, state.reason);
     } else {
       return;
     }

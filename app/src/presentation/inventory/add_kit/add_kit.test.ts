@@ -47,12 +47,15 @@ describe('AddKitCubit', () => {
     ['no "status" and no message', json({}), 'success:Saved'],
     ['status false without a message', json({ status: false }), 'error:Failed to create kit'],
     ['a refusal with the service\'s reason', json({ status: false, message: 'Kit number already exists.' }), 'error:Kit number already exists.'],
+    ['a refusal by status with a reason', { status: 422, body: '{"message":"Kit number already exists."}' },
+      'error:HttpException: API Error: 422. Check console for more details.|Kit number already exists.'],
   ])('submit: %s', async (_name, reply, expected) => {
     server.reply = () => reply;
     const cubit = sl.get(AddKitCubit);
     await cubit.submit(new AddKitRequest('n', 'k', 'd', 1, ['9']));
     const s = cubit.state;
-    expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}` : 'other').toBe(expected);
+    const reason = s instanceof AddKitError && s.reason !== null ? `|${s.reason}` : '';
+    expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}${reason}` : 'other').toBe(expected);
   });
 
   it('a store list that is not a list fails the load with its reason', async () => {
@@ -141,6 +144,18 @@ describe('_AddKitViewState adding hoses', () => {
       whileLoading = null;
     }
     expect([state.addedItems, notices, loaderUp]).toEqual([[], [], 0]);
+  });
+
+  it.each<[string, (state: _AddKitViewState) => Promise<void> | void]>([
+    ['a typed name', (st) => { st.setField('kitName', 'B'); }],
+    ['a typed space', (st) => { st.setField('description', ' '); }],
+    ['a chosen store', (st) => { st.selectStore(st.referenceData!.stores[0]); }],
+    ['an added hose', (st) => add(st, 'KVH-12')],
+  ])('%s counts as input that leaving would lose', async (_name, change) => {
+    const state = await form();
+    expect(state.hasInput).toBe(false);
+    await change(state);
+    expect(state.hasInput).toBe(true);
   });
 
   it('a kit without items cannot be saved: nothing is sent until a hose is added', async () => {
