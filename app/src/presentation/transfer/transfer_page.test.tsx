@@ -153,7 +153,7 @@ describe('TransferPage', () => {
     await expect.poll(() => cardButtons('TRF-4')).toEqual([]);
   });
 
-  it('a verify reply with another wording shows nothing and does not reload', async () => {
+  it('a verify reply with another wording shows nothing and does not reload; a refusal re-reads', async () => {
     await api.script({
       transfers: listReply(transfer(4)),
       'transfer-verify': [{ body: { status: true, message: 'verified successfully' } }, { body: { status: false, message: 'Transfer already verified.' } }],
@@ -165,10 +165,11 @@ describe('TransferPage', () => {
     await expect.poll(async () => (await requestsTo('transfer-verify')).length).toBe(1);
     // The button is free again once the reply has been dealt with; a refusal pressed for now has a notice of its own.
     await expect.element(verify).toBeEnabled();
+    expect(loads).toHaveBeenCalledTimes(1);
     await verify.click();
     await expect.element(notice('Transfer already verified.')).toBeVisible();
     expect(toasts).toEqual(['Transfer already verified.']);
-    expect(loads).toHaveBeenCalledTimes(1);
+    await expect.poll(() => loads.mock.calls.length).toBe(2);
   });
 
   it('approve opens the approval screen with the new transfer; coming back reloads the list', async () => {
