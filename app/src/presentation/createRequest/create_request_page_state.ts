@@ -1,5 +1,6 @@
 import { failureReason } from '../../data/api_service';
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { DataChanges } from '../../common/data_changes';
 import { debugLog } from '../../common/debug_log';
 import type { JsonObject } from '../../common/json_reader';
 import type { CreateRequestRepository } from '../../data/repository/create_request_repository';
@@ -87,8 +88,10 @@ export class _CreateRequestPageState extends ChangeNotifier {
       debugLog(`Comment: ${this.remarks}`);
       const model = new CreateRequestModel(store === null ? '' : String(store.id), this.remarks);
       const reply = await this.repository.createRequest(model);
-      if (this.disposed) return;
       const outcome = requestOutcome(reply);
+      // The request is the service's now, even when the form was left meanwhile.
+      if (outcome.accepted) DataChanges.announce('transfers');
+      if (this.disposed) return;
       if (!outcome.accepted) {
         // The form keeps what was typed, so the user can send it again.
         this.host.showSnackBar(outcome.text, outcome.reason);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { DataChanges } from '../../common/data_changes';
 import { InstallationStatus } from '../../common/enums/installation_status';
 import { Direction, Position } from '../../common/enums/position';
 import { Reasons } from '../../common/enums/reasons';
@@ -207,6 +208,7 @@ export class _InstallPageState extends ChangeNotifier {
       if (response.success) {
         // The service holds the photos now; the copies on the device can go.
         this.handedOff = true;
+        DataChanges.announce('installations');
         this.dropPhotos(this.images);
       }
       await hideLoader();

@@ -77,7 +77,7 @@ describe('CreateTransfer', () => {
     expect(await sent('transfer-items')).toEqual([]);
   });
 
-  it('adds scanned items once each, sends them in order and closes on success', async () => {
+  it('adds scanned items once each, sends them in order once for a double press, closes on success and the list under it re-reads', async () => {
     await api.script({
       'store-list': stores, 'service_engineers-list': engineers, transfers: { body: { data: { data: [] } } },
       'get-qr-data': [
@@ -85,7 +85,7 @@ describe('CreateTransfer', () => {
         qr({}),
         qr({ 'Part No': 'X' }),
       ],
-      'transfer-items': { body: { status: 'SUCCESS' } },
+      'transfer-items': { body: { status: 'SUCCESS' }, delayMs: 300 },
     });
     const nav = await openCreateTransfer();
     await scan(nav, 'KVH-00021');
@@ -102,12 +102,17 @@ describe('CreateTransfer', () => {
     await choose(1, 'Harbour Workshop');
     const remarks = document.querySelector('.transfer-form ion-textarea textarea') as HTMLTextAreaElement;
     await page.elementLocator(remarks).fill('  spares for the cranes ');
-    await submit().click();
+    // Both presses in one go: the second meets the first still on its way, however slow the machine.
+    const pressed = submit().element() as HTMLElement;
+    pressed.click();
+    pressed.click();
     await expect.element(notice('Transfer Submitted Successfully'), { timeout: 9000 }).toBeVisible();
     expect((await sent('transfer-items')).map((r) => r.body)).toEqual([
       { to_user_type: 'store', to_user_id: '3', comment: 'spares for the cranes', items: ['KVH-00021', 'KVH-00007'] },
     ]);
     await expect.element(page.getByRole('heading', { name: 'Create Transfer' })).not.toBeInTheDocument();
+    // The transfers tab it was opened from: read when it opened and again for the sent transfer.
+    await expect.poll(async () => (await sent('transfers')).length).toBe(2);
   });
 
   it('a refused submit shows the reply and keeps the form; a look-up reply of the wrong kind adds nothing', async () => {

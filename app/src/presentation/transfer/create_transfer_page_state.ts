@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { DataChanges } from '../../common/data_changes';
 import { UserType } from '../../common/enums/user_type';
 import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader';
 import { ApiService, failureReason } from '../../data/api_service';
@@ -208,6 +209,8 @@ export class _CreateTransferPageState extends ChangeNotifier {
   }
 
   private _onState(state: CreateTransferState): void {
+    // Sent, even when the form was left meanwhile.
+    if (state instanceof CreateTransferActionDone && isSubmitSuccess(state.response)) DataChanges.announce('transfers');
     if (this.disposed) return;
     if (state instanceof CreateTransferLoaded) {
       this.stores = state.stores.data;

@@ -38,7 +38,7 @@ export function TransferPage() {
       await pushFamilyScreen(navigator, approval, (m) => <m.ApprovalPage newTransfer={newTransfer} />);
     },
   }));
-  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });
+  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard(), rereadOn: ['transfers'] });
 
   // One screen per press sequence: taps are ignored until the opened screen closes.
   const openOnce = async (open: () => Promise<unknown>) => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { DataChanges } from '../../../common/data_changes';
 import type { AddHoseCubit } from './bloc/add_hose_cubit';
 import {
   AddHoseError, AddHoseLoaded, AddHoseSearchError, AddHoseSearchLoaded, AddHoseSearchLoading, AddHoseSubmitting,
@@ -168,6 +169,8 @@ export class _AddHoseViewState extends ChangeNotifier {
   }
 
   private _onState(state: AddHoseState): void {
+    // Registered, even when the form was left meanwhile.
+    if (state instanceof AddHoseSuccess) DataChanges.announce('stock');
     if (this.disposed) return;
     if (state instanceof AddHoseLoaded) {
       this.referenceData = state.referenceData;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataChanges } from '../../../common/data_changes';
 import { sl } from '../../../common/registry';
 import { AddKitRepository } from '../../../data/repository/add_kit_repository';
 import { RecordingServer, type Reply } from '../../../test_support/recording_server';
@@ -187,9 +188,14 @@ describe('_AddKitViewState adding hoses', () => {
     expect(state._canSubmit).toBe(true);
     server.requests.length = 0;
     notices.length = 0;
+    const changes: string[] = [];
+    const stop = DataChanges.subscribe((c) => changes.push(c));
     state._submit();
     state._submit();
     await vi.waitFor(() => expect(notices).toEqual(['Kit created Successfully', 'closed']), { timeout: 10_000 });
+    stop();
+    // The screens under the form read their stock again.
+    expect(changes).toEqual(['stock']);
     const sent = server.requests.filter((r) => r.url === '/api/kit-store');
     expect(sent.map((r) => JSON.parse(r.body.toString()))).toEqual([
       { kit_name: 'Boom set', kit_no: 'KIT-N-900', kit_description: 'Boom hoses', store_id: '1', selected_items: '12,15' },

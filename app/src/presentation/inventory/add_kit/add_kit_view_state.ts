@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { DataChanges } from '../../../common/data_changes';
 import { JsonTypeError, isJsonObject, textOf, type JsonObject } from '../../../common/json_reader';
 import { ApiService } from '../../../data/api_service';
 import { errorText } from '../../../helper/api_errors';
@@ -193,6 +194,8 @@ export class _AddKitViewState extends ChangeNotifier {
   }
 
   private _onState(state: AddKitState): void {
+    // Registered, even when the form was left meanwhile.
+    if (state instanceof AddKitSuccess) DataChanges.announce('stock');
     if (this.disposed) return;
     if (state instanceof AddKitLoaded) {
       this.referenceData = state.referenceData;
