@@ -1,6 +1,7 @@
 // Accessibility checks inside the journeys: axe-core from our own node_modules
-// (nothing fetched) run on the page as it is, plus the layout of the screen with the
-// system text size at 200 %. Every finding is a "screen: rule … at …" line.
+// (nothing fetched) run on the page as it is, controls of at least 48 × 48 px, and the
+// layout of the screen with the system text size and the root font size at 200 %. Every
+// finding is a "screen: rule … at …" line.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -129,7 +130,7 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
   await layoutSettled(page);
   try {
     if (screenshotPath) await page.screenshot({ path: screenshotPath });
-    return await page.evaluate(findLayoutProblems, screen);
+    return await page.evaluate(findLayoutProblems, { screen, front: await frontScreen(page) });
   } finally {
     await page.evaluate(() => {
       const undo = (root: Document | ShadowRoot) => {
@@ -177,13 +178,19 @@ async function layoutSettled(page: Page): Promise<void> {
   }));
 }
 
+/** The screen in front: the topmost open dialog or sheet, else the page on top of the stack. */
+function frontScreen(page: Page) {
+  return page.evaluateHandle(() => {
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
+      .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
+    const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
+    return overlays.at(-1) ?? pages.at(-1) ?? document.body;
+  });
+}
+
 /** Runs in the page: the layout faults of the screen in front. */
-function findLayoutProblems(screen: string): string[] {
+function findLayoutProblems({ screen, front }: { screen: string; front: Element }): string[] {
   const problems: string[] = [];
-  const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
-    .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
-  const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-  const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
 
   const parentOf = (n: Node): Element | null => {
     const slotted = (n as Element | Text).assignedSlot;
@@ -293,24 +300,73 @@ function findLayoutProblems(screen: string): string[] {
   return [...new Set(problems)];
 }
 
-/** Tappable things, light and shadow DOM: what a gloved finger must be able to hit. */
+/**
+ * Tappable things, light and shadow DOM: what a gloved finger must be able to hit. A field
+ * counts as the label around its input (a tap anywhere on that label focuses it).
+ */
 const TAPPABLE = [
   'button', 'a[href]', 'input:not([type=hidden])', 'textarea', 'select', '[role=button]', '[role=tab]', '[role=checkbox]',
   '[role=radio]', '[role=switch]', '[role=option]', 'ion-button', 'ion-fab-button', 'ion-tab-button', 'ion-select', 'ion-checkbox',
-  'ion-radio', 'ion-toggle', 'ion-back-button', 'ion-segment-button', 'ion-item[button]',
+  'ion-radio', 'ion-toggle', 'ion-back-button', 'ion-segment-button', 'ion-item[button]', 'label:has(input, textarea, select)',
 ].join(',');
 
+interface PageTools {
+  /** The screen in front and the toasts over it. */
+  roots: Element[];
+  /** A control or text holder as a reader of a failure can find it: tag, own class and name. */
+  describe(el: Element): string;
+  /** Elements of `roots` with text of their own, light and shadow DOM. */
+  textHolders(): HTMLElement[];
+}
+
+/** What the size checks share, made in the page (a function handed over by handle, not as source). */
+async function pageTools(page: Page, withToasts: boolean) {
+  const front = await frontScreen(page);
+  return page.evaluateHandle(({ front, withToasts }): PageTools => {
+    const toasts = withToasts ? [...document.querySelectorAll<HTMLElement>('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden') && t.checkVisibility()) : [];
+    const roots = [front, ...toasts];
+    return {
+      roots,
+      textHolders() {
+        const holders: HTMLElement[] = [];
+        const collect = (root: Element | ShadowRoot) => {
+          for (const el of root.querySelectorAll('*')) {
+            if (el instanceof HTMLElement && [...el.childNodes].some((n) => n instanceof Text && n.data.trim() !== '')) holders.push(el);
+            if (el.shadowRoot) collect(el.shadowRoot);
+          }
+        };
+        for (const root of roots) {
+          collect(root);
+          if (root.shadowRoot) collect(root.shadowRoot);
+        }
+        return holders;
+      },
+      describe(el) {
+        // The app's own class names, not the ones Ionic adds for state and mode.
+        const own = (e: Element) => typeof e.className === 'string'
+          ? e.className.trim().split(/\s+/).find((c) => c && !/^(ion-|md$|ios$|sc-|hydrated$|in-|button-|item-|fab-|input-|textarea-|select-|has-|label-)/.test(c))
+          : undefined;
+        const tagged = (e: Element) => `${e.tagName.toLowerCase()}${own(e) ? `.${own(e)}` : ''}`;
+        const field = el.querySelector('input, textarea, select');
+        const name = (el.getAttribute('aria-label') ?? ((el.textContent ?? '').trim().replace(/\s+/g, ' ') || field?.getAttribute('placeholder')) ?? '').slice(0, 40);
+        let where = '';
+        for (let a = el.parentElement ?? (el.getRootNode() as ShadowRoot).host; a && !own(el); a = a.parentElement ?? (a.getRootNode() as ShadowRoot).host) {
+          if (own(a)) { where = ` in ${tagged(a)}`; break; }
+        }
+        return `${tagged(el)} "${name}"${where}`;
+      },
+    };
+  }, { front, withToasts });
+}
+
 /**
- * Controls of the screen in front whose box is smaller than `min` × `min` CSS px, as
- * "screen: control … is W×H" lines. A control counts once: the outermost tappable element
- * (an ion-button's inner native button shares its host's tap).
+ * Controls of the screen in front, and of any toast over it, whose box is smaller than
+ * `min` × `min` CSS px, as "screen: control … is W×H px" lines. A control counts once: the
+ * outermost tappable element (an ion-button's inner native button shares its host's tap).
  */
 export async function smallTouchTargets(page: Page, screen: string, min = 48): Promise<string[]> {
-  return page.evaluate(({ screen, min, selector }) => {
-    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, ion-toast')]
-      .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
-    const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-    const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
+  const tools = await pageTools(page, true);
+  return page.evaluate(({ screen, min, selector, tools }) => {
     const found: Element[] = [];
     const collect = (root: Element | ShadowRoot, inside: boolean) => {
       for (const el of root.querySelectorAll('*')) {
@@ -319,7 +375,11 @@ export async function smallTouchTargets(page: Page, screen: string, min = 48): P
         if (el.shadowRoot) collect(el.shadowRoot, inside || tappable);
       }
     };
-    collect(front, false);
+    for (const root of tools.roots) {
+      if (root.matches(selector)) found.push(root);
+      collect(root, false);
+      if (root.shadowRoot) collect(root.shadowRoot, false);
+    }
     const problems: string[] = [];
     for (const el of found) {
       // A tappable element inside another tappable one (light DOM) is part of the outer one's box.
@@ -328,21 +388,26 @@ export async function smallTouchTargets(page: Page, screen: string, min = 48): P
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
-        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
-        problems.push(`${screen}: control ${el.tagName.toLowerCase()} "${name.slice(0, 40)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+        problems.push(`${screen}: control ${tools.describe(el)} is ${Math.round(box.width)}×${Math.round(box.height)} px, under ${min}×${min}`);
       }
     }
     return problems;
-  }, { screen, min, selector: TAPPABLE });
+  }, { screen, min, selector: TAPPABLE, tools });
 }
 
 /**
- * Sets the root font size to `percent` % (what rem sizes follow), lets the layout settle
- * for two frames, and lists every element of the screen in front holding text whose scroll
- * size exceeds its box (text clipped or spilling out), light and shadow DOM; then restores
- * the root font size. Scrollers (overflow auto/scroll) are reachable and not counted.
+ * Sets the root font size to `percent` % (what rem sizes follow), waits for the layout to
+ * settle, and lists every element of the screen in front holding text whose scroll size
+ * exceeds its box (text clipped or spilling out of a fixed size), light and shadow DOM; the
+ * clipped and overlapping text the text-size pass looks for too. Then restores the root font
+ * size. Scrollers (overflow auto/scroll) are reachable and not counted.
  */
-export async function textOverflowAtRootFontSize(page: Page, screen: string, percent = 200): Promise<string[]> {
+export async function textOverflowAtRootFontSize(page: Page, screen: string, percent = 200, screenshotPath?: string): Promise<string[]> {
+  const sizesBefore = await page.evaluateHandle((tools) => {
+    const sizes = new Map<Element, number>();
+    for (const el of tools.textHolders()) sizes.set(el, parseFloat(getComputedStyle(el).fontSize));
+    return sizes;
+  }, await pageTools(page, false));
   const before = await page.evaluate((percent) => {
     const root = document.documentElement;
     const saved = root.style.fontSize;
@@ -350,36 +415,33 @@ export async function textOverflowAtRootFontSize(page: Page, screen: string, per
     return saved;
   }, percent);
   try {
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-    return await page.evaluate((screen) => {
-      const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
-        .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
-      const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-      const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
-      const holders: HTMLElement[] = [];
-      const collect = (root: Element | ShadowRoot) => {
-        for (const el of root.querySelectorAll('*')) {
-          if (el instanceof HTMLElement && [...el.childNodes].some((n) => n instanceof Text && n.data.trim() !== '')) holders.push(el);
-          if (el.shadowRoot) collect(el.shadowRoot);
-        }
-      };
-      collect(front);
+    await layoutSettled(page);
+    if (screenshotPath) await page.screenshot({ path: screenshotPath });
+    const tools = await pageTools(page, false);
+    const overflowing = await page.evaluate(({ screen, tools, sizesBefore, scale }) => {
       const problems: string[] = [];
-      for (const el of holders) {
+      for (const el of tools.textHolders()) {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // Text set in px ignores the reader's text size; half the growth at least.
+        const was = sizesBefore.get(el);
+        const now = parseFloat(getComputedStyle(el).fontSize);
+        if (was !== undefined && now < was * (1 + (scale - 1) / 2)) {
+          problems.push(`${screen}: text ${tools.describe(el)} does not follow the root font size (${was} px → ${now} px)`);
+        }
+        // Inline boxes report no client size; their block parent is judged instead.
+        if (el.clientWidth === 0 && el.clientHeight === 0) continue;
         const s = getComputedStyle(el);
         const scrolls = (o: string) => o === 'auto' || o === 'scroll';
         const overX = !scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
         const overY = !scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
-        // Inline boxes report no client size; their block parent is judged instead.
-        if (el.clientWidth === 0 && el.clientHeight === 0) continue;
         if (overX || overY) {
-          const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-          problems.push(`${screen}: text "${text}" needs ${el.scrollWidth}×${el.scrollHeight} px in a ${el.clientWidth}×${el.clientHeight} px box`);
+          problems.push(`${screen}: text ${tools.describe(el)} needs ${el.scrollWidth}×${el.scrollHeight} px in a ${el.clientWidth}×${el.clientHeight} px box`);
         }
       }
       return problems;
-    }, screen);
+    }, { screen, tools, sizesBefore, scale: percent / 100 });
+    const layout = await page.evaluate(findLayoutProblems, { screen, front: await frontScreen(page) });
+    return [...new Set([...overflowing, ...layout])].map((line) => line.replace(`${screen}: `, `${screen} at ${percent} % root font size: `));
   } finally {
     await page.evaluate((saved) => { document.documentElement.style.fontSize = saved; }, before);
   }

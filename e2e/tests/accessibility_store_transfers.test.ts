@@ -18,6 +18,14 @@ describe('store user', () => {
   const storeScreens: Screen[] = [
     { name: 'Transfers tab', open: openTransfersTab },
     {
+      name: 'Transfers tab, a request to answer',
+      open: async (page) => {
+        await openTransfersTab(page);
+        const remarks = page.locator(`.transfer-card[data-transfer-id="${request.transfer_id}"]`).getByRole('textbox', { name: 'Remarks' });
+        await remarks.scrollIntoViewIfNeeded();
+      },
+    },
+    {
       name: 'Create transfer',
       open: async (page) => {
         await openTransfersTab(page);
