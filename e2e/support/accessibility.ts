@@ -284,7 +284,7 @@ function findLayoutProblems({ screen, front }: { screen: string; front: Element 
     const roomDown = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     return up <= roomDown || down <= scroller.scrollTop;
   };
-  const controls = [...front.querySelectorAll('button, ion-button, ion-fab-button, ion-back-button, [role="tab"], a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox')]
+  const controls = [...front.querySelectorAll('button, ion-button, ion-fab-button, ion-back-button, [role="tab"], [role="button"], a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox')]
     .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0);
   for (let i = 0; i < controls.length; i++) {
     for (let j = i + 1; j < controls.length; j++) {
@@ -348,7 +348,7 @@ async function pageTools(page: Page, withToasts: boolean) {
           : undefined;
         const tagged = (e: Element) => `${e.tagName.toLowerCase()}${own(e) ? `.${own(e)}` : ''}`;
         const field = el.querySelector('input, textarea, select');
-        const name = (el.getAttribute('aria-label') ?? ((el.textContent ?? '').trim().replace(/\s+/g, ' ') || field?.getAttribute('placeholder')) ?? '').slice(0, 40);
+        const name = (el.getAttribute('aria-label') ?? el.getAttribute('title') ?? ((el.textContent ?? '').trim().replace(/\s+/g, ' ') || field?.getAttribute('placeholder')) ?? '').slice(0, 40);
         let where = '';
         for (let a = el.parentElement ?? (el.getRootNode() as ShadowRoot).host; a && !own(el); a = a.parentElement ?? (a.getRootNode() as ShadowRoot).host) {
           if (own(a)) { where = ` in ${tagged(a)}`; break; }
@@ -445,4 +445,76 @@ export async function textOverflowAtRootFontSize(page: Page, screen: string, per
   } finally {
     await page.evaluate((saved) => { document.documentElement.style.fontSize = saved; }, before);
   }
+}
+
+/**
+ * With every scroller of the screen in front scrolled to its end, the controls floating over it
+ * (outside the scroller) that still cover its text or controls: a list must end with room
+ * enough for the round buttons over it. Scroll positions are put back afterwards.
+ */
+export async function coveredAtScrollEnd(page: Page, screen: string): Promise<string[]> {
+  const tools = await pageTools(page, false);
+  return page.evaluate(async ({ screen, tools }) => {
+    const composedParent = (n: Node): Element | null => {
+      const slotted = (n as Element | Text).assignedSlot;
+      if (slotted) return slotted;
+      if (n.parentElement) return n.parentElement;
+      const root = n.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const inside = (n: Node, box: Element) => {
+      for (let a = composedParent(n); a; a = composedParent(a)) if (a === box) return true;
+      return false;
+    };
+    const all: Element[] = [];
+    const collect = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    for (const root of tools.roots) {
+      collect(root);
+      if (root.shadowRoot) collect(root.shadowRoot);
+    }
+    const scrollers = all.filter((el) => {
+      const o = getComputedStyle(el).overflowY;
+      return (o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight + 1;
+    });
+    const controls = all.filter((el) => el.matches('button, ion-button, ion-fab-button, [role="button"], [role="tab"], a[href], ion-input, ion-textarea, ion-select')
+      && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0);
+    const saved = scrollers.map((s) => s.scrollTop);
+    try {
+      for (const s of scrollers) s.scrollTop = s.scrollHeight;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      const meet = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+      const problems: string[] = [];
+      for (const scroller of scrollers) {
+        const view = scroller.getBoundingClientRect();
+        const over = controls.filter((c) => !inside(c, scroller) && !c.contains(scroller) && meet(c.getBoundingClientRect(), view));
+        // A button counts once, not again as the native button inside it.
+        const floating = over.filter((c) => !over.some((o) => o !== c && inside(c, o)));
+        if (!floating.length) continue;
+        // What the scroller holds, as drawn: its controls and each line of its text.
+        const held: { el: Element; rects: DOMRect[] }[] = controls.filter((c) => inside(c, scroller)).map((el) => ({ el, rects: [el.getBoundingClientRect()] }));
+        for (const el of all) {
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || !inside(el, scroller)) continue;
+          for (const n of el.childNodes) {
+            if (!(n instanceof Text) || !n.data.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            held.push({ el, rects: [...range.getClientRects()] });
+          }
+        }
+        for (const f of floating) {
+          const fr = f.getBoundingClientRect();
+          const hit = held.find((h) => h.el !== f && !f.contains(h.el) && h.rects.some((r) => meet(r, fr) && meet(r, view)));
+          if (hit) problems.push(`${screen}: control ${tools.describe(f)} covers ${tools.describe(hit.el)} at the end of the list`);
+        }
+      }
+      return [...new Set(problems)];
+    } finally {
+      scrollers.forEach((s, i) => { s.scrollTop = saved[i]; });
+    }
+  }, { screen, tools });
 }

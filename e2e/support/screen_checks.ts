@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accessibilityViolations, layoutProblemsAtTextScale, smallTouchTargets, textOverflowAtRootFontSize, unnamedControls } from './accessibility';
+import { accessibilityViolations, coveredAtScrollEnd, layoutProblemsAtTextScale, smallTouchTargets, textOverflowAtRootFontSize, unnamedControls } from './accessibility';
 import { pressHardwareBack, waitForHome, type LaunchedApp } from './launch_app';
 
 export interface Screen {
@@ -46,6 +46,7 @@ export async function problemsOn(page: Page, screen: string): Promise<string[]> 
     ...await accessibilityViolations(page, screen),
     ...await unnamedControls(page, screen),
     ...await smallTouchTargets(page, screen),
+    ...await coveredAtScrollEnd(page, screen),
     ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen, 'text_scale')),
     ...await textOverflowAtRootFontSize(page, screen, 200, screenshotOf(screen, 'root_font')),
   ];
