@@ -1,5 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { createElement } from 'react';
+import { bottomToastAnchor } from './bottom_toast_anchor';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';
 
 /** The snack bar on screen, if any. */
@@ -22,6 +23,7 @@ export async function showSnackBar(text: string, durationMs = 4000): Promise<voi
   const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
     ref,
     message: text,
+    positionAnchor: bottomToastAnchor(),
     duration: durationMs,
     position: 'bottom',
     className: 'app-snack-bar',
