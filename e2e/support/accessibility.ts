@@ -344,11 +344,13 @@ async function pageTools(page: Page, withToasts: boolean) {
       describe(el) {
         // The app's own class names, not the ones Ionic adds for state and mode.
         const own = (e: Element) => typeof e.className === 'string'
-          ? e.className.trim().split(/\s+/).find((c) => c && !/^(ion-|md$|ios$|sc-|hydrated$|in-|button-|item-|fab-|input-|textarea-|select-|has-|label-)/.test(c))
+          ? e.className.trim().split(/\s+/).find((c) => c && !/^(ion-|md$|ios$|sc-|hydrated$|in-|button$|button-|item-|fab-|input-|textarea-|select-|has-|label-|radio-)/.test(c))
           : undefined;
         const tagged = (e: Element) => `${e.tagName.toLowerCase()}${own(e) ? `.${own(e)}` : ''}`;
         const field = el.querySelector('input, textarea, select');
-        const name = (el.getAttribute('aria-label') ?? el.getAttribute('title') ?? ((el.textContent ?? '').trim().replace(/\s+/g, ' ') || field?.getAttribute('placeholder')) ?? '').slice(0, 40);
+        const inner = el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+        const name = (el.getAttribute('aria-label') ?? el.getAttribute('title') ?? inner
+          ?? ((el.textContent ?? '').trim().replace(/\s+/g, ' ') || field?.getAttribute('placeholder')) ?? '').slice(0, 40);
         let where = '';
         for (let a = el.parentElement ?? (el.getRootNode() as ShadowRoot).host; a && !own(el); a = a.parentElement ?? (a.getRootNode() as ShadowRoot).host) {
           if (own(a)) { where = ` in ${tagged(a)}`; break; }
@@ -517,4 +519,75 @@ export async function coveredAtScrollEnd(page: Page, screen: string): Promise<st
       scrollers.forEach((s, i) => { s.scrollTop = saved[i]; });
     }
   }, { screen, tools });
+}
+
+/** A focus ring must stand out from what is around it as much as any other non-text part. */
+const MIN_RING_CONTRAST = 3;
+
+/**
+ * Tabs through the screen in front and lists each control whose keyboard focus shows no ring
+ * (an outline of at least 2 px) of `MIN_RING_CONTRAST`:1 against the background behind it.
+ * Text fields are left out: their focus is the field's own highlight, which the contrast rule
+ * already measures.
+ */
+export async function faintFocusRings(page: Page, screen: string): Promise<string[]> {
+  const tools = await pageTools(page, false);
+  // Tab order starts at the screen itself, not at whatever was last clicked (a tab button).
+  await page.evaluate((tools) => {
+    const start = tools.roots[0] as HTMLElement;
+    const had = start.getAttribute('tabindex');
+    start.setAttribute('tabindex', '-1');
+    start.focus({ preventScroll: true });
+    if (had === null) start.removeAttribute('tabindex'); else start.setAttribute('tabindex', had);
+  }, tools);
+  const problems: string[] = [];
+  const seen: string[] = [];
+  try {
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const found = await page.evaluate(({ tools, min, selector }) => {
+        let active: Element | null = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        if (!active || active === document.body) return { key: 'none' };
+        const parentOf = (n: Element): Element | null => n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null);
+        // The control is the Ionic host whose shadow root holds the focused button, if any.
+        let control: Element = active;
+        for (let root = control.getRootNode(); root instanceof ShadowRoot && root.host.matches(selector); root = control.getRootNode()) control = root.host;
+        let inFront = false;
+        for (let a: Element | null = control; a && !inFront; a = parentOf(a)) inFront = tools.roots.includes(a);
+        const box = control.getBoundingClientRect();
+        const key = `${tools.describe(control)}@${Math.round(box.left)},${Math.round(box.top)}`;
+        if (!inFront || control.matches('input, textarea')) return { key };
+        const rgba = (c: string) => {
+          const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+          return { r, g, b, a };
+        };
+        const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+          const f = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+          return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+        };
+        const ring = [control, active].map((el) => getComputedStyle(el))
+          .find((s) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 && rgba(s.outlineColor).a > 0);
+        if (!ring) return { key, problem: `control ${tools.describe(control)} shows no focus ring` };
+        // What the ring is drawn on: the first painted background around the control.
+        let behind = { r: 255, g: 255, b: 255, a: 1 };
+        for (let a = parentOf(control); a; a = parentOf(a)) {
+          const bg = rgba(getComputedStyle(a).backgroundColor);
+          if (bg.a > 0) { behind = bg; break; }
+        }
+        const [l1, l2] = [lum(rgba(ring.outlineColor)), lum(behind)].sort((x, y) => y - x);
+        const ratio = (l1 + 0.05) / (l2 + 0.05);
+        return ratio < min
+          ? { key, problem: `control ${tools.describe(control)} has a faint focus ring (${ratio.toFixed(2)}:1, ${ring.outlineColor} on rgb(${behind.r}, ${behind.g}, ${behind.b}))` }
+          : { key };
+      }, { tools, min: MIN_RING_CONTRAST, selector: TAPPABLE });
+      // Round the tab order once: back at the first control, or out of the page.
+      if (found.key === 'none' || seen.includes(found.key)) break;
+      seen.push(found.key);
+      if (found.problem) problems.push(`${screen}: ${found.problem}`);
+    }
+  } finally {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  }
+  return problems;
 }

@@ -4,7 +4,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accessibilityViolations, coveredAtScrollEnd, layoutProblemsAtTextScale, smallTouchTargets, textOverflowAtRootFontSize, unnamedControls } from './accessibility';
+import {
+  accessibilityViolations, coveredAtScrollEnd, faintFocusRings, layoutProblemsAtTextScale, smallTouchTargets, textOverflowAtRootFontSize, unnamedControls,
+} from './accessibility';
 import { pressHardwareBack, waitForHome, type LaunchedApp } from './launch_app';
 
 export interface Screen {
@@ -49,6 +51,7 @@ export async function problemsOn(page: Page, screen: string): Promise<string[]> 
     ...await coveredAtScrollEnd(page, screen),
     ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen, 'text_scale')),
     ...await textOverflowAtRootFontSize(page, screen, 200, screenshotOf(screen, 'root_font')),
+    ...await faintFocusRings(page, screen),
   ];
 }
 
