@@ -130,7 +130,7 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
   await layoutSettled(page);
   try {
     if (screenshotPath) await page.screenshot({ path: screenshotPath });
-    return await page.evaluate(findLayoutProblems, { screen, front: await frontScreen(page) });
+    return await page.evaluate(findLayoutProblems, { screen, tools: await pageTools(page, false) });
   } finally {
     await page.evaluate(() => {
       const undo = (root: Document | ShadowRoot) => {
@@ -189,16 +189,10 @@ function frontScreen(page: Page) {
 }
 
 /** Runs in the page: the layout faults of the screen in front. */
-function findLayoutProblems({ screen, front }: { screen: string; front: Element }): string[] {
+function findLayoutProblems({ screen, tools }: { screen: string; tools: PageTools }): string[] {
   const problems: string[] = [];
-
-  const parentOf = (n: Node): Element | null => {
-    const slotted = (n as Element | Text).assignedSlot;
-    if (slotted) return slotted;
-    if (n.parentElement) return n.parentElement;
-    const root = n.getRootNode();
-    return root instanceof ShadowRoot ? root.host : null;
-  };
+  const front = tools.roots[0];
+  const parentOf = (n: Node) => tools.parentOf(n);
   const describe = (el: Element) => {
     const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
     return `"${name.slice(0, 40)}"`;
@@ -317,6 +311,8 @@ interface PageTools {
   describe(el: Element): string;
   /** Elements of `roots` with text of their own, light and shadow DOM. */
   textHolders(): HTMLElement[];
+  /** The parent as drawn: the slot a node is shown through, else its parent or shadow host. */
+  parentOf(n: Node): Element | null;
 }
 
 /** What the size checks share, made in the page (a function handed over by handle, not as source). */
@@ -327,6 +323,13 @@ async function pageTools(page: Page, withToasts: boolean) {
     const roots = [front, ...toasts];
     return {
       roots,
+      parentOf(n) {
+        const slotted = (n as Element | Text).assignedSlot;
+        if (slotted) return slotted;
+        if (n.parentElement) return n.parentElement;
+        const root = n.getRootNode();
+        return root instanceof ShadowRoot ? root.host : null;
+      },
       textHolders() {
         const holders: HTMLElement[] = [];
         const collect = (root: Element | ShadowRoot) => {
@@ -442,7 +445,7 @@ export async function textOverflowAtRootFontSize(page: Page, screen: string, per
       }
       return problems;
     }, { screen, tools, sizesBefore, scale: percent / 100 });
-    const layout = await page.evaluate(findLayoutProblems, { screen, front: await frontScreen(page) });
+    const layout = await page.evaluate(findLayoutProblems, { screen, tools });
     return [...new Set([...overflowing, ...layout])].map((line) => line.replace(`${screen}: `, `${screen} at ${percent} % root font size: `));
   } finally {
     await page.evaluate((saved) => { document.documentElement.style.fontSize = saved; }, before);
@@ -457,15 +460,8 @@ export async function textOverflowAtRootFontSize(page: Page, screen: string, per
 export async function coveredAtScrollEnd(page: Page, screen: string): Promise<string[]> {
   const tools = await pageTools(page, false);
   return page.evaluate(async ({ screen, tools }) => {
-    const composedParent = (n: Node): Element | null => {
-      const slotted = (n as Element | Text).assignedSlot;
-      if (slotted) return slotted;
-      if (n.parentElement) return n.parentElement;
-      const root = n.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
     const inside = (n: Node, box: Element) => {
-      for (let a = composedParent(n); a; a = composedParent(a)) if (a === box) return true;
+      for (let a = tools.parentOf(n); a; a = tools.parentOf(a)) if (a === box) return true;
       return false;
     };
     const all: Element[] = [];
@@ -549,12 +545,11 @@ export async function faintFocusRings(page: Page, screen: string): Promise<strin
         let active: Element | null = document.activeElement;
         while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
         if (!active || active === document.body) return { key: 'none' };
-        const parentOf = (n: Element): Element | null => n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null);
         // The control is the Ionic host whose shadow root holds the focused button, if any.
         let control: Element = active;
         for (let root = control.getRootNode(); root instanceof ShadowRoot && root.host.matches(selector); root = control.getRootNode()) control = root.host;
         let inFront = false;
-        for (let a: Element | null = control; a && !inFront; a = parentOf(a)) inFront = tools.roots.includes(a);
+        for (let a: Element | null = control; a && !inFront; a = tools.parentOf(a)) inFront = tools.roots.includes(a);
         const box = control.getBoundingClientRect();
         const key = `${tools.describe(control)}@${Math.round(box.left)},${Math.round(box.top)}`;
         if (!inFront || control.matches('input, textarea')) return { key };
@@ -571,7 +566,7 @@ export async function faintFocusRings(page: Page, screen: string): Promise<strin
         if (!ring) return { key, problem: `control ${tools.describe(control)} shows no focus ring` };
         // What the ring is drawn on: the first painted background around the control.
         let behind = { r: 255, g: 255, b: 255, a: 1 };
-        for (let a = parentOf(control); a; a = parentOf(a)) {
+        for (let a = tools.parentOf(control); a; a = tools.parentOf(a)) {
           const bg = rgba(getComputedStyle(a).backgroundColor);
           if (bg.a > 0) { behind = bg; break; }
         }
