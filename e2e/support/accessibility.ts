@@ -546,8 +546,9 @@ export async function faintFocusRings(page: Page, screen: string): Promise<strin
         while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
         if (!active || active === document.body) return { key: 'none' };
         // The control is the Ionic host whose shadow root holds the focused button, if any.
+        const isHost = (el: Element) => el.matches(selector) || el.classList.contains('ion-focusable');
         let control: Element = active;
-        for (let root = control.getRootNode(); root instanceof ShadowRoot && root.host.matches(selector); root = control.getRootNode()) control = root.host;
+        for (let root = control.getRootNode(); root instanceof ShadowRoot && isHost(root.host); root = control.getRootNode()) control = root.host;
         let inFront = false;
         for (let a: Element | null = control; a && !inFront; a = tools.parentOf(a)) inFront = tools.roots.includes(a);
         const box = control.getBoundingClientRect();

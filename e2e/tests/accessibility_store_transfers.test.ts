@@ -10,9 +10,11 @@ const journey = journeyService();
 
 describe('store user', () => {
   let request: { transfer_id: string };
+  let another: { transfer_id: string };
   beforeAll(async () => {
     const mira = await apiToken(journey.service, 'engineer.mira');
     request = (await apiPost(journey.service, 'request-transfer', mira, { store_id: '1', comment: 'Two hoses for bay 2' })).body.data as typeof request;
+    another = (await apiPost(journey.service, 'request-transfer', mira, { store_id: '1', comment: 'One hose for bay 3' })).body.data as typeof another;
   });
 
   const storeScreens: Screen[] = [
@@ -65,6 +67,27 @@ describe('store user', () => {
         await button(page, 'Add items').click();
         await enterCode(page, 'KVH-00010');
         await page.locator('.item-card', { hasText: 'QR: KVH-00010' }).waitFor();
+      },
+    },
+    {
+      name: 'Approval, item details',
+      open: async (page) => {
+        await openTransfersTab(page);
+        const card = page.locator(`.transfer-card[data-transfer-id="${another.transfer_id}"]`);
+        await card.getByRole('textbox', { name: 'Remarks' }).fill('Sending one');
+        await card.getByRole('button', { name: 'Approve' }).click();
+        await heading(page, 'Approval Details').waitFor();
+        await button(page, 'Add items').click();
+        await enterCode(page, 'KVH-00011');
+        await page.locator('.item-card', { hasText: 'QR: KVH-00011' }).click();
+        await heading(page, 'Hose Details').waitFor();
+      },
+    },
+    {
+      name: 'Create options',
+      open: async (page) => {
+        await button(page, 'Create').click();
+        await page.getByText('Choose an option to continue', { exact: true }).waitFor();
       },
     },
     {
