@@ -48,10 +48,11 @@ export async function problemsOn(page: Page, screen: string): Promise<string[]> 
     ...await accessibilityViolations(page, screen),
     ...await unnamedControls(page, screen),
     ...await smallTouchTargets(page, screen),
-    ...await coveredAtScrollEnd(page, screen),
     ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen, 'text_scale')),
     ...await textOverflowAtRootFontSize(page, screen, 200, screenshotOf(screen, 'root_font')),
     ...await faintFocusRings(page, screen),
+    // Last: scrolling to the end may load more of a list.
+    ...await coveredAtScrollEnd(page, screen),
   ];
 }
 
