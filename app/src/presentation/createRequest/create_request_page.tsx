@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../widgets/lazy_ionic_components';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
+import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { CreateRequestRepository } from '../../data/repository/create_request_repository';
@@ -15,15 +15,15 @@ import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useFormValidation } from '../widgets/use_form_validation';
-import type { CreateRequestCubit } from './bloc/create_request_cubit';
-import { CreateRequestError, CreateRequestLoaded, CreateRequestLoading } from './bloc/create_request_state';
+import { CreateRequestCubit } from './bloc/create_request_cubit';
+import { CreateRequestError, CreateRequestInitial, CreateRequestLoaded, CreateRequestLoading } from './bloc/create_request_state';
 import { _CreateRequestPageState, storeLabel, validateRemarks, validateStore } from './create_request_page_state';
 import './create_request.css';
 
 /** Asks a store for stock: the store, remarks saying what is needed, and "Submit". */
-export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
-  // Loads the store list once, before the first frame, so the screen opens on its spinner.
-  useState(() => { void cubit.loadStores(); });
+export function CreateRequestPage() {
+  // The screen's own holder, loading the store list as the screen opens and closed with it.
+  const cubit = useOwnedCubit(() => sl.get(CreateRequestCubit), [], (c) => { void c.loadStores(); });
   const navigator = useNavigator();
   const cubitState = useCubitState(cubit);
   const form = useFormValidation();
@@ -32,11 +32,9 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
     close: () => { void navigator.pop(); },
   }));
 
-  // The screen owns its state holder and closes it with itself.
-  useEffect(() => () => cubit.close(), [cubit]);
-
   let body;
-  if (cubitState instanceof CreateRequestLoading) {
+  // Until the load has begun, the screen already waits for the store list.
+  if (cubitState instanceof CreateRequestLoading || cubitState instanceof CreateRequestInitial) {
     body = <div className="create-request-centred"><AppLoader /></div>;
   } else if (cubitState instanceof CreateRequestError) {
     body = <div className="create-request-centred"><p>{cubitState.message}</p></div>;

@@ -47,7 +47,7 @@ export function InstallationPage() {
     announceRefusal: () => showNotice('The service refused an installation waiting to be sent.', 'Show', () => { void openWaitingToSend(navigator); }),
     syncQueue: syncQueuedInstallations,
     openInstallPage: () => openInstallForm(navigator),
-  }));
+  }), [cubit]);
   const cubitState = useCubitState(cubit);
   const feedbackRef = useRef<ListPageFeedback | null>(null);
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { locationSharp } from 'ionicons/icons';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -20,9 +20,7 @@ const BROWSER_HINT = 'In a browser: allow location for this site in its site set
  * `firstAnswer`: the platform's answer read during start-up, if there is one.
  */
 export function LocationAccessGate({ children, firstAnswer }: { children: ReactNode; firstAnswer?: LocationAccess }) {
-  const state = useScreenState(() => new _LocationAccessGateState(appScreenFeedback, firstAnswer));
-
-  useEffect(() => { state.initState(); }, [state]);
+  const state = useScreenState(() => new _LocationAccessGateState(appScreenFeedback, firstAnswer), [], (s) => s.initState());
 
   if (state.checking) {
     return (

@@ -24,7 +24,7 @@ function NotificationView({ cubit }: { cubit: NotificationCubit }) {
   const state = useCubitState(cubit);
   const view = useScreenState(() => new _NotificationViewState(cubit, {
     showSnackBar: (text) => { void showSnackBar(text, 4000); },
-  }));
+  }), [cubit]);
   const feedback = useListPageFeedback({ reload: () => cubit.loadNotifications() });
 
   let body;

@@ -25,11 +25,7 @@ import './transfer.css';
 
 /** What the transfers screen opens: a fresh state holder that starts loading the receiver lists at once. */
 export function CreateTransfer() {
-  const cubit = useOwnedCubit(() => {
-    const created = sl.get(CreateTransferCubit);
-    void created.loadCreateTransfer();
-    return created;
-  });
+  const cubit = useOwnedCubit(() => sl.get(CreateTransferCubit), [], (c) => { void c.loadCreateTransfer(); });
   return <CreateTransferPage cubit={cubit} />;
 }
 
@@ -44,7 +40,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
     close: () => { void navigator.pop(); },
-  }));
+  }), [cubit]);
 
   // A hardware scanner's code is taken as if "Add Items" had read it.
   const keyAnchor = useKeyboardScans((code) => { void state.addItem(code); });

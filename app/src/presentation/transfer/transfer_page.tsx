@@ -37,7 +37,7 @@ export function TransferPage() {
     openApproval: async (newTransfer) => {
       await pushFamilyScreen(navigator, approval, (m) => <m.ApprovalPage newTransfer={newTransfer} />);
     },
-  }));
+  }), [cubit]);
   const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });
 
   // One screen per press sequence: taps are ignored until the opened screen closes.

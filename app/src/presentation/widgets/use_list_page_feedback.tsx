@@ -34,9 +34,8 @@ export interface ListPageFeedback {
 
 /** A list page's shared feedback (state in `ListPageFeedbackState`), started with the page. */
 export function useListPageFeedback(options: ListPageFeedbackOptions): ListPageFeedback {
-  const state = useScreenState(() => new ListPageFeedbackState(options, listPageFeedbackServices));
+  const state = useScreenState(() => new ListPageFeedbackState(options, listPageFeedbackServices), [], (s) => s.start());
   useEffect(() => { state.setOptions(options); });
-  useEffect(() => { state.start(); }, [state]);
   return useMemo(() => ({
     _checkInternetAndShowDialog: () => state._checkInternetAndShowDialog(),
     _closeNoInternetDialog: () => state._closeNoInternetDialog(),

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { sl } from '../../../common/registry';
 import { SyncService } from '../../../data/sync_service';
@@ -21,12 +20,11 @@ export function WaitingToSendPage() {
     sendingId: () => sl.get(SyncService).sendingId,
     sendNow: syncQueuedInstallations,
     remove: (id) => sl.get(SyncService).remove(id),
-  }));
-  useEffect(() => {
-    void state.load();
+  }), [], (s) => {
+    void s.load();
     // The user is where a refusal notice would lead.
     void dismissNotice();
-  }, [state]);
+  });
 
   const askRemove = async (card: WaitingCard) => {
     const confirmed = await confirmDialog({ header: 'Remove this installation?', message: state.removeQuestion(card), confirmText: 'Remove' });

@@ -18,12 +18,8 @@ import './registration.css';
 
 /** Registers a new hose; picking a part number found by the search fills the form. */
 export function AddHosePage() {
-  // The screen's own holder: made and loading at once, closed with the screen.
-  const cubit = useOwnedCubit(() => {
-    const created = sl.get(AddHoseCubit);
-    void created.loadFormData();
-    return created;
-  });
+  // The screen's own holder: loading as the screen opens, closed with the screen.
+  const cubit = useOwnedCubit(() => sl.get(AddHoseCubit), [], (c) => { void c.loadFormData(); });
   return <AddHoseView cubit={cubit} />;
 }
 
@@ -37,7 +33,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
     validate: () => form.validate(),
     // The date wheel is large and rarely used: it loads on the first tap.
     pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
-  }));
+  }), [cubit]);
 
   if (!state.referenceData) return <RegistrationLoading pageTitle="CREATE HOSE" />;
 
