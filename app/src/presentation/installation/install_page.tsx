@@ -97,7 +97,8 @@ export function InstallPage() {
           {state.images.length ? (
             <div className="install-thumbnails">
               {state.images.map((path, i) => (
-                <PhotoThumbnail key={path} path={path} index={i} onRemove={() => state.removeImage(i)} />
+                <PhotoThumbnail key={path} path={path} label={`Photo ${i + 1}`}
+                  remove={{ label: `Remove photo ${i + 1}`, onRemove: () => state.removeImage(i) }} />
               ))}
             </div>
           ) : null}

@@ -8,7 +8,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { dismissNotice } from '../../widgets/notice_toast';
 import { observeQueue, readQueuedInstallations, readQueueRecords, syncQueuedInstallations } from '../installation_delivery';
 import { EMPTY_TEXT, WaitingToSendState, type WaitingCard } from './waiting_to_send_state';
-import { WaitingThumbnail } from './waiting_thumbnail';
+import { PhotoThumbnail } from '../photo_thumbnail';
 import '../installation.css';
 
 /** Every installation queued on this device, why it has not reached the service yet, and what can be done. */
@@ -45,7 +45,10 @@ export function WaitingToSendPage() {
             <p>Recorded: {card.recorded ?? 'not known'}</p>
             {card.photoPaths.length ? (
               <div className="waiting-thumbnails">
-                {card.photoPaths.map((path, i) => <WaitingThumbnail key={path} path={path} label={`Photo ${i + 1} of hose ${card.hose}`} />)}
+                {card.photoPaths.map((path, i) => {
+                  const label = `Photo ${i + 1} of hose ${card.hose}`;
+                  return <PhotoThumbnail key={path} path={path} label={label} className="waiting-thumbnail" emptyLabel={`${label}, not readable`} />;
+                })}
               </div>
             ) : <p>No photos</p>}
             <p className="waiting-card-state">{card.stateText}</p>
