@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../widgets/lazy_ionic_components';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
@@ -76,16 +75,7 @@ export function CreateRequestPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="create-request-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Add / Create Request</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Add / Create Request" flat toolbarClassName="create-request-toolbar" />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

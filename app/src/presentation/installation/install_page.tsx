@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../widgets/lazy_ionic_components';
-import { arrowBackOutline, cameraOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cameraOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { BackHeader } from '../widgets/back_header';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppDropdown } from '../widgets/app_dropdown';
@@ -42,16 +42,7 @@ export function InstallPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Installation" />
       <IonContent className="ion-padding install-page">
         <div ref={keyAnchor} hidden />
         <AppForm form={form}>

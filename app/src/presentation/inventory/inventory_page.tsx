@@ -1,6 +1,6 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
@@ -13,7 +13,7 @@ import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { DashboardError, DashboardLoaded, DashboardLoading } from './bloc/inventory_state';
 import { InventoryBody } from './inventory_body';
 import { _InventoryPageState } from './inventory_page_state';
-import { PageBackButton } from './page_back_button';
+import { BackHeader } from '../widgets/back_header';
 import { SearchResultsPage } from './search_results_page';
 import { navigateToDetailsView, ViewAllPage } from './view_all_page';
 import './inventory.css';
@@ -69,13 +69,9 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
 
   const content = (
     <>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          {screen.isFromDashboard ? <PageBackButton /> : null}
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Inventory</span></IonTitle>
-        </IonToolbar>
+      <BackHeader title="Inventory" back={screen.isFromDashboard} className="inventory-header">
         <KeptAsOfBar paths={['inventory-dashboard', 'inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
-      </IonHeader>
+      </BackHeader>
       <IonContent>
         {feedback._buildRefresher()}
         {body}

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { PushedPageHeader } from '../transfer/pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import { AppCard } from '../widgets/app_card';
 import { AppForm } from '../widgets/app_form';
 import { AppLoader } from '../widgets/app_loader';
@@ -12,7 +12,7 @@ import './add_hose/registration.css';
 export function RegistrationLoading({ pageTitle }: { pageTitle: string }) {
   return (
     <IonPage>
-      <PushedPageHeader title={pageTitle} />
+      <BackHeader title={pageTitle} flat toolbarClassName="transfer-toolbar" />
       <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
     </IonPage>
   );
@@ -31,7 +31,7 @@ export interface RegistrationFormProps {
 export function RegistrationForm({ pageTitle, title, subtitle, form, onSubmit, children }: RegistrationFormProps) {
   return (
     <IonPage>
-      <PushedPageHeader title={pageTitle} />
+      <BackHeader title={pageTitle} flat toolbarClassName="transfer-toolbar" />
       {/* A scroll puts the keyboard away, so it does not cover the fields being read. */}
       <IonContent scrollEvents onIonScrollStart={() => { (document.activeElement as HTMLElement | null)?.blur(); }}>
         <div className="registration-body">

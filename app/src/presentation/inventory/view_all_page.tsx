@@ -1,6 +1,7 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { HoseOrKitDetailsPage } from './hose_or_kit_details_page';
@@ -9,7 +10,6 @@ import type { HoseData } from './model/hose_data';
 import type { HoseModel } from './model/hose_model';
 import type { KitData } from './model/kit_data';
 import type { KitModel } from './model/kit_model';
-import { PageBackButton } from './page_back_button';
 import './inventory.css';
 
 /** Opens the details of one hose or kit; callers pass exactly one of the two. */
@@ -40,13 +40,9 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
 
   return (
     <IonPage>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
-        </IonToolbar>
+      <BackHeader title={kind} centred className="inventory-header">
         <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
-      </IonHeader>
+      </BackHeader>
       <IonContent>
         <div className="inventory-list-page">{body}</div>
       </IonContent>

@@ -20,7 +20,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import { CreateTransferError, CreateTransferLoading } from './bloc/create_transfer_state';
 import { _CreateTransferPageState } from './create_transfer_page_state';
-import { PushedPageHeader } from './pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import './transfer.css';
 
 /** What the transfers screen opens: a fresh state holder that starts loading the receiver lists at once. */
@@ -107,7 +107,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
 
   return (
     <IonPage>
-      <PushedPageHeader title="Create Transfer" />
+      <BackHeader title="Create Transfer" flat toolbarClassName="transfer-toolbar" />
       <IonContent><div ref={keyAnchor}>{body}</div></IonContent>
       <IonFooter className="transfer-footer">
         <PrimaryButton label="Submit" enabled={!state.submitting} onPressed={() => state.submitTransfer()} />

@@ -1,12 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonButtons } from './lazy_ionic_components';
-import { arrowBackOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component, useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../../common/bloc/use_notifier';
 import { debugLog } from '../../common/debug_log';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { ScreenFamily } from '../../common/screen_family/screen_family';
+import { BackHeader } from './back_header';
 import { AppLoader } from './app_loader';
 
 export const SCREEN_UNAVAILABLE_TEXT =
@@ -78,15 +77,7 @@ function ScreenUnavailablePage<M>({ family }: { family: ScreenFamily<M> }) {
   useEffect(() => { if (loaded) void navigator.pop('loaded'); }, [loaded, navigator]);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader />
       <IonContent className="ion-padding">
         {family.status === 'loading' || loaded
           ? <div className="screen-loading"><AppLoader /></div>

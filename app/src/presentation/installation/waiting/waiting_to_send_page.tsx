@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { sl } from '../../../common/registry';
 import { SyncService } from '../../../data/sync_service';
-import { PageBackButton } from '../../inventory/page_back_button';
+import { BackHeader } from '../../widgets/back_header';
 import { AppLoader } from '../../widgets/app_loader';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { dismissNotice } from '../../widgets/notice_toast';
@@ -65,12 +65,7 @@ export function WaitingToSendPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Waiting to send</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Waiting to send" />
       <IonContent>
         <div className="waiting-list">
           <div className="waiting-actions">
