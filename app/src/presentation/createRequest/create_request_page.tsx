@@ -9,7 +9,7 @@ import { CreateRequestRepository } from '../../data/repository/create_request_re
 import type { Store } from '../inventory/add_kit/model/store_response_model';
 import { AppDropdown } from '../widgets/app_dropdown';
 import { AppForm } from '../widgets/app_form';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -34,7 +34,7 @@ export function CreateRequestPage() {
   let body;
   // Until the load has begun, the screen already waits for the store list.
   if (cubitState instanceof CreateRequestLoading || cubitState instanceof CreateRequestInitial) {
-    body = <div className="create-request-centred"><AppLoader /></div>;
+    body = <ScreenLoading />;
   } else if (cubitState instanceof CreateRequestError) {
     body = <div className="create-request-centred"><p>{cubitState.message}</p></div>;
   } else if (cubitState instanceof CreateRequestLoaded) {

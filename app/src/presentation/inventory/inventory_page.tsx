@@ -6,7 +6,7 @@ import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { UiHelper } from '../ui_helper';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { showSnackBar } from '../widgets/snack_bar';
 import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
@@ -60,7 +60,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
       />
     );
   } else if (state instanceof DashboardLoading) {
-    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+    body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   } else if (state instanceof DashboardError) {
     body = feedback._buildRefreshablePlaceholder(<p className="inventory-error">{_toUserFriendlyErrorMessage(state.message)}</p>);
   } else {

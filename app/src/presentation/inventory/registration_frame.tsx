@@ -3,17 +3,16 @@ import type { ReactNode } from 'react';
 import { BackHeader } from '../widgets/back_header';
 import { AppCard } from '../widgets/app_card';
 import { AppForm } from '../widgets/app_form';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { SectionTitle } from '../widgets/section_title';
 import type { FormController } from '../widgets/use_form_validation';
 import './add_hose/registration.css';
 
-/** A registration screen while its reference data loads. */
-export function RegistrationLoading({ pageTitle }: { pageTitle: string }) {
+/** A registration screen while its reference data loads: only the spinner, no title bar yet. */
+export function RegistrationLoading() {
   return (
     <IonPage>
-      <BackHeader title={pageTitle} flat toolbarClassName="transfer-toolbar" />
-      <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
+      <IonContent><ScreenLoading /></IonContent>
     </IonPage>
   );
 }

@@ -83,7 +83,7 @@ describe('LocationAccessGate', () => {
     const shownFor = (text: string) => (text.startsWith('Content') ? page.getByRole('heading', { name: text }) : mainButton(text));
     // The gate's own check has not answered yet: what shows is the start-up answer, with no spinner first.
     await expect.element(shownFor(firstShown)).toBeVisible();
-    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
     recheck.resolve(later);
     await expect.element(shownFor(laterShown)).toBeVisible();
   });

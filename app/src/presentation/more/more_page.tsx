@@ -3,7 +3,7 @@ import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { MoreError, MoreLoaded, MoreLoading } from './bloc/more_state';
 import { morePageServices } from './more_page_services';
@@ -22,7 +22,7 @@ export function MorePage() {
   if (state instanceof MoreLoaded) {
     body = <MoreProfileView profile={state.profile} onLogout={() => { void page._logout(); }} onWaitingToSend={() => page._openWaitingToSend()} />;
   } else if (state instanceof MoreLoading) {
-    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+    body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   } else if (state instanceof MoreError) {
     body = feedback._buildRefreshablePlaceholder(<p>{page._toUserFriendlyErrorMessage(state.message)}</p>);
   } else {

@@ -12,7 +12,7 @@ import { openQrScanner } from '../open_qr_scanner';
 import { useKeyboardScans } from '../qr/use_keyboard_scans';
 import { UiHelper } from '../ui_helper';
 import { AppDropdown } from '../widgets/app_dropdown';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ScanSeveralButton } from '../widgets/scan_several_button';
@@ -48,7 +48,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   const listsEmpty = state.stores.length === 0 && state.engineers.length === 0;
   let body;
   if (cubitState instanceof CreateTransferLoading && listsEmpty && !state.submitting) {
-    body = <div className="transfer-centered"><AppLoader /></div>;
+    body = <ScreenLoading />;
   } else if (cubitState instanceof CreateTransferError && listsEmpty) {
     body = <div className="transfer-centered"><p>{cubitState.message}</p></div>;
   } else {

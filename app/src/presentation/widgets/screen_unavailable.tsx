@@ -6,7 +6,7 @@ import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { ScreenFamily } from '../../common/screen_family/screen_family';
 import { BackHeader } from './back_header';
-import { AppLoader } from './app_loader';
+import { ScreenLoading } from './screen_loading';
 
 export const SCREEN_UNAVAILABLE_TEXT =
   'This screen could not be opened without network. It opens by itself when the network is back.';
@@ -48,7 +48,7 @@ export function FamilyScreen<M>({ family, render }: { family: ScreenFamily<M>; r
   useEffect(() => { family.load().catch(() => undefined); }, [family]);
   if (family.module) return <ScreenErrorBoundary>{render(family.module)}</ScreenErrorBoundary>;
   if (family.status === 'failed') return <ScreenUnavailable onTryAgain={() => family.retry()} />;
-  return <div className="screen-loading"><AppLoader /></div>;
+  return <ScreenLoading />;
 }
 
 /**
@@ -80,7 +80,7 @@ function ScreenUnavailablePage<M>({ family }: { family: ScreenFamily<M> }) {
       <BackHeader />
       <IonContent className="ion-padding">
         {family.status === 'loading' || loaded
-          ? <div className="screen-loading"><AppLoader /></div>
+          ? <ScreenLoading />
           : <ScreenUnavailable onTryAgain={() => family.retry()} />}
       </IonContent>
     </IonPage>

@@ -3,7 +3,7 @@ import { useScreenState } from '../../../common/bloc/use_notifier';
 import { sl } from '../../../common/registry';
 import { SyncService } from '../../../data/sync_service';
 import { BackHeader } from '../../widgets/back_header';
-import { AppLoader } from '../../widgets/app_loader';
+import { ScreenLoading } from '../../widgets/screen_loading';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { dismissNotice } from '../../widgets/notice_toast';
 import { observeQueue, readQueuedInstallations, readQueueRecords, syncQueuedInstallations } from '../installation_delivery';
@@ -32,7 +32,7 @@ export function WaitingToSendPage() {
   };
 
   let body;
-  if (!state.loaded) body = <AppLoader />;
+  if (!state.loaded) body = <ScreenLoading />;
   else if (state.problem) body = <p className="installation-queue-problem" role="alert">{state.problem}</p>;
   else if (state.cards.length === 0) body = <p className="installation-empty">{EMPTY_TEXT}</p>;
   else {

@@ -35,7 +35,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
     pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
   }), [cubit]);
 
-  if (!state.referenceData) return <RegistrationLoading pageTitle="CREATE HOSE" />;
+  if (!state.referenceData) return <RegistrationLoading />;
 
   const field = (name: HoseField, label: string, hint: string, message: string, extra: Partial<Parameters<typeof AppTextField>[0]> = {}) => (
     <AppTextField

@@ -43,7 +43,7 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
   // A hardware scanner's code is taken as if "Add Items" had read it.
   const keyAnchor = useKeyboardScans((code) => { void state._addItem(code); });
 
-  if (!state.referenceData) return <RegistrationLoading pageTitle="ADD KIT" />;
+  if (!state.referenceData) return <RegistrationLoading />;
 
   const locked = state.submitting;
   return (
