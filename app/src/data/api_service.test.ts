@@ -43,7 +43,7 @@ describe('ApiService', () => {
 
   it.each([
     [() => ApiService.getServiceEngineersList(), 'GET', '/api/service_engineers-list?for_me=&q=', ''],
-    [() => ApiService.markNotificationAsSeen(42), 'GET', '/api/mark-as-seen/42', ''],
+    [() => ApiService.markNotificationAsSeen(42n), 'GET', '/api/mark-as-seen/42', ''],
     [() => ApiService.getQrDetails('HS 001'), 'POST', '/api/get-qr-data', '{"qr_value":"HS 001"}'],
     [() => ApiService.loginByEmailAndPassword('a@b.co', '123456', true), 'POST', '/api/login',
       '{"email":"a@b.co","password":"123456","by_otp":true}'],

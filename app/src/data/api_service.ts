@@ -111,8 +111,8 @@ export class ApiService {
     return guarded(() => ApiHelper.get('notifications?page=1&per_page=10'));
   }
 
-  static markNotificationAsSeen(id: number) {
-    return guarded(() => ApiHelper.get(`mark-as-seen/${Math.trunc(id)}`));
+  static markNotificationAsSeen(id: bigint) {
+    return guarded(() => ApiHelper.get(`mark-as-seen/${id}`));
   }
 
   static getInstallationsList() {

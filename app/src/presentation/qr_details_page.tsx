@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { isJsonObject, type JsonObject } from '../common/json_reader';
+import { isJsonObject, numberSourceOf, type JsonObject } from '../common/json_reader';
 import { KeptReads } from '../helper/kept_reads';
 import { BackHeader } from './widgets/back_header';
 import { OfflineAsOfBar } from './widgets/offline_as_of_bar';
@@ -11,7 +11,7 @@ import { useFocusableScroller } from './widgets/use_focusable_scroller';
 export function qrDetailsTitle(reply: JsonObject): string {
   const data = reply.data;
   if (!isJsonObject(data) || data.title === undefined || data.title === null) return 'Details';
-  return textForm(data.title);
+  return textForm(data.title, numberSourceOf(data, 'title'));
 }
 
 /** What the service knows about a scanned code, laid out whatever its shape. */
