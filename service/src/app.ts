@@ -10,6 +10,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import { authenticate } from './auth/authenticate';
 import { DEFAULT_OTP_RULES, OtpService, type OtpRules } from './auth/otp_service';
 import { DEFAULT_PASSWORD_RULES, PasswordGuard, type PasswordRules } from './auth/password_guard';
@@ -24,6 +25,7 @@ import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data
 import { corsOptions } from './http/cors_options';
 import { helmetOptions } from './http/helmet_options';
 import { installErrorHandler, installJsonParser, refuseBrokenRequest, refuseUnreadableRequest } from './http/install_http_basics';
+import { readableValidatorCompiler } from './http/validation';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -225,6 +227,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined, logRequests: boolean): Promise<void> {
   installJsonParser(app);
   installErrorHandler(app);
+  // Route schemas are zod schemas: they check what comes in (refusing in readable words) and the
+  // shape of what goes out, and type both for the handlers.
+  app.setValidatorCompiler(readableValidatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest('authUser', null);
   // API replies need only nosniff; the pages (client, development) get the full set of headers.
   app.addHook('onRequest', async (_request, reply) => {

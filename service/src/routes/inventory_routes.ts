@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { currentUser } from '../auth/authenticate';
 import { ReadCache } from '../db/read_cache';
 import { hosePage, hosePageAt, kitPage, latestKits, stockCounts } from '../domain/inventory_queries';
-import { pagingQuery, parseInput } from '../http/validation';
+import { pagingQuery } from '../http/validation';
 import { kitJson } from '../records/kit_json';
 import type { ServiceContext } from '../service_context';
 
@@ -13,7 +14,8 @@ const KEPT_HOSE_PAGES = 100;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 // The signed-in holder's stock of hoses and kits.
-export async function inventoryRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function inventoryRoutes(base: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const hoseReplies = new ReadCache<string>(ctx.db, KEPT_HOSE_PAGES);
 
   app.get('/inventory-dashboard', async (request) => {
@@ -22,8 +24,8 @@ export async function inventoryRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { status: true, message: 'Fetched the data', data: { ...stockCounts(ctx.db, holder), latest_kits: latest.map(kitJson) } };
   });
 
-  app.get('/inventory-hoses', async (request, reply) => {
-    const paging = parseInput(pagingQuery, request.query);
+  app.get('/inventory-hoses', { schema: { querystring: pagingQuery } }, async (request, reply) => {
+    const paging = request.query;
     const { holder } = currentUser(request);
     const now = Date.now();
     const text = hoseReplies.get(`${holder.type}:${holder.id}:${paging.page}:${paging.per_page}:${paging.q}`, now, () => {
@@ -33,13 +35,13 @@ export async function inventoryRoutes(app: FastifyInstance, ctx: ServiceContext)
     return reply.type(JSON_TYPE).send(text);
   });
 
-  app.get('/inventory-kits', async (request) => {
-    const paging = parseInput(pagingQuery, request.query);
+  app.get('/inventory-kits', { schema: { querystring: pagingQuery } }, async (request) => {
+    const paging = request.query;
     return { status: true, message: 'Fetched the data', data: kitPage(ctx.db, currentUser(request).holder, paging) };
   });
 
-  app.get('/inventory-search', async (request) => {
-    const paging = parseInput(pagingQuery, request.query);
+  app.get('/inventory-search', { schema: { querystring: pagingQuery } }, async (request) => {
+    const paging = request.query;
     const { holder } = currentUser(request);
     return {
       status: true,
