@@ -2,13 +2,14 @@ import type { Db } from '../db/open_database';
 import { ReadCache } from '../db/read_cache';
 import type { Paging } from './validation';
 
-export interface Page<T> {
+// A type rather than an interface, so that it meets the declared reply shapes.
+export type Page<T> = {
   data: T[];
   total: number;
   per_page: number;
   current_page: number;
   last_page: number;
-}
+};
 
 export function offsetOf(paging: Paging): number {
   return (paging.page - 1) * paging.per_page;

@@ -8,6 +8,7 @@ import type { InstallationRow } from '../domain/rows';
 import { ApiError, badRequest, forbidden, unprocessable } from '../http/api_error';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
+import { fetched, listReply } from '../http/reply_schemas';
 import type { ServiceContext } from '../service_context';
 import type { ImageType } from '../uploads/image_type';
 import type { Incoming, UploadStore } from '../uploads/upload_store';
@@ -113,10 +114,10 @@ export async function installationRoutes(base: FastifyInstance, ctx: ServiceCont
   const app = base.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.get('/installations', { schema: { querystring: pagingQuery } }, async (request) => {
+  app.get('/installations', { schema: { querystring: pagingQuery, response: listReply } }, async (request) => {
     const paging = request.query;
     const data = installationPage(db, currentUser(request).id, paging, ctx.publicUrl());
-    return { status: true, message: 'Fetched the data', data };
+    return fetched(data);
   });
 
   app.post('/install', async (request) => {

@@ -15,6 +15,7 @@ import { forbidden } from '../http/api_error';
 import { readableRefusals } from '../http/readable_refusals';
 import { flagNumber, idText, pagingQuery } from '../http/validation';
 import { itemWithDetailsJson, newTransferJson, transferJson } from '../records/transfer_json';
+import { fetched, listReply } from '../http/reply_schemas';
 import type { ServiceContext } from '../service_context';
 
 const transferId = idText.meta({ title: 'The transfer id' });
@@ -47,9 +48,9 @@ export async function transferRoutes(base: FastifyInstance, ctx: ServiceContext)
   const app = base.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.get('/transfers', { schema: { querystring: pagingQuery } }, async (request) => {
+  app.get('/transfers', { schema: { querystring: pagingQuery, response: listReply } }, async (request) => {
     const paging = request.query;
-    return { status: true, message: 'Fetched the data', data: transferPage(db, currentUser(request).holder, paging) };
+    return fetched(transferPage(db, currentUser(request).holder, paging));
   });
 
   app.post('/transfer-verify', { schema: { body: verifyBody } }, async (request) => {
