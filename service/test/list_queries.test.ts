@@ -42,7 +42,15 @@ function planOf(sql: string): string[] {
   return rows.map((row) => row.detail);
 }
 
-describe('list and search queries', () => {
+// Statistics (which ANALYZE or PRAGMA optimize write) may change a plan: both ways are checked.
+describe.each([['without', false], ['with', true]])('list and search queries, %s table statistics', (_name, withStatistics) => {
+  beforeAll(() => {
+    if (withStatistics) service.db.exec('ANALYZE');
+  });
+  afterAll(() => {
+    if (withStatistics) service.db.exec('DELETE FROM sqlite_stat1; ANALYZE sqlite_schema');
+  });
+
   const lists: Array<[string, () => string]> = [
     ['inventory-hoses?page=2&per_page=5', () => store],
     ['inventory-hoses?q=KVH-0000', () => store],

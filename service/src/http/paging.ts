@@ -75,7 +75,8 @@ function searchPage<Row, T>(
   const pageIds = ids.slice(0, paging.per_page);
   const byId = new Map(
     db
-      .prepare<[string], Row & { id: number }>(`SELECT * FROM ${query.matchKey.table} WHERE id IN (SELECT value FROM json_each(?))`)
+      // The ids lead, whatever the table's statistics say: each is one look-up by rowid.
+      .prepare<[string], Row & { id: number }>(`SELECT t.* FROM json_each(?) j CROSS JOIN ${query.matchKey.table} t ON t.id = j.value`)
       .all(JSON.stringify(pageIds))
       .map((row) => [row.id, row]),
   );
