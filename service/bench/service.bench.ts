@@ -15,7 +15,8 @@ import { earlierSchemaCopy } from './plain_sql_server';
 
 /** Length of one load run. */
 const SECONDS = 3;
-const RUNS = 3;
+/** Interleaved runs of each side; the figure is their median. */
+const RUNS = 5;
 const SERVER = fileURLToPath(new URL('./bench_server.ts', import.meta.url));
 const LIST = '/api/inventory-hoses?page=1&per_page=10';
 const STORE_USER = 'north.store@kavanor.test';
@@ -151,7 +152,7 @@ const signInFigures = [
       });
       const p99 = await profileP99(s).finally(() => flood);
       const wrong = await flood;
-      if (wrong.non2xx === 0) throw new Error('no wrong login was refused: the load did not happen');
+      if (wrong.non2xx === 0) throw new Error(`no wrong login was refused (${wrong.errors} errors, ${wrong.timeouts} timeouts): the load did not happen`);
       return p99;
     },
     measureBaseline: profileP99,
@@ -236,10 +237,10 @@ function scaleFigures() {
     measureBaseline: async (s) => (await distinct(s.plain.url, paths, json)).requests.average,
   }));
   const growth = lists.slice(0, 2).map(([name, paths, who]) => figure<{ large: ScaleServers; small: ScaleServers }>({
-    name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses`,
+    name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses, 10 connections`,
     unit: 'ms',
-    baseline: 'the same at 1,000 hoses',
-    goal: ratioAtMost(2),
+    baseline: 'the same requests to the service seeded with 1,000 hoses',
+    goal: { text: '≤ 2× and < 20 ms', met: (v, b) => v / b <= 2 && v < 20 },
     runs: RUNS,
     setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
     measure: async (s) => (await distinct(s.large.service.url, paths, s.large[who])).latency.p99,
