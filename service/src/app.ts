@@ -22,6 +22,8 @@ import { openDatabase, type Db } from './db/open_database';
 import { serverSecret } from './db/server_secret';
 import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
+import { storedPhotoNames } from './domain/installation_store';
+import { setPasswordHashes } from './domain/users';
 import { corsOptions } from './http/cors_options';
 import { helmetOptions } from './http/helmet_options';
 import { installErrorHandler, installJsonParser, refuseBrokenRequest, refuseUnreadableRequest } from './http/install_http_basics';
@@ -93,20 +95,7 @@ function envNumber(name: string): number | undefined {
 
 // Keeps the demo sign-ins working with whatever the password setting says today.
 function applyDemoPassword(db: Db, password: string): void {
-  const hash = hashPassword(password);
-  const update = db.prepare(`UPDATE users SET password_hash = ? WHERE email = ?`);
-  for (const person of demoPeople) update.run(hash, person.email);
-}
-
-function storedPhotoNames(db: Db): Set<string> {
-  const rows = db
-    .prepare<[], { name: string }>(
-      `SELECT meter_reading_doc AS name FROM installations WHERE meter_reading_doc IS NOT NULL
-       UNION SELECT meter_reading_doc1 FROM installations WHERE meter_reading_doc1 IS NOT NULL
-       UNION SELECT meter_reading_doc2 FROM installations WHERE meter_reading_doc2 IS NOT NULL`,
-    )
-    .all();
-  return new Set(rows.map((row) => row.name));
+  setPasswordHashes(db, demoPeople.map((person) => person.email), hashPassword(password));
 }
 
 // Photo names are the photos' keys, so they stay out of the log.
