@@ -105,7 +105,8 @@ describe('refusals name the field that is wrong', () => {
   test.each([
     [{ meter_reading: 'ten' }, 'meter_reading', 'The meter reading must be a number.'],
     [{ vehicle_details: long(300) }, 'vehicle_details', 'The vehicle details may be at most 255 characters long.'],
-    [{ location: ' ' }, 'location', 'The location is required.'],
+    [{ location: ' ' }, 'location', 'The location field is required.'],
+    [{ meter_reading: '' }, 'meter_reading', 'The meter reading field is required.'],
     [{ status: 'Broken' }, 'status', 'The selected status is invalid.'],
     [{ status: 'Replaced', statusDetails: '' }, 'statusDetails', 'The reason for replacement is required.'],
   ])('POST install with %j', async (changes, field, message) => {

@@ -18,18 +18,26 @@ const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_d
 const STATUSES = ['Installed', 'Replaced', 'Update', 'Failed'] as const;
 const REASONS = ['Seepage', 'Leakage', 'Pre-mature failure', 'External layers pealed out', 'Operational damage '] as const;
 
-// Each field is named as the install form names it.
-const required = (title: string) => z.string().trim().min(1, 'is required').max(255).meta({ title });
+// The texts a queued installation's refusal has always shown in the client's log.
+const required = (label: string) => {
+  const missing = `The ${label} field is required.`;
+  return z
+    .string({ error: (issue) => (issue.input === undefined ? missing : undefined) })
+    .trim()
+    .min(1, missing)
+    .max(255)
+    .meta({ title: `The ${label}` });
+};
 
 const installFields = z
   .object({
-    hose_id: required('The hose'),
-    vehicle_details: required('The vehicle details'),
-    meter_reading: required('The meter reading').regex(/^\d+(\.\d+)?$/, 'must be a number'),
+    hose_id: required('hose id'),
+    vehicle_details: required('vehicle details'),
+    meter_reading: required('meter reading').regex(/^\d+(\.\d+)?$/, 'The meter reading must be a number.'),
     comment: z.string().trim().max(2000).default('').meta({ title: 'The remarks' }),
     status: z.enum(STATUSES, 'The selected status is invalid.'),
     statusDetails: z.string().default('').meta({ title: 'The reason' }),
-    location: required('The location'),
+    location: required('location'),
     direction: z.enum(['left', 'right'], 'The selected direction is invalid.'),
     position: z.enum(['Inner Side', 'Outer Side'], 'The selected position is invalid.'),
   })
