@@ -46,6 +46,13 @@ async function stop(server: Started): Promise<void> {
 
 const load = (options: autocannon.Options): Promise<autocannon.Result> => autocannon({ duration: SECONDS, ...options });
 
+/** Checks that a flood of wrong logins ran: requests went out and none was let in. On a busy
+ * machine the queued password checks may answer none of them within the run, which is still load. */
+function floodRan(wrong: autocannon.Result): void {
+  if (wrong['2xx'] > 0) throw new Error(`${wrong['2xx']} wrong logins were let in`);
+  if (wrong.requests.sent === 0) throw new Error(`the flood sent no request (${wrong.errors} errors): the load did not happen`);
+}
+
 /** Requests per second of a load run that must have been answered with 2xx throughout. */
 async function rate(options: autocannon.Options): Promise<number> {
   const result = await load(options);
@@ -151,8 +158,7 @@ const signInFigures = [
         body: JSON.stringify({ email: STORE_USER, password: 'not-the-password', by_otp: false }),
       });
       const p99 = await profileP99(s).finally(() => flood);
-      const wrong = await flood;
-      if (wrong.non2xx === 0) throw new Error(`no wrong login was refused (${wrong.errors} errors, ${wrong.timeouts} timeouts): the load did not happen`);
+      floodRan(await flood);
       return p99;
     },
     measureBaseline: profileP99,
@@ -285,7 +291,7 @@ const uploadDuringFlood = figure<ScaleServers>({
       body: JSON.stringify({ email: 'nobody@kavanor.test', password: 'not-the-password', by_otp: false }),
     });
     const p99 = await uploadP99(s).finally(() => flood);
-    if ((await flood).non2xx === 0) throw new Error('no wrong login was refused: the load did not happen');
+    floodRan(await flood);
     return p99;
   },
   measureBaseline: uploadP99,
