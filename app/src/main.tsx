@@ -38,6 +38,8 @@ export async function main(): Promise<void> {
   afterFirstScreen(() => {
     void sl.get(SyncService).init();
     void registerServiceWorker();
+    // The loader and snack bars of the first sign-in, fetched before the press that needs them.
+    void import('./presentation/widgets/ionic_overlays');
   });
 }
 

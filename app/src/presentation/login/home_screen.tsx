@@ -1,4 +1,5 @@
-import { IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonModal } from '../widgets/ionic_overlays';
 import { IonFabButton, IonFooter, IonItem, IonLabel, IonList } from '../widgets/lazy_ionic_components';
 import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,

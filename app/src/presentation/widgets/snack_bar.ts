@@ -1,4 +1,3 @@
-import { IonToast } from '@ionic/react';
 import { createElement } from 'react';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';
 
@@ -18,6 +17,8 @@ export async function showSnackBar(text: string, durationMs = 4000): Promise<voi
   const previous = showing;
   showing = null;
   if (previous) await previous.dismiss();
+  // The toast's code loads with the first message, not with the sign-in screen.
+  const { IonToast } = await import('./ionic_overlays');
   if (ticket !== latest) return;
   const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
     ref,
