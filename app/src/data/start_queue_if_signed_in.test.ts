@@ -6,10 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { sl } from '../common/registry';
 import { OfflineDbHelper } from '../helper/offline_db_helper';
 import { PreferenceStore } from '../helper/preference_store';
-import { UserDetails } from '../presentation/login/model/user_details';
 import { completeSignIn } from '../presentation/login/sign_in_completion';
 import { nodeSqliteOpener } from '../test_support/node_sqlite';
-import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
+import { signInEngineerAgain, startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
 import { startNodeApp } from '../test_support/test_app';
 import { startQueueIfSignedIn } from './start_queue_if_signed_in';
 import { SyncService } from './sync_service';
@@ -22,15 +21,6 @@ let opened: number;
 
 beforeAll(async () => { session = await startEngineerSession(); });
 afterAll(async () => { await session.service.close(); });
-
-async function signIn(): Promise<UserDetails> {
-  const engineer = session.service.demoUsers.find((u) => u.role === 'service_engineer')!;
-  const reply = await fetch(`${session.baseUrl}login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: engineer.email, password: engineer.password, by_otp: false }),
-  });
-  return UserDetails.fromJson(await reply.json());
-}
 
 /** The app started with `stored`, one installation queued by an earlier session, and the queue closed again. */
 async function startWithQueuedRow(stored: Record<string, string>, comment: string): Promise<void> {
@@ -58,7 +48,7 @@ afterEach(async () => {
 
 describe('startQueueIfSignedIn', () => {
   test('with a session stored, the queue opens and the waiting installation is sent at once', async () => {
-    const own = await signIn();
+    const own = await signInEngineerAgain(session);
     const comment = `stored-session-${Date.now()}`;
     await startWithQueuedRow({ email: EMAIL, token: own.token!, refresh_token: own.refreshToken! }, comment);
 
@@ -78,7 +68,7 @@ describe('startQueueIfSignedIn', () => {
     expect(sync.isSyncing).toBe(false);
     expect(opened).toBe(0);
 
-    await completeSignIn(await signIn(), EMAIL);
+    await completeSignIn(await signInEngineerAgain(session), EMAIL);
     await vi.waitFor(() => expect(storedWith(comment)).toHaveLength(1));
     expect(opened).toBeGreaterThan(0);
   });
