@@ -5,7 +5,7 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useDeferredValue, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useRef, type ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -55,6 +55,8 @@ function tabPage(page: HomeTabPage | null): ReactNode {
   }
 }
 
+/** One array for every redraw: a new one is a change the sheet would act on. */
+const SHEET_BREAKPOINTS = [0, 1];
 const TAB_ICONS = [homeOutline, businessOutline, locateOutline, notificationsOutline, ellipsisHorizontal];
 const ACTION_ICONS: Record<HomeAction, string> = { 'Create': pencilOutline, 'Create Transfer': addOutline, 'Scan QR': qrCodeOutline };
 
@@ -67,6 +69,9 @@ export function HomeScreen() {
   // browser, so discarding one page and starting the next is no single long task.
   const shownIndex = useDeferredValue(state.selectedIndex);
   const isServiceEngineer = state.isServiceEngineer;
+  const shownPage = state.pageOf(shownIndex);
+  // The same element while the page stays, so a redraw of the bar does not redraw the page.
+  const body = useMemo(() => tabPage(shownPage), [shownPage]);
 
   return (
     <IonPage>
@@ -74,7 +79,7 @@ export function HomeScreen() {
       <div className="home-main">
         {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
         <div className="home-body" key={`${shownIndex}-${isServiceEngineer}`}>
-          {tabPage(state.pageOf(shownIndex))}
+          {body}
         </div>
 
         <div className="home-actions">
@@ -109,7 +114,7 @@ export function HomeScreen() {
         className="create-options-sheet"
         aria-label="Create"
         isOpen={state.sheetOpen}
-        breakpoints={[0, 1]}
+        breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={1}
         handle
         onDidDismiss={() => state.onSheetDismissed()}
