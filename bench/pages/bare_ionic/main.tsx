@@ -1,7 +1,7 @@
 // The least an Ionic app of this shape can be: a sign-in page (toolbar, two fields, a button),
-// then five tabs with icons, one of them a plain list of the signed-in engineer's installations
-// fetched from the same service the app uses. The baseline the app's start-up and tabs are
-// measured against.
+// then five tabs with icons, one of them a plain list fetched from the same service the app uses
+// (the signed-in user's installations, or the reply of `?list=<path under /api/>`). The baseline
+// the app's start-up and tabs are measured against.
 import {
   IonApp, IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonTab, IonTabBar,
   IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact,
@@ -13,7 +13,16 @@ import '../../../app/src/styles';
 
 setupIonicReact({ mode: 'md' });
 
-interface Row { id: number; installation_id: string; location: string | null }
+interface Row { id: number }
+
+const LIST_PATH = new URLSearchParams(location.search).get('list') ?? 'installations?page=1&per_page=100';
+
+/** The reply's records: its page of data, or else the first list in it. */
+function rowsOf(reply: { data: unknown }): Row[] {
+  const data = reply.data as Record<string, unknown>;
+  if (Array.isArray(data.data)) return data.data as Row[];
+  return (Object.values(data).find(Array.isArray) ?? []) as Row[];
+}
 
 function SignIn({ onSignedIn }: { onSignedIn: (token: string) => void }) {
   const [email, setEmail] = useState('');
@@ -42,8 +51,8 @@ function ListTab({ token }: { token: string }) {
   const [rows, setRows] = useState<Row[] | null>(null);
   const load = async () => {
     setRows(null);
-    const reply = await fetch('/api/installations?page=1&per_page=100', { headers: { authorization: `Bearer ${token}` } });
-    setRows(((await reply.json()) as { data: { data: Row[] } }).data.data);
+    const reply = await fetch(`/api/${LIST_PATH}`, { headers: { authorization: `Bearer ${token}` } });
+    setRows(rowsOf((await reply.json()) as { data: unknown }));
   };
   return (
     <IonTab tab="list" ref={(el) => {
@@ -58,7 +67,7 @@ function ListTab({ token }: { token: string }) {
         <IonList>
           {(rows ?? []).map((r) => (
             <IonItem key={r.id} className="bare-row">
-              <IonLabel><h3>{r.installation_id}</h3><p>{r.location ?? ''}</p></IonLabel>
+              <IonLabel><h3>{String(r.id)}</h3><p>{JSON.stringify(r).slice(0, 60)}</p></IonLabel>
             </IonItem>
           ))}
         </IonList>
@@ -67,19 +76,21 @@ function ListTab({ token }: { token: string }) {
   );
 }
 
+/** The list tab's label (`?label=`, e.g. that of the app's tab it stands beside); a plain tab of that name gives it up. */
+const LIST_LABEL = new URLSearchParams(location.search).get('label') ?? 'Installations';
 const TABS = [
   { tab: 'home', label: 'Home', icon: homeOutline },
-  { tab: 'list', label: 'Installations', icon: businessOutline },
+  { tab: 'list', label: LIST_LABEL, icon: businessOutline },
   { tab: 'transfers', label: 'Transfers', icon: locateOutline },
   { tab: 'alerts', label: 'Alerts', icon: notificationsOutline },
   { tab: 'more', label: 'More', icon: ellipsisHorizontal },
-];
+].map((t) => (t.tab !== 'list' && t.label === LIST_LABEL ? { ...t, label: 'Installations' } : t));
 
 function Tabs({ token }: { token: string }) {
   return (
     <IonTabs>
       {TABS.map(({ tab, label }) => (tab === 'list' ? <ListTab key={tab} token={token} /> : (
-        <IonTab key={tab} tab={tab}><IonContent className="ion-padding">{label}</IonContent></IonTab>
+        <IonTab key={tab} tab={tab}><IonContent className="ion-padding"><p className={`bare-${tab}`}>{label}</p></IonContent></IonTab>
       )))}
       <IonTabBar slot="bottom">
         {TABS.map(({ tab, label, icon }) => (
