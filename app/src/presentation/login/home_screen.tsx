@@ -5,7 +5,7 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useDeferredValue, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -65,11 +65,8 @@ export function HomeScreen() {
   const sheet = useRef<HTMLIonModalElement>(null);
   const navigator = useNavigator();
   const state = useScreenState(() => new _HomeScreenState(routesOf(navigator, sheet), SessionManager.instance));
-  // The bar shows a tap at once; the page it selects is built in a render that yields to the
-  // browser, so discarding one page and starting the next is no single long task.
-  const shownIndex = useDeferredValue(state.selectedIndex);
   const isServiceEngineer = state.isServiceEngineer;
-  const shownPage = state.pageOf(shownIndex);
+  const shownPage = state.pageOf(state.selectedIndex);
   // The same element while the page stays, so a redraw of the bar does not redraw the page.
   const body = useMemo(() => tabPage(shownPage), [shownPage]);
 
@@ -78,7 +75,7 @@ export function HomeScreen() {
       <SignInAgainBanner />
       <div className="home-main">
         {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
-        <div className="home-body" key={`${shownIndex}-${isServiceEngineer}`}>
+        <div className="home-body" key={`${state.selectedIndex}-${isServiceEngineer}`}>
           {body}
         </div>
 
