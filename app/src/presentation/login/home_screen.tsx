@@ -5,7 +5,7 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -73,7 +73,8 @@ export function HomeScreen() {
   return (
     <IonPage>
       <SignInAgainBanner />
-      <div className="home-main">
+      {/* The tab pages keep room at their end for as many action buttons as there are. */}
+      <div className="home-main" style={{ '--home-actions-count': state.actions.length } as CSSProperties}>
         {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
         <div className="home-body" key={`${state.selectedIndex}-${isServiceEngineer}`}>
           {body}
