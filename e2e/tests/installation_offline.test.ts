@@ -73,6 +73,9 @@ describe('installations offline', () => {
 
     // Restart the browser on the same profile. The endpoint stays out of reach until the browser
     // is gone: the start-up run may still be trying its rows.
+    // Leave the app before the browser goes: a retry that starts while the browser shuts down
+    // is let through once the route that holds uploads back is torn down with it.
+    await page.goto('about:blank');
     await app.closeBrowser();
     const reopened = await openBrowser(app.profileDir);
     restarted = reopened.context;
