@@ -1,6 +1,7 @@
 import { debugLog } from '../common/debug_log';
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite_database';
 import { openPlatformDatabase } from '../platform/sqlite_opener';
+import { appConfig } from '../common/app_config';
 import { errorText } from './api_errors';
 
 /** Its own file, so the installation queue's schema and file stay as they are. */
@@ -37,7 +38,10 @@ export class KeptReplies {
   static currentOwner: () => string | null = () => null;
 
   /** Room for the bodies of all users together; the oldest copies go first when it is full. */
-  static maxBytes = 20 * 1024 * 1024;
+  static maxBytes = appConfig.keptRepliesMaxBytes;
+
+  /** Texts that must never be written into a copy (the session's tokens). */
+  static secrets: () => (string | null)[] = () => [];
 
   static now: () => Date = () => new Date();
 
@@ -63,6 +67,8 @@ export class KeptReplies {
   static keep(request: string, body: string): Promise<void> {
     const owner = ownerKey();
     if (!owner) return KeptReplies.writes;
+    // A reply that carries a token is the session's business, never a copy's.
+    if (KeptReplies.secrets().some((secret) => secret && body.includes(secret))) return KeptReplies.writes;
     const receivedAt = KeptReplies.now().toISOString();
     const size = body.length * 2;
     KeptReplies.writes = KeptReplies.writes.then(async () => {
@@ -130,6 +136,23 @@ export class KeptReplies {
       debugLog(`Kept replies: could not read the copies: ${errorText(e)}`);
       return [];
     }
+  }
+
+  /**
+   * Deletes copies: those of the signed-in user (`'mine'`, at sign-out), or those of everyone
+   * else (`'others'`, when a user signs in), so one user's data never waits on the device for
+   * the next. Resolves once done or given up (logged), never raises.
+   */
+  static forget(whose: 'mine' | 'others'): Promise<void> {
+    const owner = ownerKey();
+    if (!owner) return KeptReplies.writes;
+    const done = KeptReplies.ready().then(async (db) => {
+      await db.execute(`DELETE FROM replies WHERE owner ${whose === 'mine' ? '=' : '<>'} ?`, [owner]);
+    }).catch((e) => {
+      debugLog(`Kept replies: could not delete copies: ${errorText(e)}`);
+    });
+    KeptReplies.writes = done;
+    return done;
   }
 
   /** Closes the database and forgets it, so the next use opens the file again. For tests. */

@@ -1,4 +1,6 @@
 import { KEPT_PROFILE_KEY } from './kept_profile';
+import { KeptReads } from './kept_reads';
+import { KeptReplies } from './kept_replies';
 import type { PreferenceStore } from './preference_store';
 
 /** Reads and clears the stored session tokens; no cache of its own. */
@@ -14,6 +16,9 @@ export class TokenService {
   }
 
   async performLogout(): Promise<void> {
+    // While the e-mail still names whose copies they are.
+    await KeptReplies.forget('mine');
+    KeptReads.clear();
     await this.prefs.remove('token');
     await this.prefs.remove('refresh_token');
     await this.prefs.remove('email');
