@@ -99,6 +99,7 @@ describe('kept read replies', () => {
 
   it('nothing is kept while nobody is signed in, nor for writes, nor the profile (kept sealed elsewhere)', async () => {
     await ApiHelper.post('transfer-verify', { id: 1 });
+    await ApiService.markNotificationAsSeen(4);
     await ApiHelper.get('profile');
     await app.prefs.remove('email');
     await ApiHelper.get('notifications');
@@ -159,8 +160,9 @@ describe('kept read replies', () => {
   });
 
   it('a reply that carries either token of the session is not kept', async () => {
-    await app.prefs.setString('refresh_token', 'refresh-9');
-    for (const [path, secret] of [['a', 'access-1'], ['b', 'refresh-9'], ['c', 'none']]) {
+    await app.prefs.setString('token', 'access-token-0123456789');
+    await app.prefs.setString('refresh_token', 'refresh-token-0123456789');
+    for (const [path, secret] of [['a', 'access-token-0123456789'], ['b', 'refresh-token-0123456789'], ['c', 'access-token-01234']]) {
       server.reply = () => ({ body: `{"message":"live","echo":"${secret}"}` });
       await ApiHelper.get(path);
     }

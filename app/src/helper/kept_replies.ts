@@ -16,6 +16,8 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS replies (
   PRIMARY KEY (owner, request)
 )`;
 
+const MIN_SECRET_LENGTH = 16;
+
 /** A reply as the service last sent it for one request of one user. */
 export interface KeptReply {
   body: string;
@@ -67,8 +69,11 @@ export class KeptReplies {
   static keep(request: string, body: string): Promise<void> {
     const owner = ownerKey();
     if (!owner) return KeptReplies.writes;
-    // A reply that carries a token is the session's business, never a copy's.
-    if (KeptReplies.secrets().some((secret) => secret && body.includes(secret))) return KeptReplies.writes;
+    // A reply that carries a token is the session's business, never a copy's. (A text too short
+    // to be a token would turn up in any body.)
+    if (KeptReplies.secrets().some((secret) => secret && secret.length >= MIN_SECRET_LENGTH && body.includes(secret))) {
+      return KeptReplies.writes;
+    }
     const receivedAt = KeptReplies.now().toISOString();
     const size = body.length * 2;
     KeptReplies.writes = KeptReplies.writes.then(async () => {
