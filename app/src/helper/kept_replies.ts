@@ -55,6 +55,8 @@ export class KeptReplies {
     if (!KeptReplies.opening) {
       const opening = (async () => {
         const db = await KeptReplies.opener(FILE_NAME);
+        // A deleted copy is overwritten in the file, not just unlinked: sign-out leaves no readable trace.
+        await db.execute('PRAGMA secure_delete = ON');
         await db.execute(CREATE_TABLE);
         return db;
       })();

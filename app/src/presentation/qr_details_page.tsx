@@ -4,7 +4,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { isJsonObject, type JsonObject } from '../common/json_reader';
 import { useNavigator } from '../common/navigation/navigator_context';
 import { KeptReads } from '../helper/kept_reads';
-import { OfflineAsOfBar } from './widgets/offline_as_of_bar';
+import { OfflineAsOfBar, SAVED_COPY_NOTE } from './widgets/offline_as_of_bar';
 import { DynamicJsonView } from './qr/dynamic_json_view';
 import { textForm } from './qr/json_text';
 import { useFocusableScroller } from './widgets/use_focusable_scroller';
@@ -33,7 +33,7 @@ export function QrDetailsPage({ reply }: { reply: JsonObject }) {
           </IonButtons>
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">{qrDetailsTitle(reply)}</span></IonTitle>
         </IonToolbar>
-        <OfflineAsOfBar at={KeptReads.timeOf(reply)} note="Saved copy of this item's details" />
+        <OfflineAsOfBar at={KeptReads.timeOf(reply)} note={SAVED_COPY_NOTE} />
       </IonHeader>
       <IonContent ref={focusableScroller} className="ion-padding qr-details-content">
         {content ? <DynamicJsonView content={content} /> : null}

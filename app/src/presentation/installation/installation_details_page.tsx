@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import type { IsoDateTime } from '../../common/iso_date_time';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppLoader } from '../widgets/app_loader';
+import { OfflineAsOfBar, SAVED_COPY_NOTE } from '../widgets/offline_as_of_bar';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 import type { Installation } from './model/installation';
 import './installation.css';
@@ -51,8 +52,8 @@ function NetworkImageWithLoader({ url, index }: { url: string; index: number }) 
   );
 }
 
-/** One installation in full, as the installation list reported it. */
-export function InstallationDetailsPage({ installation }: { installation: Installation }) {
+/** One installation in full, as the installation list reported it (`keptAt`: the time of a kept list). */
+export function InstallationDetailsPage({ installation, keptAt = null }: { installation: Installation; keptAt?: Date | null }) {
   const navigator = useNavigator();
   const focusableScroller = useFocusableScroller();
   const hose = installation.hose;
@@ -68,6 +69,7 @@ export function InstallationDetailsPage({ installation }: { installation: Instal
           </IonButtons>
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation Details</span></IonTitle>
         </IonToolbar>
+        <OfflineAsOfBar at={keptAt} note={SAVED_COPY_NOTE} />
       </IonHeader>
       <IonContent ref={focusableScroller}>
         <div className="installation-details">

@@ -5,15 +5,18 @@ import type { KitModel } from './model/kit_model';
 import { PageBackButton } from './page_back_button';
 import './inventory.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
+import { OfflineAsOfBar, SAVED_COPY_NOTE } from '../widgets/offline_as_of_bar';
 
 export interface HoseOrKitDetailsPageProps {
   /** Exactly one of the two is given. */
   hose?: HoseModel;
   kit?: KitModel;
+  /** When the item comes from a kept copy of its list: that copy's time. */
+  keptAt?: Date | null;
 }
 
 /** The details of one hose or kit; every value shown as plain text. */
-export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
+export function HoseOrKitDetailsPage({ hose, kit, keptAt = null }: HoseOrKitDetailsPageProps) {
   const focusableScroller = useFocusableScroller();
   return (
     <IonPage>
@@ -22,6 +25,7 @@ export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
           <PageBackButton />
           <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{hose ? 'Hose Details' : 'Kit Details'}</span></IonTitle>
         </IonToolbar>
+        <OfflineAsOfBar at={keptAt} note={SAVED_COPY_NOTE} />
       </IonHeader>
       <IonContent ref={focusableScroller}>
         <div className="inventory-details">

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SectionTitle } from '../widgets/section_title';
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import type { InventorySearchData } from './model/inventory_search_data';
 import { PageBackButton } from './page_back_button';
 import './inventory.css';
@@ -29,6 +30,7 @@ export function SearchResultsPage(props: { searchResults: InventorySearchData })
           <PageBackButton />
           <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">Search Results</span></IonTitle>
         </IonToolbar>
+        <KeptAsOfBar paths={['inventory-search']} />
       </IonHeader>
       <IonContent ref={focusableScroller}>
         {kits.length === 0 && hoses.length === 0

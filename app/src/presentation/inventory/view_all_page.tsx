@@ -1,5 +1,6 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
+import { KeptReads } from '../../helper/kept_reads';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -12,9 +13,19 @@ import type { KitModel } from './model/kit_model';
 import { PageBackButton } from './page_back_button';
 import './inventory.css';
 
-/** Opens the details of one hose or kit; callers pass exactly one of the two. */
-export function navigateToDetailsView(navigator: AppNavigator, { hosedata, kitdata }: { hosedata?: HoseModel; kitdata?: KitModel }): void {
-  void navigator.push(() => <HoseOrKitDetailsPage hose={hosedata} kit={kitdata} />);
+const LIST_PATHS = ['inventory-hoses', 'inventory-kits'];
+
+/**
+ * Opens the details of one hose or kit; callers pass exactly one of the two, and the paths of
+ * the replies the list on screen came from, so details taken from a kept copy say so.
+ */
+export function navigateToDetailsView(
+  navigator: AppNavigator,
+  { hosedata, kitdata }: { hosedata?: HoseModel; kitdata?: KitModel },
+  listPaths: readonly string[],
+): void {
+  const keptAt = KeptReads.asOf(listPaths);
+  void navigator.push(() => <HoseOrKitDetailsPage hose={hosedata} kit={kitdata} keptAt={keptAt} />);
 }
 
 export interface ViewAllPageProps {
@@ -33,9 +44,9 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
   if (count === 0) {
     body = <div className="inventory-centred">No {kind} to show</div>;
   } else if (isKitSelected) {
-    body = <KitTable items={kitData!.data} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit })} />;
+    body = <KitTable items={kitData!.data} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit }, LIST_PATHS)} />;
   } else {
-    body = <HoseTable items={hoseData!.data} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose })} />;
+    body = <HoseTable items={hoseData!.data} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose }, LIST_PATHS)} />;
   }
 
   return (
@@ -45,7 +56,7 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
           <PageBackButton />
           <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
         </IonToolbar>
-        <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
+        <KeptAsOfBar paths={LIST_PATHS} offlineText={INVENTORY_NO_INTERNET_TEXT} />
       </IonHeader>
       <IonContent>
         <div className="inventory-list-page">{body}</div>

@@ -14,6 +14,9 @@ export function useKeptAsOf(...paths: string[]): Date | null {
   return KeptReads.asOf(key.split('\n'));
 }
 
+/** Under the bar of a details screen: what it shows is the device's copy, not the service's answer. */
+export const SAVED_COPY_NOTE = "Saved copy of this item's details";
+
 /** Says that what the screen shows is what the service said last, and when; nothing while it is live. */
 export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string }) {
   if (!at) return null;
