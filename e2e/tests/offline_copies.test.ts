@@ -2,14 +2,14 @@
 // reload with the same content under an "as of" bar, a scanned hose fills the install form,
 // changes say they need the network, and one user's copies never wait for the next.
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { addPhoto, fillInstallForm, jpegFile, pendingBadge } from '../support/installation_journey';
 import { journeyService } from '../support/journey_service';
-import { openBrowser, openClient, openClientInstalled, waitForHome, type LaunchedApp } from '../support/launch_app';
+import { openClient, openClientInstalled, waitForHome, type LaunchedApp } from '../support/launch_app';
 import { addAuthenticator, cancelOfflineDialog, openOffline } from '../support/offline_session';
 import { apiPost, apiToken, enterCode, signInAs } from '../support/transfer_steps';
 
@@ -212,38 +212,30 @@ describe('kept copies offline', () => {
 
   test('a sign-in deletes the copies another user left; a sign-out deletes the user\'s own', async () => {
     const app = await journey.launch();
-    const { page } = app;
+    const { page, profileDir } = app;
     await openClientInstalled(app);
     await signInAs(app, 'north.store');
     await page.getByRole('tab', { name: 'Inventory' }).click();
     await heading(page, 'Latest Kits').waitFor();
+    await expect.poll(() => keptOwners(profileDir)).toEqual(['north.store@kavanor.test']);
     // No sign-out: the app starts at the login screen, and another user signs in.
     await openClient(app);
     await signInAs(app, 'engineer.mira');
     await page.locator('.dashboard-tile').first().waitFor();
-    await app.closeBrowser();
-    expect(keptOwners(app.profileDir)).toEqual(['engineer.mira@kavanor.test']);
+    await expect.poll(() => keptOwners(profileDir)).toEqual(['engineer.mira@kavanor.test']);
 
-    const { context, page: again } = await openBrowser(app.profileDir);
-    try {
-      await openClient({ ...app, context, page: again });
-      await signInAs({ ...app, context, page: again }, 'engineer.mira');
-      await again.locator('.dashboard-tile').first().waitFor();
-      await again.getByRole('tab', { name: 'More' }).click();
-      await button(again, 'Logout').click();
-      await button(again, 'Login').waitFor();
-    } finally {
-      await context.close();
-    }
-    expect(keptOwners(app.profileDir)).toEqual([]);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await button(page, 'Logout').click();
+    await button(page, 'Login').waitFor();
+    await expect.poll(() => keptOwners(profileDir)).toEqual([]);
   });
 });
 
 /**
  * The owners of the kept replies, read from the database itself. The browser keeps each file
  * of the SQLite pool in its private file system as a file of its own: the file's name in a
- * 4 kB header, its bytes after it. The database and its write-ahead log are copied out (the
- * browser closed, so both are complete) and opened with SQLite.
+ * 4 kB header, its bytes after it. The database and its write-ahead log are copied out and
+ * opened with SQLite, which reads the log's committed writes. No database yet: no owners.
  */
 function keptOwners(profileDir: string): string[] {
   const named = (name: string) => walk(profileDir).filter(
@@ -255,6 +247,7 @@ function keptOwners(profileDir: string): string[] {
       expect(more, name).toEqual([]);
       if (file) writeFileSync(join(dir, name), readFileSync(file).subarray(4096));
     }
+    if (!existsSync(join(dir, 'kept_replies.db'))) return [];
     const db = new Database(join(dir, 'kept_replies.db'));
     try {
       return (db.prepare('SELECT DISTINCT owner FROM replies ORDER BY owner').all() as { owner: string }[]).map((r) => r.owner);
