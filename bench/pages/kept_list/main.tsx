@@ -6,6 +6,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '../../../app/src/common/app_config';
+import { AppStateScope, AppStateScopeProvider } from '../../../app/src/common/bloc/app_state_scope';
 import type { AppNavigator } from '../../../app/src/common/navigation/app_navigator';
 import { NavigatorContext } from '../../../app/src/common/navigation/navigator_context';
 import { serviceLocator, sl } from '../../../app/src/common/service_locator';
@@ -25,6 +26,7 @@ await sl.get(PreferenceStore).setString('email', 'bench.store@kavanor.test');
 await sl.get(PreferenceStore).setString('token', 'bench-access-token-not-in-any-reply');
 appConfig.apiBaseUrl = `${location.origin}/api/`;
 
+const scope = new AppStateScope();
 const KEY = readKey('GET', 'inventory-hoses?page=1&per_page=10');
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -38,9 +40,11 @@ async function open(expectKept: boolean, count: number): Promise<number> {
   const start = performance.now();
   const hoseData = await sl.get(InventoryRepository).fetchHoseData();
   flushSync(() => root.render(
-    <NavigatorContext.Provider value={{} as AppNavigator}>
-      <IonApp><ViewAllPage hoseData={hoseData} isKitSelected={false} /></IonApp>
-    </NavigatorContext.Provider>,
+    <AppStateScopeProvider scope={scope}>
+      <NavigatorContext.Provider value={{} as AppNavigator}>
+        <IonApp><ViewAllPage hoseData={hoseData} isKitSelected={false} /></IonApp>
+      </NavigatorContext.Provider>
+    </AppStateScopeProvider>,
   ));
   void host.getBoundingClientRect().height;
   await nextFrame();
