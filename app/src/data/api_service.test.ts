@@ -34,7 +34,7 @@ describe('ApiService', () => {
       () => ApiService.verifyTransfer(model), () => ApiService.approveRejectTransfer(model),
       () => ApiService.createTransferToUserOrStore(model), () => ApiService.createRequest(model),
       () => ApiService.addRequestTransferItem(model), () => ApiService.createHose({}), () => ApiService.createKit({}),
-      () => ApiService.markNotificationAsSeen(1),
+      () => ApiService.markNotificationAsSeen(1n),
     ];
     server.reply = () => ({ status: 422, body: '{}' });
     expect(new Set(await Promise.all(changes.map(async (change) => (await change()).message))))
@@ -58,7 +58,7 @@ describe('ApiService', () => {
 
   it.each([
     [() => ApiService.getServiceEngineersList(), 'GET', '/api/service_engineers-list?for_me=&q=', ''],
-    [() => ApiService.markNotificationAsSeen(42), 'GET', '/api/mark-as-seen/42', ''],
+    [() => ApiService.markNotificationAsSeen(42n), 'GET', '/api/mark-as-seen/42', ''],
     [() => ApiService.getQrDetails('HS 001'), 'POST', '/api/get-qr-data', '{"qr_value":"HS 001"}'],
     [() => ApiService.loginByEmailAndPassword('a@b.co', '123456', true), 'POST', '/api/login',
       '{"email":"a@b.co","password":"123456","by_otp":true}'],

@@ -112,8 +112,8 @@ export class ApiService {
     return guarded(() => ApiHelper.get('notifications?page=1&per_page=10', { keptOnly }));
   }
 
-  static markNotificationAsSeen(id: number) {
-    return changing(() => ApiHelper.get(`mark-as-seen/${Math.trunc(id)}`, { change: true }));
+  static markNotificationAsSeen(id: bigint) {
+    return changing(() => ApiHelper.get(`mark-as-seen/${id}`, { change: true }));
   }
 
   static getInstallationsList(keptOnly = false) {

@@ -7,7 +7,7 @@ import { FormatException, HttpException, SocketException, toConnectionError } fr
 import { KeptReads } from './kept_reads';
 import { KeptReplies, readKey } from './kept_replies';
 import { TokenService } from './token_service';
-import { parseJson, type JsonObject } from '../common/json_reader';
+import { parseJson, writeJson, type JsonObject } from '../common/json_reader';
 
 const POSITION_TIME_LIMIT_MS = 10_000;
 const SETTINGS_PAUSE_MS = 600;
@@ -58,13 +58,13 @@ export class ApiHelper {
 
   /** A POST that only reads (a lookup): its reply is kept and given back offline like a GET's. */
   static async postRead(path: string, body: unknown): Promise<JsonObject> {
-    const payload = JSON.stringify(body);
+    const payload = writeJson(body);
     const headers = await ApiHelper._buildHeaders(ApiHelper.token());
     return ApiHelper.read(path, readKey('POST', path, body), { method: 'POST', headers, body: payload });
   }
 
   static async post(path: string, body: unknown): Promise<JsonObject> {
-    const payload = JSON.stringify(body);
+    const payload = writeJson(body);
     const headers = await ApiHelper._buildHeaders(ApiHelper.token());
     return ApiHelper._handleResponse(await ApiHelper.send(path, { method: 'POST', headers, body: payload }));
   }

@@ -99,7 +99,7 @@ describe('kept read replies', () => {
 
   it('nothing is kept while nobody is signed in, nor for writes, nor the profile (kept sealed elsewhere)', async () => {
     await ApiHelper.post('transfer-verify', { id: 1 });
-    await ApiService.markNotificationAsSeen(4);
+    await ApiService.markNotificationAsSeen(4n);
     await ApiHelper.get('profile');
     await app.prefs.remove('email');
     await ApiHelper.get('notifications');

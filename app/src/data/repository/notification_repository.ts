@@ -12,7 +12,7 @@ export class NotificationRepository {
     return NotificationResponseModel.fromJson(await ApiService.getNotifications(keptOnly));
   }
 
-  markNotificationAsSeen(id: number): Promise<JsonObject> {
+  markNotificationAsSeen(id: bigint): Promise<JsonObject> {
     return ApiService.markNotificationAsSeen(id);
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
-import type { JsonObject } from '../../common/json_reader';
+import { writeJson, type JsonObject } from '../../common/json_reader';
 import type { CreateRequestRepository } from '../../data/repository/create_request_repository';
 import type { Store } from '../inventory/add_kit/model/store_response_model';
 import { SingleFlight } from '../widgets/single_flight';
@@ -75,7 +75,7 @@ export class _CreateRequestPageState extends ChangeNotifier {
     return this.flight.run(async () => {
       if (!validate()) return;
       const store = this.store;
-      debugLog(`Store: ${store === null ? 'null' : JSON.stringify(store.toJson())}`);
+      debugLog(`Store: ${store === null ? 'null' : writeJson(store.toJson())}`);
       debugLog(`Comment: ${this.remarks}`);
       const model = new CreateRequestModel(store === null ? '' : String(store.id), this.remarks);
       const reply = await this.repository.createRequest(model);

@@ -35,7 +35,7 @@ describe('what a card offers', () => {
 
   test('remarks are kept per transfer id', () => {
     const view = viewFor(5);
-    view.setRemarks(1, 'one');
-    expect([view.remarksOf(1), view.remarksOf(2)]).toEqual(['one', '']);
+    view.setRemarks(1n, 'one');
+    expect([view.remarksOf(1n), view.remarksOf(2n)]).toEqual(['one', '']);
   });
 });

@@ -27,9 +27,9 @@ export interface TransferViewHost {
 /** The transfers screen: per-card remarks and the verify / approve / reject actions. */
 export class _TransferViewState extends ChangeNotifier {
   /** Remarks typed per transfer id; kept across reloads until the screen closes. */
-  private readonly remarks = new Map<number, string>();
+  private readonly remarks = new Map<bigint, string>();
   /** Transfers with an action on its way, so a second press sends nothing. */
-  private readonly busy = new Set<number>();
+  private readonly busy = new Set<bigint>();
 
   constructor(
     readonly cubit: TransferCubit,
@@ -51,17 +51,17 @@ export class _TransferViewState extends ChangeNotifier {
     return 'none';
   }
 
-  remarksOf(id: number): string {
+  remarksOf(id: bigint): string {
     if (!this.remarks.has(id)) this.remarks.set(id, '');
     return this.remarks.get(id)!;
   }
 
-  setRemarks(id: number, text: string): void {
+  setRemarks(id: bigint, text: string): void {
     this.remarks.set(id, text);
     this.notifyListeners();
   }
 
-  isBusy(id: number): boolean {
+  isBusy(id: bigint): boolean {
     return this.busy.has(id);
   }
 
@@ -124,7 +124,7 @@ export class _TransferViewState extends ChangeNotifier {
   }
 
   /** Marks the card busy; false when it already was. */
-  private begin(id: number): boolean {
+  private begin(id: bigint): boolean {
     if (this.busy.has(id)) return false;
     this.busy.add(id);
     this.notifyListeners();
@@ -132,7 +132,7 @@ export class _TransferViewState extends ChangeNotifier {
   }
 
   /** Clears the mark; false when the screen closed meanwhile. */
-  private end(id: number): boolean {
+  private end(id: bigint): boolean {
     this.busy.delete(id);
     if (this.disposed) return false;
     this.notifyListeners();

@@ -72,7 +72,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
       {field('description', 'Description/BOM', 'Enter Description/BOM', 'Description is required', {
         keyboardType: 'multiline', minLines: 4, maxLines: 5, capitalization: 'sentences',
       })}
-      <AppDropdown<number>
+      <AppDropdown<bigint>
         label="Manufacturer"
         hint="Select Manufacturer"
         value={state.selectedManufacturerId}

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { int64OfText } from '../../../common/json_reader';
+import { htmlToText } from '../../html_to_text';
 import type { AddHoseCubit } from './bloc/add_hose_cubit';
 import {
   AddHoseError, AddHoseLoaded, AddHoseSearchError, AddHoseSearchLoaded, AddHoseSearchLoading, AddHoseSubmitting,
@@ -15,7 +17,7 @@ export type HoseField =
   | 'partNo' | 'materialCode' | 'description' | 'machineName' | 'monthYear' | 'batchNo' | 'lifeSpan' | 'warranty';
 
 export interface ManufacturerEntry {
-  value: number;
+  value: bigint;
   label: string;
 }
 
@@ -28,15 +30,9 @@ export interface AddHoseHost {
   pickDate(options: { initial: Date; first: Date; last: Date }): Promise<Date | undefined>;
 }
 
-/** Tags replaced by a blank, "&nbsp;" by a blank, runs of white space by one blank, trimmed. */
-export function _stripHtml(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replaceAll('&nbsp;', ' ').replace(/\s+/g, ' ').trim();
-}
-
-/** A decimal integer that a number holds exactly (the service refuses anything larger anyway). */
+/** A decimal integer that fits 64 bits. */
 export function isWholeNumber(text: string): boolean {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t));
+  return int64OfText(text.trim()) !== null;
 }
 
 /** Only the digits can be typed into the number fields. */
@@ -48,7 +44,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     partNo: '', materialCode: '', description: '', machineName: '', monthYear: '', batchNo: '', lifeSpan: '', warranty: '',
   };
   referenceData: AddHoseReferenceData | null = null;
-  selectedManufacturerId: number | null = null;
+  selectedManufacturerId: bigint | null = null;
   appliedResult: HoseSearchResult | null = null;
   searchResults: readonly HoseSearchResult[] = [];
   searching = false;
@@ -78,7 +74,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  selectManufacturer(id: number | null): void {
+  selectManufacturer(id: bigint | null): void {
     this.selectedManufacturerId = id;
     this.notifyListeners();
   }
@@ -127,7 +123,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     Object.assign(this.fields, {
       partNo: result.hosePartNo,
       materialCode: result.materialCode,
-      description: _stripHtml(result.hoseDescription),
+      description: htmlToText(result.hoseDescription, 'spaced'),
       machineName: result.manufacturerMachineName,
       monthYear: result.manufacturerMonthYear.trim(),
       batchNo: result.manufacturerBatchNo,

@@ -17,8 +17,8 @@ beforeEach(async () => { await startNodeApp(server.baseUrl, { token: 't' }); });
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
 
 describe('Store and StoreResponseModel', () => {
-  it.each<[string, unknown, number]>([
-    ['an integer id', 3, 3], ['an id as text', '7', 7], ['text that is no number', 'seven', 0], ['no id', undefined, 0],
+  it.each<[string, unknown, bigint]>([
+    ['an integer id', 3, 3n], ['an id as text', '7', 7n], ['text that is no number', 'seven', 0n], ['no id', undefined, 0n],
   ])('%s', (_name, id, expected) => {
     expect(Store.fromJson({ id, name: 'N' }).id).toBe(expected);
   });
@@ -26,7 +26,7 @@ describe('Store and StoreResponseModel', () => {
   it('reads texts leniently, dates that parse, and writes all six keys back', () => {
     const store = Store.fromJson({ id: 1, name: 'North', store_type: 5, created_by: 2, created_at: '2024-03-05T10:00:00Z', updated_at: 'yesterday' });
     expect(store.toJson()).toEqual({
-      id: 1, name: 'North', store_type: '5', created_by: '2', created_at: '2024-03-05T10:00:00.000Z', updated_at: null,
+      id: 1n, name: 'North', store_type: '5', created_by: '2', created_at: '2024-03-05T10:00:00.000Z', updated_at: null,
     });
     expect(StoreResponseModel.fromJson({ status: false, message: 'HttpException' }).data).toEqual([]);
   });
@@ -36,7 +36,7 @@ describe('Store and StoreResponseModel', () => {
   );
 
   it('the request sends every value as text and the hose ids joined in order', () => {
-    expect(new AddKitRequest(' Boom ', ' KIT-9 ', ' d ', 7, ['12', '15', '18']).toJson()).toEqual({
+    expect(new AddKitRequest(' Boom ', ' KIT-9 ', ' d ', 7n, ['12', '15', '18']).toJson()).toEqual({
       kit_name: 'Boom', kit_no: 'KIT-9', kit_description: 'd', store_id: '7', selected_items: '12,15,18',
     });
   });
@@ -50,7 +50,7 @@ describe('AddKitCubit', () => {
   ])('submit: %s', async (_name, reply, expected) => {
     server.reply = () => reply;
     const cubit = sl.get(AddKitCubit);
-    await cubit.submit(new AddKitRequest('n', 'k', 'd', 1, ['9']));
+    await cubit.submit(new AddKitRequest('n', 'k', 'd', 1n, ['9']));
     const s = cubit.state;
     expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}` : 'other').toBe(expected);
   });
