@@ -148,10 +148,11 @@ export class KeptReplies {
   /**
    * Deletes copies: those of the signed-in user (`'mine'`, at sign-out), or those of everyone
    * else (`'others'`, when a user signs in), so one user's data never waits on the device for
-   * the next. Resolves once done or given up (logged), never raises.
+   * the next. `of` names the user when it is no longer the signed-in one. Resolves once done or
+   * given up (logged), never raises.
    */
-  static forget(whose: 'mine' | 'others'): Promise<void> {
-    const owner = ownerKey();
+  static forget(whose: 'mine' | 'others', of: string | null = KeptReplies.currentOwner()): Promise<void> {
+    const owner = normalOwner(of);
     if (!owner) return KeptReplies.writes;
     const done = KeptReplies.ready().then(async (db) => {
       await db.execute(`DELETE FROM replies WHERE owner ${whose === 'mine' ? '=' : '<>'} ?`, [owner]);
@@ -173,7 +174,11 @@ export class KeptReplies {
 
 /** The owner as kept with a copy; an e-mail address, so its case does not count. */
 function ownerKey(): string | null {
-  const owner = KeptReplies.currentOwner()?.trim().toLowerCase();
+  return normalOwner(KeptReplies.currentOwner());
+}
+
+function normalOwner(address: string | null): string | null {
+  const owner = address?.trim().toLowerCase();
   return owner ? owner : null;
 }
 

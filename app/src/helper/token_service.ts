@@ -16,12 +16,13 @@ export class TokenService {
   }
 
   async performLogout(): Promise<void> {
-    // While the e-mail still names whose copies they are.
-    await KeptReplies.forget('mine');
-    KeptReads.clear();
+    const email = this.prefs.getString('email');
     await this.prefs.remove('token');
     await this.prefs.remove('refresh_token');
     await this.prefs.remove('email');
+    // Once nobody is signed in, so no reply still on its way is kept for the user after this.
+    await KeptReplies.forget('mine', email);
+    KeptReads.clear();
     // Signed out, the device no longer holds who the user was.
     await this.prefs.remove(KEPT_PROFILE_KEY);
   }
