@@ -170,7 +170,9 @@ describe('kept copies offline', () => {
     await button(page, 'View All').click();
     await heading(page, 'Hoses').waitFor();
     await page.locator('.inventory-list-page .inventory-table-row:visible').first().waitFor();
-    const all = await rowsOf('.inventory-list-page');
+    // Its first page; later ones load as it scrolls, as many as the screen had room for by then.
+    const all = (await rowsOf('.inventory-list-page')).slice(0, 10);
+    expect(all).toHaveLength(10);
     await backFrom(page, 'Hoses').click();
     await heading(page, 'Hoses').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Transfers' }).click();
@@ -189,7 +191,7 @@ describe('kept copies offline', () => {
     await heading(page, 'Hose Details').waitFor({ state: 'detached' });
     await button(page, 'View All').click();
     await heading(page, 'Hoses').waitFor();
-    await expect.poll(() => rowsOf('.inventory-list-page')).toEqual(all);
+    await expect.poll(async () => (await rowsOf('.inventory-list-page')).slice(0, 10)).toEqual(all);
     await showsKeptCopy(page);
     await backFrom(page, 'Hoses').click();
     await heading(page, 'Hoses').waitFor({ state: 'detached' });
