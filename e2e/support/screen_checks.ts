@@ -4,7 +4,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accessibilityViolations, layoutProblemsAtTextScale, unnamedControls } from './accessibility';
+import {
+  accessibilityViolations, coveredAtScrollEnd, faintFocusRings, layoutProblemsAtTextScale, smallTouchTargets, textOverflowAtRootFontSize, unnamedControls,
+} from './accessibility';
 import { pressHardwareBack, waitForHome, type LaunchedApp } from './launch_app';
 
 export interface Screen {
@@ -36,8 +38,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Where to keep a picture of each screen at 200 % text, when asked to (A11Y_SCREENSHOTS=folder). */
-const screenshotOf = (screen: string) =>
-  process.env.A11Y_SCREENSHOTS ? join(process.env.A11Y_SCREENSHOTS, `${screen.replace(/[^\w]+/g, '_')}.png`) : undefined;
+const screenshotOf = (screen: string, pass: string) =>
+  process.env.A11Y_SCREENSHOTS ? join(process.env.A11Y_SCREENSHOTS, `${screen.replace(/[^\w]+/g, '_')}_${pass}.png`) : undefined;
 
 /** Everything the checks find on the screen in front. */
 export async function problemsOn(page: Page, screen: string): Promise<string[]> {
@@ -45,15 +47,28 @@ export async function problemsOn(page: Page, screen: string): Promise<string[]> 
   return [
     ...await accessibilityViolations(page, screen),
     ...await unnamedControls(page, screen),
-    ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen)),
+    ...await smallTouchTargets(page, screen),
+    ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen, 'text_scale')),
+    ...await textOverflowAtRootFontSize(page, screen, 200, screenshotOf(screen, 'root_font')),
+    ...await faintFocusRings(page, screen),
+    // Last: scrolling to the end may load more of a list.
+    ...await coveredAtScrollEnd(page, screen),
   ];
 }
 
-/** Back (the device's button) until `atStart` holds; each press waits for what it closed. */
+/**
+ * Back (the device's button) until `atStart` holds; each press waits for what it closed.
+ * A form holding input asks before it is left: the checks are done with it, so it is discarded.
+ */
 export async function backUntil(page: Page, atStart: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 8 && !(await atStart()); i++) {
-    await pressHardwareBack(page);
+    const outcome = await pressHardwareBack(page);
     await settled(page);
+    if (outcome === 'overlay opened' && await page.getByText('Discard changes?', { exact: true }).isVisible()) {
+      await button(page, 'Discard').click();
+      await page.getByText('Discard changes?', { exact: true }).waitFor({ state: 'detached' });
+      await settled(page);
+    }
   }
   if (!(await atStart())) throw new Error('Could not go back to where the screens start');
 }

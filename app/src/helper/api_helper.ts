@@ -3,7 +3,7 @@ import { sl } from '../common/registry';
 import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
 import { lastSegment } from '../platform/file_names';
-import { FormatException, HttpException, SocketException, toConnectionError } from './api_errors';
+import { FormatException, HttpException, SocketException, reasonInBody, toConnectionError } from './api_errors';
 import { KeptReads } from './kept_reads';
 import { KeptReplies, readKey } from './kept_replies';
 import { TokenService } from './token_service';
@@ -175,9 +175,9 @@ export class ApiHelper {
   /** The body of a 2xx reply; any other status raises the HTTP status error. */
   private static async _bodyOf(reply: Response): Promise<string> {
     if (reply.status < 200 || reply.status > 299) {
-      // Drain the body so the connection can be reused.
-      await reply.arrayBuffer().catch(() => undefined);
-      throw new HttpException(reply.status);
+      // Reading the body also lets the connection be reused.
+      const body = await reply.text().catch(() => '');
+      throw new HttpException(reply.status, reasonInBody(body));
     }
     return reply.text();
   }

@@ -158,7 +158,7 @@ function ScannerControls({ state }: { state: _QrCodeScannerState }) {
 
 function ManualEntry({ state }: { state: _QrCodeScannerState }) {
   return (
-    <div className="qr-manual">
+    <div className="qr-manual" data-toast-anchor>
       <div className="qr-manual-divider"><hr /><strong>Or Enter Manually</strong><hr /></div>
       <form className="qr-manual-row" onSubmit={(e) => { e.preventDefault(); void state._onManualSubmit(); }}>
         <IonInput

@@ -47,7 +47,7 @@ export function LocationAccessGate({ children, firstAnswer }: { children: ReactN
       <IonContent className="ion-padding">
         <div style={CENTRE}>
           <IonIcon icon={locationSharp} color="danger" style={{ fontSize: 96 }} aria-hidden="true" />
-          <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: 16, margin: '16px 0 24px' }}>{texts.message}</p>
+          <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: '1rem', margin: '16px 0 24px' }}>{texts.message}</p>
           {/* A browser keeps the site's permission itself; the system settings cannot change it. */}
           {Capacitor.isNativePlatform() ? null : <p className="location-gate-browser-hint">{BROWSER_HINT}</p>}
           <div style={{ alignSelf: 'stretch' }}>

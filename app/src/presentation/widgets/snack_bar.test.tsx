@@ -1,6 +1,9 @@
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { unmountUi } from '../../test_support/mount_ui';
+import { AppNav } from '../../common/navigation/app_nav';
+import { mountUi, unmountUi } from '../../test_support/mount_ui';
+import { showNotice } from './notice_toast';
 import { showSnackBar } from './snack_bar';
 
 afterEach(unmountUi);
@@ -25,5 +28,39 @@ describe('showSnackBar', () => {
     await showSnackBar('Short', 200);
     await expect.element(page.getByText('Short')).toBeVisible();
     await expect.poll(() => toasts().length, { timeout: 3000 }).toBe(0);
+  });
+
+  it.each([
+    ['a reason', 'Transfer already verified.', 'Transfer already verified.'],
+    ['markup as the reason, shown as text', '<img src=x onerror="window.hit=1">', '<img src=x onerror="window.hit=1">'],
+    ['no reason', null, undefined],
+    ['the reason equal to the text', 'Failed', undefined],
+  ])('with %s, the fixed text stays whole on its own line', async (_name, reason, header) => {
+    await showSnackBar('Failed', 4000, reason);
+    await expect.element(page.getByText('Failed', { exact: true })).toBeVisible();
+    const toast = toasts()[0];
+    expect(toast.message).toBe('Failed');
+    expect(toast.header).toBe(header);
+    const shown = toast.shadowRoot!.querySelector('.toast-header');
+    expect(shown?.textContent ?? undefined).toBe(header);
+    expect(toast.shadowRoot!.querySelector('img')).toBeNull();
+  });
+});
+
+describe('bottom toasts', () => {
+  const footer = <IonFooter><IonButton>Submit</IonButton></IonFooter>;
+  const marked = <div data-toast-anchor><IonButton>Submit</IonButton></div>;
+  it.each([
+    { toast: 'snack bar', text: 'Saved', bottom: footer, show: () => { void showSnackBar('Saved', 10_000); } },
+    { toast: 'notice', text: 'Sent', bottom: marked, show: () => { showNotice('Sent', 'Open', () => {}); } },
+  ])('a $toast sits above the sticky button at the bottom of the screen', async ({ text, bottom, show }) => {
+    await mountUi(<AppNav root={() => <IonPage><IonContent />{bottom}</IonPage>} />);
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await expect.element(submit).toBeVisible();
+    show();
+    await expect.poll(() => toasts()[0]?.shadowRoot?.querySelector('.toast-wrapper')?.classList.contains('toast-bottom')).toBe(true);
+    await expect.element(page.getByText(text)).toBeVisible();
+    const wrapper = toasts()[0].shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    expect(wrapper.bottom).toBeLessThanOrEqual(submit.element().getBoundingClientRect().top);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { DataChanges } from '../../../common/data_changes';
 import { int64OfText } from '../../../common/json_reader';
 import { htmlToText } from '../../html_to_text';
 import type { AddHoseCubit } from './bloc/add_hose_cubit';
@@ -22,7 +23,8 @@ export interface ManufacturerEntry {
 }
 
 export interface AddHoseHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   close(): void;
   /** Runs the fields' validators (their messages appear); true when all passed. */
   validate(): boolean;
@@ -49,6 +51,11 @@ export class _AddHoseViewState extends ChangeNotifier {
   searchResults: readonly HoseSearchResult[] = [];
   searching = false;
   submitting = false;
+
+  /** Something was typed or chosen: leaving would lose it. */
+  get hasInput(): boolean {
+    return Object.values(this.fields).some((v) => v !== '') || this.selectedManufacturerId !== null;
+  }
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
 
@@ -158,6 +165,8 @@ export class _AddHoseViewState extends ChangeNotifier {
   }
 
   private _onState(state: AddHoseState): void {
+    // Registered, even when the form was left meanwhile.
+    if (state instanceof AddHoseSuccess) DataChanges.announce('stock');
     if (this.disposed) return;
     if (state instanceof AddHoseLoaded) {
       this.referenceData = state.referenceData;
@@ -181,7 +190,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     } else if (state instanceof AddHoseError) {
       // A refused registration keeps every field, so the user can correct and press again.
       this.submitting = false;
-      this.host.showNotice(state.message);
+      this.host.showNotice(state.message, state.reason);
     } else {
       return;
     }
