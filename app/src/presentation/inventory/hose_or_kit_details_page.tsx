@@ -1,8 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import { detailRowsOf } from './hose_or_kit_details_rows';
 import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
-import { PageBackButton } from './page_back_button';
 import './inventory.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 import { OfflineAsOfBar, SAVED_COPY_NOTE } from '../widgets/offline_as_of_bar';
@@ -20,13 +20,9 @@ export function HoseOrKitDetailsPage({ hose, kit, keptAt = null }: HoseOrKitDeta
   const focusableScroller = useFocusableScroller();
   return (
     <IonPage>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{hose ? 'Hose Details' : 'Kit Details'}</span></IonTitle>
-        </IonToolbar>
+      <BackHeader title={hose ? 'Hose Details' : 'Kit Details'} centred className="inventory-header">
         <OfflineAsOfBar at={keptAt} note={SAVED_COPY_NOTE} />
-      </IonHeader>
+      </BackHeader>
       <IonContent ref={focusableScroller}>
         <div className="inventory-details">
           <h2 className="inventory-details-heading">Details</h2>

@@ -6,10 +6,8 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/registry';
 import { screenFamily } from '../../common/screen_family/screen_family';
 import { SessionManager } from '../../helper/session_manager';
-import { CreateRequestCubit } from '../createRequest/bloc/create_request_cubit';
 import { qrScanner } from '../open_qr_scanner';
 import { FamilyScreen, pushFamilyScreen } from '../widgets/screen_unavailable';
 import { SignInAgainBanner } from './sign_in_again_banner';
@@ -97,7 +95,7 @@ export function HomeScreen() {
   };
 
   const openCreateRequest = async () => {
-    void pushFamilyScreen(navigator, createRequest, (m) => <m.CreateRequestPage cubit={sl.get(CreateRequestCubit)} />);
+    void pushFamilyScreen(navigator, createRequest, (m) => <m.CreateRequestPage />);
   };
 
   const openAddHose = async () => {

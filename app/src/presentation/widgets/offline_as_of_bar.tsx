@@ -1,18 +1,14 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useScreenState } from '../../common/bloc/use_notifier';
 import { formatAsOf, KeptReads } from '../../helper/kept_reads';
+import { KeptAsOfState, type KeptAsOfServices } from './kept_as_of_state';
 import { showSnackBar } from './snack_bar';
 import './widgets.css';
 
-/**
- * The time of the kept copy shown for any of `paths` (their last reads), or null while all
- * of them came from the service. Redraws when a read of them lands.
- */
-export function useKeptAsOf(...paths: string[]): Date | null {
-  const key = paths.join('\n');
-  const subscribe = useCallback((onChange: () => void) => KeptReads.subscribe(onChange), []);
-  useSyncExternalStore(subscribe, () => KeptReads.version, () => KeptReads.version);
-  return KeptReads.asOf(key.split('\n'));
-}
+const keptAsOfServices: KeptAsOfServices = {
+  asOf: (paths) => KeptReads.asOf(paths),
+  subscribe: (listener) => KeptReads.subscribe(listener),
+  showSnackBar: (text) => { void showSnackBar(text, 4000); },
+};
 
 /** Under the bar of a details screen: what it shows is the device's copy, not the service's answer. */
 export const SAVED_COPY_NOTE = "Saved copy of this item's details";
@@ -28,16 +24,20 @@ export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string })
   );
 }
 
+/** The time of the kept copy shown for any of `paths` (their last reads), or null while all are live. */
+export function useKeptAsOf(...paths: string[]): Date | null {
+  const key = paths.join('\n');
+  const state = useScreenState(() => new KeptAsOfState(key.split('\n'), undefined, keptAsOfServices), [key], (s) => s.start());
+  return state.at;
+}
+
 /**
  * The bar for a screen showing the replies of `paths`: shown while any of them is a kept copy.
  * The screen's own offline text still comes as a snack bar each time a kept copy takes the
  * place of a reply, as it would have without one.
  */
 export function KeptAsOfBar({ paths, offlineText }: { paths: readonly string[]; offlineText?: string }) {
-  const at = useKeptAsOf(...paths);
-  const keptAt = at?.getTime() ?? null;
-  useEffect(() => {
-    if (keptAt !== null && offlineText) void showSnackBar(offlineText, 4000);
-  }, [keptAt, offlineText]);
-  return <OfflineAsOfBar at={at} />;
+  const key = paths.join('\n');
+  const state = useScreenState(() => new KeptAsOfState(key.split('\n'), offlineText, keptAsOfServices), [key, offlineText], (s) => s.start());
+  return <OfflineAsOfBar at={state.at} />;
 }
