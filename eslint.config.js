@@ -32,6 +32,18 @@ export default tseslint.config(
     },
   },
   {
+    // The build leaves these elements' definitions out of '@ionic/react'; they are defined only
+    // where that module re-exports them, so taken straight from the package they never appear.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/presentation/widgets/ionic_overlays.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{
+        name: '@ionic/react', importNames: ['IonAlert', 'IonModal', 'IonToast'], allowTypeImports: true,
+        message: 'Import overlays from presentation/widgets/ionic_overlays, which defines their elements.',
+      }] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -20,6 +22,59 @@ function themeVariablesInHead(): Plugin {
   };
 }
 
+const ICON_PREFIX = '\0kavanor-icon:';
+
+/**
+ * Each icon of 'ionicons/icons' as a module of its own. Bundled, that package is one module, and a
+ * module lives in one chunk: every icon any screen uses would ride in the start-up chunk with
+ * the few the first screen shows.
+ */
+function iconsAsOwnModules(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const iconsOf = () => icons ??= new Map([
+    ...readFileSync(createRequire(import.meta.url).resolve('ionicons/icons').replace(/\.js$/, '.mjs'), 'utf8')
+      .matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm),
+  ].map((m) => [m[1], m[2]]));
+  return {
+    name: 'kavanor-icons-as-own-modules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return undefined;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_, names: string) => names.split(',')
+        .map((n) => n.trim()).filter(Boolean)
+        .map((n) => { const [name, local = name] = n.split(/\s+as\s+/); return `import ${local} from '${ICON_PREFIX}${name}';`; })
+        .join(' '));
+    },
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? id : undefined),
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return undefined;
+      const svg = iconsOf().get(id.slice(ICON_PREFIX.length));
+      if (svg === undefined) this.error(`ionicons has no icon "${id.slice(ICON_PREFIX.length)}"`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
+/** The overlays the app defines itself, in the chunk of the first screen that shows one (presentation/widgets/ionic_overlays.ts). */
+const OVERLAYS_DEFINED_LATER = /^@ionic\/core\/components\/(ion-alert|ion-modal|ion-toast)\.js$/;
+const DEFINED_LATER = '\0kavanor-defined-later:';
+
+/**
+ * '@ionic/react' is one module of the start-up chunk and imports every overlay's element, so
+ * their code would load with the sign-in screen. It gets a definition that does nothing instead.
+ */
+function overlaysDefinedLater(): Plugin {
+  return {
+    name: 'kavanor-overlays-defined-later',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.includes('/node_modules/@ionic/react/') || !OVERLAYS_DEFINED_LATER.test(source)) return undefined;
+      return DEFINED_LATER + source;
+    },
+    load: (id) => (id.startsWith(DEFINED_LATER) ? 'export function defineCustomElement() {}' : undefined),
+  };
+}
+
 /**
  * These packages declare themselves free of side effects, but the declaration is not applied
  * on its own: without it every Ionic component is bundled whether used or not.
@@ -35,6 +90,8 @@ export default defineConfig({
   plugins: [
     react(),
     themeVariablesInHead(),
+    iconsAsOwnModules(),
+    overlaysDefinedLater(),
     VitePWA({
       // A new version waits until the app is next started or the user accepts it (common/app_update.ts).
       registerType: 'prompt',

@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/app';
 import { initialJs } from '../scripts/report-size.mjs';
-import { figure } from './figure';
+import { figure, ratioAtMost } from './figure';
 import { APP_DIST, builtPage, coldPage, servedApp, servedPage, sharedBrowser } from './support';
 
 interface Pages { browser: Browser; app: RunningService; bare: RunningService }
@@ -29,6 +29,7 @@ const emailFigure = (cpuSlowdown: number) => figure<Pages>({
   name: `login e-mail field visible and interactive, CPU ${cpuSlowdown}× slower`,
   unit: 'ms',
   baseline: 'bare Ionic page',
+  goal: ratioAtMost(1.2),
   runs: 7,
   setUp,
   measure: (p) => emailFieldReady(p.browser, `${p.app.url}/`, cpuSlowdown),
@@ -40,6 +41,7 @@ export const figures = [
     name: 'initial JS (entry chunk and its static imports)',
     unit: 'kB gzip',
     baseline: 'bare Ionic page',
+    goal: ratioAtMost(1.2),
     runs: 1,
     setUp: async () => (await builtPage('bare_ionic')).dir,
     measure: async () => initialJs(APP_DIST).gzipKb,

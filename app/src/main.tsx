@@ -6,7 +6,9 @@ import { afterFirstScreen } from './common/first_screen';
 import { sl } from './common/registry';
 import { registerServiceWorker, watchPreloadErrors } from './common/register_service_worker';
 import { serviceLocator } from './common/service_locator';
+import { startQueueIfSignedIn } from './data/start_queue_if_signed_in';
 import { SyncService } from './data/sync_service';
+import { PreferenceStore } from './helper/preference_store';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform/create_platform';
 import { setPlatform } from './platform/platform';
@@ -37,11 +39,13 @@ export async function main(): Promise<void> {
       </AppStateScopeProvider>
     </StrictMode>,
   );
-  // The first send of queued installations opens the SQLite worker and its WASM; the worker's
-  // first install fetches the whole build: neither before the first screen is up.
+  // The first send of queued installations opens the SQLite worker and its WASM (for a signed-in
+  // user only); the worker's first install fetches the whole build: neither before the first screen is up.
   afterFirstScreen(() => {
-    void sl.get(SyncService).init();
+    startQueueIfSignedIn(sl.get(PreferenceStore), sl.get(SyncService));
     void registerServiceWorker();
+    // The loader and snack bars of the first sign-in, fetched before the press that needs them.
+    void import('./presentation/widgets/ionic_overlays');
   });
 }
 

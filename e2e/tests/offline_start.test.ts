@@ -19,6 +19,8 @@ afterAll(async () => {
 });
 
 const STATIC = /\.(js|css|png|svg|wasm|webmanifest)$/;
+/** Fetched in the idle moment after the first screen is up, where start-up's deferred work runs. */
+const STARTUP_CHUNK = /\/assets\/ionic_overlays-[\w-]+\.js$/;
 
 describe('offline start', () => {
   test('after one visit online, a reload offline with the service stopped shows the login screen from the cache', async () => {
@@ -27,7 +29,7 @@ describe('offline start', () => {
     await openClient(app);
     // The worker installs only if its whole precache list can be fetched.
     await page.evaluate(async () => { await navigator.serviceWorker.ready; });
-    const queueOpened = page.waitForResponse((r) => r.url().endsWith('.wasm'), { timeout: 20_000 });
+    const startUpDone = page.waitForResponse((r) => STARTUP_CHUNK.test(r.url()), { timeout: 20_000 });
     await page.reload();
     await openClient(app);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
@@ -44,9 +46,9 @@ describe('offline start', () => {
     expect(built.filter((f) => !cached.includes(f))).toEqual([]);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/icons/kavanor_icon.png']));
 
-    // The online page opens the offline queue once its screen is up; let that load finish first,
-    // or the reload below cuts it off and it counts as a failed request.
-    await (await queueOpened).finished();
+    // Once its screen is up, the page fetches what the first sign-in will need; let that load
+    // finish first, or the reload below cuts it off and it counts as a failed request.
+    await (await startUpDone).finished();
     await context.setOffline(true);
     await stopService!();
     stopService = null;
@@ -60,8 +62,7 @@ describe('offline start', () => {
     page.on('requestfailed', (r) => failed.push(r.url()));
     await page.reload();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    // The first sync opens the offline queue (worker and WASM) once the screen is up.
-    await expect.poll(() => loaded.some((l) => l.path.endsWith('.wasm')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => loaded.some((l) => STARTUP_CHUNK.test(l.path)), { timeout: 10_000 }).toBe(true);
 
     expect(loaded.filter((l) => !l.fromCache)).toEqual([]);
     expect(loaded.some((l) => l.path.endsWith('.css'))).toBe(true);
@@ -73,5 +74,7 @@ describe('offline start', () => {
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill('whatever-it-is');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('No internet connection').first().waitFor();
+    // For a signed-in user the offline queue (worker and WASM) opens in that same idle step; signed out it stays closed.
+    expect(loaded.filter((l) => l.path.endsWith('.wasm'))).toEqual([]);
   });
 });

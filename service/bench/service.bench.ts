@@ -15,7 +15,8 @@ import { earlierSchemaCopy } from './plain_sql_server';
 
 /** Length of one load run. */
 const SECONDS = 3;
-const RUNS = 3;
+/** Interleaved runs of each side; the figure is their median. */
+const RUNS = 5;
 const SERVER = fileURLToPath(new URL('./bench_server.ts', import.meta.url));
 const LIST = '/api/inventory-hoses?page=1&per_page=10';
 const STORE_USER = 'north.store@kavanor.test';
@@ -44,6 +45,13 @@ async function stop(server: Started): Promise<void> {
 }
 
 const load = (options: autocannon.Options): Promise<autocannon.Result> => autocannon({ duration: SECONDS, ...options });
+
+/** Checks that a flood of wrong logins ran: requests went out and none was let in. On a busy
+ * machine the queued password checks may answer none of them within the run, which is still load. */
+function floodRan(wrong: autocannon.Result): void {
+  if (wrong['2xx'] > 0) throw new Error(`${wrong['2xx']} wrong logins were let in`);
+  if (wrong.requests.sent === 0) throw new Error(`the flood sent no request (${wrong.errors} errors): the load did not happen`);
+}
 
 /** Requests per second of a load run that must have been answered with 2xx throughout. */
 async function rate(options: autocannon.Options): Promise<number> {
@@ -150,8 +158,7 @@ const signInFigures = [
         body: JSON.stringify({ email: STORE_USER, password: 'not-the-password', by_otp: false }),
       });
       const p99 = await profileP99(s).finally(() => flood);
-      const wrong = await flood;
-      if (wrong.non2xx === 0) throw new Error('no wrong login was refused: the load did not happen');
+      floodRan(await flood);
       return p99;
     },
     measureBaseline: profileP99,
@@ -236,10 +243,10 @@ function scaleFigures() {
     measureBaseline: async (s) => (await distinct(s.plain.url, paths, json)).requests.average,
   }));
   const growth = lists.slice(0, 2).map(([name, paths, who]) => figure<{ large: ScaleServers; small: ScaleServers }>({
-    name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses`,
+    name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses, 10 connections`,
     unit: 'ms',
-    baseline: 'the same at 1,000 hoses',
-    goal: ratioAtMost(2),
+    baseline: 'the same requests to the service seeded with 1,000 hoses',
+    goal: { text: '≤ 2× and < 20 ms', met: (v, b) => v / b <= 2 && v < 20 },
     runs: RUNS,
     setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
     measure: async (s) => (await distinct(s.large.service.url, paths, s.large[who])).latency.p99,
@@ -284,7 +291,7 @@ const uploadDuringFlood = figure<ScaleServers>({
       body: JSON.stringify({ email: 'nobody@kavanor.test', password: 'not-the-password', by_otp: false }),
     });
     const p99 = await uploadP99(s).finally(() => flood);
-    if ((await flood).non2xx === 0) throw new Error('no wrong login was refused: the load did not happen');
+    floodRan(await flood);
     return p99;
   },
   measureBaseline: uploadP99,

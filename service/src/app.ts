@@ -10,6 +10,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import { authenticate } from './auth/authenticate';
 import { DEFAULT_OTP_RULES, OtpService, type OtpRules } from './auth/otp_service';
 import { DEFAULT_PASSWORD_RULES, PasswordGuard, type PasswordRules } from './auth/password_guard';
@@ -21,9 +22,12 @@ import { openDatabase, type Db } from './db/open_database';
 import { serverSecret } from './db/server_secret';
 import { demoPeople } from './demo/demo_catalogue';
 import { demoUsersFor, seedDemoData, type DemoUser } from './demo/seed_demo_data';
+import { storedPhotoNames } from './domain/installation_store';
+import { setPasswordHashes } from './domain/users';
 import { corsOptions } from './http/cors_options';
 import { helmetOptions } from './http/helmet_options';
 import { installErrorHandler, installJsonParser, refuseBrokenRequest, refuseUnreadableRequest } from './http/install_http_basics';
+import { readableValidatorCompiler } from './http/validation';
 import { Mailer, type OutboxMessage } from './mail/mailer';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -91,20 +95,7 @@ function envNumber(name: string): number | undefined {
 
 // Keeps the demo sign-ins working with whatever the password setting says today.
 function applyDemoPassword(db: Db, password: string): void {
-  const hash = hashPassword(password);
-  const update = db.prepare(`UPDATE users SET password_hash = ? WHERE email = ?`);
-  for (const person of demoPeople) update.run(hash, person.email);
-}
-
-function storedPhotoNames(db: Db): Set<string> {
-  const rows = db
-    .prepare<[], { name: string }>(
-      `SELECT meter_reading_doc AS name FROM installations WHERE meter_reading_doc IS NOT NULL
-       UNION SELECT meter_reading_doc1 FROM installations WHERE meter_reading_doc1 IS NOT NULL
-       UNION SELECT meter_reading_doc2 FROM installations WHERE meter_reading_doc2 IS NOT NULL`,
-    )
-    .all();
-  return new Set(rows.map((row) => row.name));
+  setPasswordHashes(db, demoPeople.map((person) => person.email), hashPassword(password));
 }
 
 // Photo names are the photos' keys, so they stay out of the log.
@@ -225,6 +216,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 async function buildRoutes(app: FastifyInstance, ctx: ServiceContext, staticDir: string | undefined, logRequests: boolean): Promise<void> {
   installJsonParser(app);
   installErrorHandler(app);
+  // Route schemas are zod schemas: they check what comes in (refusing in readable words) and the
+  // shape of what goes out, and type both for the handlers.
+  app.setValidatorCompiler(readableValidatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest('authUser', null);
   // API replies need only nosniff; the pages (client, development) get the full set of headers.
   app.addHook('onRequest', async (_request, reply) => {

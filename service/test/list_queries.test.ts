@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../src/app';
-import { containsPattern } from '../src/http/paging';
+import { rareTrigramQuery } from '../src/domain/rare_trigrams';
+import { containsPattern, SEARCH_COUNT_PAGES } from '../src/http/paging';
 import { clientOf, MIRA, NORTH, startTestService } from './support/test_service';
 
 let service: RunningService;
@@ -41,7 +42,15 @@ function planOf(sql: string): string[] {
   return rows.map((row) => row.detail);
 }
 
-describe('list and search queries', () => {
+// Statistics (which ANALYZE or PRAGMA optimize write) may change a plan: both ways are checked.
+describe.each([['without', false], ['with', true]])('list and search queries, %s table statistics', (_name, withStatistics) => {
+  beforeAll(() => {
+    if (withStatistics) service.db.exec('ANALYZE');
+  });
+  afterAll(() => {
+    if (withStatistics) service.db.exec('DELETE FROM sqlite_stat1; ANALYZE sqlite_schema');
+  });
+
   const lists: Array<[string, () => string]> = [
     ['inventory-hoses?page=2&per_page=5', () => store],
     ['inventory-hoses?q=KVH-0000', () => store],
@@ -64,8 +73,9 @@ describe('list and search queries', () => {
     for (const sql of statements) {
       const plan = planOf(sql);
       expect(plan.filter((step) => /TEMP B-TREE/.test(step)), sql).toEqual([]);
-      // Scans of virtual tables (the search index, json_each, pragmas) read only what they are asked for.
-      expect(plan.filter((step) => /^SCAN /.test(step) && !/VIRTUAL TABLE/.test(step)), sql).toEqual([]);
+      // Scans of virtual tables (the search index, json_each, pragmas) read only what they are asked
+      // for, and a subquery's rows are those its own (checked) steps found.
+      expect(plan.filter((step) => /^SCAN /.test(step) && !/VIRTUAL TABLE|^SCAN \(subquery-\d+\)$/.test(step)), sql).toEqual([]);
     }
   });
 
@@ -76,6 +86,17 @@ describe('list and search queries', () => {
       expect(search.length, index).toBeGreaterThan(0);
       for (const sql of search) expect(planOf(sql)[0], sql).toMatch(new RegExp(`^SCAN s VIRTUAL TABLE INDEX`));
     }
+  });
+
+  test.each(['KVH-00031', 'HP-R2-06-0400'])('a search for %j looks up the trigrams fewest hoses hold', (q) => {
+    const columns = ['qr_id', 'hose_part_no', 'material_code', 'hose_description'];
+    const holding = (gram: string) =>
+      service.db.prepare(`SELECT COUNT(*) AS n FROM hoses WHERE ${columns.map((c) => `${c} LIKE @q`).join(' OR ')}`).get({ q: `%${gram}%` }) as { n: number };
+    const grams = [...new Set(Array.from({ length: q.length - 2 }, (_, i) => q.slice(i, i + 3)))];
+    const chosen = rareTrigramQuery(service.db, 'hoses', columns, q)!.split(' AND ').map((term) => term.slice(1, -1));
+    expect(chosen).toHaveLength(3);
+    const rarestLeftOut = Math.min(...grams.filter((g) => !chosen.includes(g)).map((g) => holding(g).n));
+    for (const gram of chosen) expect(holding(gram).n, gram).toBeLessThanOrEqual(rarestLeftOut);
   });
 
   test('a page of transfers reads the items of all its transfers in one query', async () => {
@@ -165,6 +186,46 @@ describe('search', () => {
     expect(await found('inventory-hoses', q)).toEqual({ ids: hoses.slice(0, 100), total: hoses.length });
     const kits = expected('kits', kitColumns, q);
     expect(await found('inventory-kits', q)).toEqual({ ids: kits.slice(0, 100), total: kits.length });
+  });
+
+  describe('of many matches', () => {
+    const MANY = 150;
+    let ids: number[];
+    beforeAll(() => {
+      const { db } = service;
+      const copy = db.prepare(
+        `INSERT INTO hoses (qr_id, hose_part_no, hose_description, lifespan, waranty_period, manufacturer, material_code,
+           manufacturer_machine_name, manufacturer_month_year, manufacturer_batch_no, status, holder_type, holder_id, created_at, updated_at)
+         SELECT ?, hose_part_no, 'many-match ' || ?, lifespan, waranty_period, manufacturer, material_code, manufacturer_machine_name,
+           manufacturer_month_year, manufacturer_batch_no, status, holder_type, holder_id, created_at, updated_at
+         FROM hoses WHERE holder_type = 'store' AND holder_id = 1 ORDER BY id LIMIT 1`,
+      );
+      db.transaction(() => {
+        for (let i = 0; i < MANY; i++) copy.run(`MM-${i}`, i);
+      })();
+      ids = expected('hoses', hoseColumns, 'many-match');
+      expect(ids.length).toBe(MANY);
+    });
+    afterAll(() => {
+      service.db.prepare(`DELETE FROM hoses WHERE hose_description LIKE 'many-match %'`).run();
+    });
+
+    const perPage = 10;
+    const counted = perPage * (SEARCH_COUNT_PAGES + 1);
+    // The total counts matches only so many pages past the page asked for; from there on it is exact.
+    test.each([
+      ['many-match', 1, counted],
+      ['many-match', 3, 2 * perPage + counted],
+      ['many-match', 14, MANY],
+      ['many-match', 40, MANY],
+      ['MANY-MATCH 14', 1, 11],
+      ['y-', 1, counted],
+    ])('a search for %j, page %i: the page in list order and the total %i', async (q, page, total) => {
+      const reply = await api.get(`inventory-hoses?page=${page}&per_page=${perPage}&q=${encodeURIComponent(q)}`, store);
+      const all = expected('hoses', hoseColumns, q);
+      expect(reply.body.data).toMatchObject({ total, current_page: page, per_page: perPage, last_page: Math.max(1, Math.ceil(total / perPage)) });
+      expect(reply.body.data.data.map((row: { id: number }) => row.id)).toEqual(all.slice((page - 1) * perPage, page * perPage));
+    });
   });
 
   test('follows changes to the searched columns, for hoses and kits alike', async () => {

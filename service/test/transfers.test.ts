@@ -185,8 +185,8 @@ describe('registering items', () => {
     for (const [bad, message] of [
       [{ manufacturer_month_year: '2024-03' }, /MM\/YYYY/],
       [{ manufacturer: 99 }, /manufacturer is invalid/],
-      [{ lifespan: 'long' }, /lifespan/],
-      [{ material_code: ' ' }, /material code field is required/],
+      [{ lifespan: 'long' }, /Life Span must be a whole number/],
+      [{ material_code: ' ' }, /Material Code is required/],
     ] as const) {
       expect(readableRefusal(await api.post('hose-store', { ...hose, ...bad }, t.north)), JSON.stringify(bad)).toMatch(message);
     }

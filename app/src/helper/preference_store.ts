@@ -35,6 +35,11 @@ export class PreferenceStore {
     return this.values.get(key) ?? null;
   }
 
+  /** A session from an earlier sign-in is stored on this device (even as empty texts). */
+  hasStoredSession(): boolean {
+    return this.getString('email') !== null && this.getString('token') !== null;
+  }
+
   async setString(key: string, value: string): Promise<void> {
     if (PROTECTED_KEYS.has(key)) await this.secure.set(key, value);
     else await this.plain.set(key, value);

@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { sl } from '../common/service_locator';
 import { SyncService } from '../data/sync_service';
-import { UserDetails } from '../presentation/login/model/user_details';
 import { completeSignIn } from '../presentation/login/sign_in_completion';
 import { nodeSqliteOpener } from '../test_support/node_sqlite';
-import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
+import { signInEngineerAgain, startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
 import { startNodeApp } from '../test_support/test_app';
 import { OfflineDbHelper } from './offline_db_helper';
 import { SignInAgainNotice } from './sign_in_again_notice';
@@ -19,18 +18,8 @@ let dir: string;
 beforeAll(async () => { session = await startEngineerSession(); });
 afterAll(async () => { await session.service.close(); });
 
-/** A sign-in of the demo engineer of its own, so a test can end it without touching the others. */
-async function signIn(): Promise<UserDetails> {
-  const engineer = session.service.demoUsers.find((u) => u.role === 'service_engineer')!;
-  const reply = await fetch(`${session.baseUrl}login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: engineer.email, password: engineer.password, by_otp: false }),
-  });
-  return UserDetails.fromJson(await reply.json());
-}
-
 beforeEach(async () => {
-  const own = await signIn();
+  const own = await signInEngineerAgain(session);
   await startNodeApp(session.baseUrl, { email: 'x@kavanor.test', token: own.token!, refresh_token: own.refreshToken! });
   dir = mkdtempSync(join(tmpdir(), 'sign-in-again-'));
   OfflineDbHelper.opener = nodeSqliteOpener(dir);
@@ -66,7 +55,7 @@ describe('an ended session while installations are queued', () => {
     await sync.syncOfflineData();
     expect(SignInAgainNotice.instance.state).toBe(true);
 
-    await completeSignIn(await signIn(), 'x@kavanor.test');
+    await completeSignIn(await signInEngineerAgain(session), 'x@kavanor.test');
     expect(SignInAgainNotice.instance.state).toBe(false);
     await vi.waitFor(async () => expect(await OfflineDbHelper.getAll()).toHaveLength(0));
     const stored = session.service.db.prepare('SELECT comment FROM installations WHERE comment LIKE ?').all(`${comment}%`);

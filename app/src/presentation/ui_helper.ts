@@ -1,7 +1,9 @@
-import { IonModal } from '@ionic/react';
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { AppLoader } from './widgets/app_loader';
 import { presentDetached, type DetachedOverlay } from './widgets/detached_overlay';
+
+/** The modal's code loads with the first loader (or sooner, once the first screen is up), not with the sign-in screen. */
+const IonModal = lazy(() => import('./widgets/ionic_overlays').then((m) => ({ default: m.IonModal })));
 
 /** Loaders that are up, the latest last. */
 const loaders: DetachedOverlay[] = [];

@@ -1,5 +1,6 @@
 // The stand-in REST service on loopback, with a signed-in demo service engineer.
 import { startService, type RunningService } from '../../../service/src/app';
+import { UserDetails } from '../presentation/login/model/user_details';
 
 export interface EngineerSession {
   service: RunningService;
@@ -50,4 +51,14 @@ export async function startEngineerSession(options: { staticDir?: string } = {})
       return new Uint8Array(await r.arrayBuffer());
     },
   };
+}
+
+/** A sign-in of the demo engineer of its own, so a test can end it without touching the others. */
+export async function signInEngineerAgain(session: EngineerSession): Promise<UserDetails> {
+  const engineer = session.service.demoUsers.find((u) => u.role === 'service_engineer')!;
+  const reply = await fetch(`${session.baseUrl}login`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: engineer.email, password: engineer.password, by_otp: false }),
+  });
+  return UserDetails.fromJson(await reply.json());
 }

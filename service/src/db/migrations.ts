@@ -290,4 +290,51 @@ export const migrations: readonly string[] = [
     INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) VALUES (new.id, new.qr_id, new.name, new.kit_no, new.description);
   END;
   `,
+  // The search indexes list each item under its id negated: an index is read fastest in rising
+  // order, and rising negated ids are newest first, so a page stops after its own rows. They keep
+  // no copy of the text (the LIKE test reads the row itself).
+  `
+  DROP TRIGGER hoses_search_insert;
+  DROP TRIGGER hoses_search_delete;
+  DROP TRIGGER hoses_search_update;
+  DROP TABLE hoses_search;
+  CREATE VIRTUAL TABLE hoses_search USING fts5(
+    qr_id, hose_part_no, material_code, hose_description, content='', contentless_delete=1, tokenize='trigram'
+  );
+  INSERT INTO hoses_search(rowid, qr_id, hose_part_no, material_code, hose_description)
+    SELECT -id, qr_id, hose_part_no, material_code, hose_description FROM hoses;
+  INSERT INTO hoses_search(hoses_search) VALUES ('optimize');
+  CREATE TRIGGER hoses_search_insert AFTER INSERT ON hoses BEGIN
+    INSERT INTO hoses_search(rowid, qr_id, hose_part_no, material_code, hose_description)
+      VALUES (-new.id, new.qr_id, new.hose_part_no, new.material_code, new.hose_description);
+  END;
+  CREATE TRIGGER hoses_search_delete AFTER DELETE ON hoses BEGIN
+    DELETE FROM hoses_search WHERE rowid = -old.id;
+  END;
+  CREATE TRIGGER hoses_search_update AFTER UPDATE OF id, qr_id, hose_part_no, material_code, hose_description ON hoses BEGIN
+    DELETE FROM hoses_search WHERE rowid = -old.id;
+    INSERT INTO hoses_search(rowid, qr_id, hose_part_no, material_code, hose_description)
+      VALUES (-new.id, new.qr_id, new.hose_part_no, new.material_code, new.hose_description);
+  END;
+
+  DROP TRIGGER kits_search_insert;
+  DROP TRIGGER kits_search_delete;
+  DROP TRIGGER kits_search_update;
+  DROP TABLE kits_search;
+  CREATE VIRTUAL TABLE kits_search USING fts5(
+    qr_id, name, kit_no, description, content='', contentless_delete=1, tokenize='trigram'
+  );
+  INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) SELECT -id, qr_id, name, kit_no, description FROM kits;
+  INSERT INTO kits_search(kits_search) VALUES ('optimize');
+  CREATE TRIGGER kits_search_insert AFTER INSERT ON kits BEGIN
+    INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) VALUES (-new.id, new.qr_id, new.name, new.kit_no, new.description);
+  END;
+  CREATE TRIGGER kits_search_delete AFTER DELETE ON kits BEGIN
+    DELETE FROM kits_search WHERE rowid = -old.id;
+  END;
+  CREATE TRIGGER kits_search_update AFTER UPDATE OF id, qr_id, name, kit_no, description ON kits BEGIN
+    DELETE FROM kits_search WHERE rowid = -old.id;
+    INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) VALUES (-new.id, new.qr_id, new.name, new.kit_no, new.description);
+  END;
+  `,
 ];

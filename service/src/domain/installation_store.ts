@@ -113,3 +113,15 @@ export function findByKey(db: Db, userId: number, key: string): InstallationRow 
     | InstallationRow
     | undefined;
 }
+
+// The file names of every photo an installation names.
+export function storedPhotoNames(db: Db): Set<string> {
+  const rows = db
+    .prepare<[], { name: string }>(
+      `SELECT meter_reading_doc AS name FROM installations WHERE meter_reading_doc IS NOT NULL
+       UNION SELECT meter_reading_doc1 FROM installations WHERE meter_reading_doc1 IS NOT NULL
+       UNION SELECT meter_reading_doc2 FROM installations WHERE meter_reading_doc2 IS NOT NULL`,
+    )
+    .all();
+  return new Set(rows.map((row) => row.name));
+}

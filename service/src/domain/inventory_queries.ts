@@ -1,9 +1,10 @@
 import type { Db } from '../db/open_database';
-import { containsPattern, keptCount, matchAny, queryPage, trigramPhrase, type Page, type PageQuery } from '../http/paging';
+import { containsPattern, keptCount, matchAny, queryPage, type Page, type PageQuery } from '../http/paging';
 import type { Paging } from '../http/validation';
 import type { Kept } from '../db/read_cache';
 import { hoseJsonAt, hoseJsonChangesAt } from '../records/hose_json';
 import { kitJson } from '../records/kit_json';
+import { rareTrigramQuery } from './rare_trigrams';
 import type { Holder, HoseRow, KitRow } from './rows';
 
 const HOSE_SEARCH = ['qr_id', 'hose_part_no', 'material_code', 'hose_description'];
@@ -12,20 +13,21 @@ const KIT_SEARCH = ['qr_id', 'name', 'kit_no', 'description'];
 type HoseJson = ReturnType<typeof hoseJsonAt>;
 
 // The holder's hoses or kits, newest first. A search of three or more characters walks the trigram
-// index newest first and keeps the holder's rows that pass the LIKE test (which decides, as
-// before); a shorter one can only test the holder's rows one by one.
-function stockQuery(table: 'hoses' | 'kits', columns: string[], holder: Holder, q: string): PageQuery {
-  const phrase = trigramPhrase(q);
-  const params = { type: holder.type, id: holder.id, q: containsPattern(q), match: phrase };
-  if (phrase === null) {
+// index in its own order (ids negated: newest first) and keeps the holder's rows that pass the LIKE
+// test (which decides, as before); a shorter one can only test the holder's rows one by one.
+function stockQuery(db: Db, table: 'hoses' | 'kits', columns: string[], holder: Holder, q: string): PageQuery {
+  const match = rareTrigramQuery(db, table, columns, q);
+  const params = { type: holder.type, id: holder.id, q: containsPattern(q), match };
+  if (match === null) {
     return { select: '*', from: table, where: `holder_type = @type AND holder_id = @id${matchAny(q, columns)}`, orderBy: 'id DESC', params };
   }
   return {
     select: 't.*',
-    from: `${table}_search s CROSS JOIN ${table} t ON t.id = s.rowid`,
+    from: `${table}_search s CROSS JOIN ${table} t ON t.id = -s.rowid`,
     where: `${table}_search MATCH @match AND t.holder_type = @type AND t.holder_id = @id${matchAny(q, columns.map((c) => `t.${c}`))}`,
-    orderBy: 's.rowid DESC',
+    orderBy: 's.rowid',
     params,
+    matchKey: { id: 't.id', table },
   };
 }
 
@@ -41,12 +43,12 @@ export function hosePageAt(db: Db, holder: Holder, paging: Paging, now: number):
     validUntil = Math.min(validUntil, hoseJsonChangesAt(row, now));
     return hoseJsonAt(row, now);
   };
-  const value = queryPage<HoseRow, HoseJson>(db, stockQuery('hoses', HOSE_SEARCH, holder, paging.q), paging, toJson);
+  const value = queryPage<HoseRow, HoseJson>(db, stockQuery(db, 'hoses', HOSE_SEARCH, holder, paging.q), paging, toJson);
   return { value, validUntil };
 }
 
 export function kitPage(db: Db, holder: Holder, paging: Paging): Page<ReturnType<typeof kitJson>> {
-  return queryPage<KitRow, ReturnType<typeof kitJson>>(db, stockQuery('kits', KIT_SEARCH, holder, paging.q), paging, kitJson);
+  return queryPage<KitRow, ReturnType<typeof kitJson>>(db, stockQuery(db, 'kits', KIT_SEARCH, holder, paging.q), paging, kitJson);
 }
 
 export function latestKits(db: Db, holder: Holder, limit: number): KitRow[] {

@@ -10,3 +10,9 @@ export function userById(db: Db, id: number): UserRow {
   if (!row) throw new Error(`user ${id} vanished`);
   return row;
 }
+
+// Gives the accounts with these addresses one password hash (the demo sign-ins share one password).
+export function setPasswordHashes(db: Db, emails: string[], hash: string): void {
+  const update = db.prepare(`UPDATE users SET password_hash = ? WHERE email = ?`);
+  for (const email of emails) update.run(hash, email);
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { bearerToken } from '../auth/authenticate';
 import { waitText } from '../auth/attempt_throttle';
@@ -7,26 +8,26 @@ import { DUMMY_PASSWORD_HASH } from '../auth/password_hash';
 import { activeUserByEmail, userById } from '../domain/users';
 import { tooManyRequests, unauthorized } from '../http/api_error';
 import { readableRefusals } from '../http/readable_refusals';
-import { parseInput } from '../http/validation';
 import { userJson } from '../records/user_json';
 import type { ServiceContext } from '../service_context';
 
 const loginBody = z.object({
-  email: z.string().trim().min(1, 'The email field is required.').max(254),
-  password: z.string().min(1, 'The password field is required.').max(1024),
-  by_otp: z.boolean().default(false),
+  email: z.string().trim().min(1).max(254).meta({ title: 'The email address' }),
+  password: z.string().min(1).max(1024).meta({ title: 'The password' }),
+  by_otp: z.boolean().default(false).meta({ title: 'by_otp' }),
 });
 
-const sendOtpBody = z.object({ email: z.string().trim().min(1, 'The email field is required.').max(254) });
+const sendOtpBody = z.object({ email: z.string().trim().min(1).max(254).meta({ title: 'The email address' }) });
 
-export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function authRoutes(base: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   // Password tries per client address: each try takes a slot before its check, and a passed one
   // gives it back, so that only misses stay counted.
   const perClient = ctx.passwordRules.perClient;
   const clientSlots = app.createRateLimit({ max: perClient.freeMisses, timeWindow: perClient.windowMs, keyGenerator: (request) => request.ip });
 
-  app.post('/login', async (request, reply) => {
-    const body = parseInput(loginBody, request.body);
+  app.post('/login', { schema: { body: loginBody } }, async (request, reply) => {
+    const { body } = request;
     if (body.by_otp) {
       const userId = ctx.otp.verifyCode({ email: body.email, interimToken: bearerToken(request), client: request.ip }, body.password);
       if (userId === null) throw unauthorized('Invalid or expired code.');
@@ -77,8 +78,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return { status: true, message: 'Login successful', is_otp_required: false, ...ctx.tokens.issue(user.id), user: userJson(user) };
   });
 
-  app.post('/send-otp', readableRefusals, async (request) => {
-    const body = parseInput(sendOtpBody, request.body);
+  app.post('/send-otp', { ...readableRefusals, schema: { body: sendOtpBody } }, async (request) => {
+    const { body } = request;
     await ctx.otp.sendCode({ email: body.email, interimToken: bearerToken(request), client: request.ip });
     return { success: true, status: true, message: 'OTP has been sent to your email successfully!' };
   });

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 import { holderName } from '../domain/auth_user';
 import { demoQrItems } from '../domain/qr_catalogue';
 import { forbidden } from '../http/api_error';
-import { parseInput } from '../http/validation';
 import type { ServiceContext } from '../service_context';
 
 const escapeHtml = (text: string) =>
@@ -19,15 +19,16 @@ export function isLoopbackHost(host: string | undefined): boolean {
 
 // Development helpers, never registered in production: the mail outbox, printable QR codes and
 // the position headers of recent requests.
-export async function devRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function devRoutes(base: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   // A page on another site could point its own name at 127.0.0.1 and read the codes; its
   // requests carry that name in Host.
   app.addHook('onRequest', async (request) => {
     if (!isLoopbackHost(request.headers.host)) throw forbidden('The development pages answer on localhost only.');
   });
 
-  app.get('/outbox', async (request) => {
-    const { email } = parseInput(z.object({ email: z.string().max(254).optional() }), request.query);
+  app.get('/outbox', { schema: { querystring: z.object({ email: z.string().max(254).optional() }) } }, async (request) => {
+    const { email } = request.query;
     return email ? ctx.mailer.outbox(email) : [];
   });
 

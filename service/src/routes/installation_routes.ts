@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
 import { installationPage } from '../domain/installation_queries';
@@ -7,6 +8,7 @@ import type { InstallationRow } from '../domain/rows';
 import { ApiError, badRequest, forbidden, unprocessable } from '../http/api_error';
 import { pagingQuery, parseInput } from '../http/validation';
 import { installationJson } from '../records/installation_json';
+import { fetched, listReply } from '../http/reply_schemas';
 import type { ServiceContext } from '../service_context';
 import type { ImageType } from '../uploads/image_type';
 import type { Incoming, UploadStore } from '../uploads/upload_store';
@@ -16,17 +18,25 @@ const FILE_FIELDS = ['meter_reading_doc', 'meter_reading_doc1', 'meter_reading_d
 const STATUSES = ['Installed', 'Replaced', 'Update', 'Failed'] as const;
 const REASONS = ['Seepage', 'Leakage', 'Pre-mature failure', 'External layers pealed out', 'Operational damage '] as const;
 
-const required = (label: string) =>
-  z.string(`The ${label} field is required.`).trim().min(1, `The ${label} field is required.`).max(255);
+// The texts a queued installation's refusal has always shown in the client's log.
+const required = (label: string) => {
+  const missing = `The ${label} field is required.`;
+  return z
+    .string({ error: (issue) => (issue.input === undefined ? missing : undefined) })
+    .trim()
+    .min(1, missing)
+    .max(255)
+    .meta({ title: `The ${label}` });
+};
 
 const installFields = z
   .object({
     hose_id: required('hose id'),
     vehicle_details: required('vehicle details'),
     meter_reading: required('meter reading').regex(/^\d+(\.\d+)?$/, 'The meter reading must be a number.'),
-    comment: z.string().trim().max(2000).default(''),
+    comment: z.string().trim().max(2000).default('').meta({ title: 'The remarks' }),
     status: z.enum(STATUSES, 'The selected status is invalid.'),
-    statusDetails: z.string().default(''),
+    statusDetails: z.string().default('').meta({ title: 'The reason' }),
     location: required('location'),
     direction: z.enum(['left', 'right'], 'The selected direction is invalid.'),
     position: z.enum(['Inner Side', 'Outer Side'], 'The selected position is invalid.'),
@@ -108,13 +118,14 @@ function formError(app: FastifyInstance, error: unknown): unknown {
 }
 
 // A service engineer's installations, and the recording of a new one.
-export async function installationRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function installationRoutes(base: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.get('/installations', async (request) => {
-    const paging = parseInput(pagingQuery, request.query);
+  app.get('/installations', { schema: { querystring: pagingQuery, response: listReply } }, async (request) => {
+    const paging = request.query;
     const data = installationPage(db, currentUser(request).id, paging, ctx.publicUrl());
-    return { status: true, message: 'Fetched the data', data };
+    return fetched(data);
   });
 
   app.post('/install', async (request) => {

@@ -1,56 +1,60 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
 import { activeEngineers, assembleKit, assemblers, latestHosePerPartNo, registerHose, requireStoreRegistrar, stores } from '../domain/registration';
 import { readableRefusals } from '../http/readable_refusals';
-import { parseInput, searchText } from '../http/validation';
+import { searchText } from '../http/validation';
 import { hoseJson } from '../records/hose_json';
 import { kitJson } from '../records/kit_json';
 import { storeJson } from '../records/store_json';
 import type { ServiceContext } from '../service_context';
 
-const requiredText = (label: string, max = 255) =>
-  z.string(`The ${label} field is required.`).trim().min(1, `The ${label} field is required.`).max(max);
-const wholeNumber = (label: string) =>
-  z
-    .union([z.number().int(), z.string().trim().regex(/^\d+$/)], `The ${label} must be a whole number.`)
+// Each field is named as the registration form names it.
+const requiredText = (title: string, max = 255) =>
+  z.string().trim().min(1, 'is required').max(max).meta({ title });
+const wholeNumber = (title: string, unit = '') => {
+  const message = `must be a whole number${unit ? ` of ${unit}` : ''}`;
+  return z
+    .union([z.number().int(message), z.string().trim().regex(/^\d+$/, message)], { error: (issue) => (issue.input == null ? 'is required' : message) })
     .transform(Number)
-    .pipe(z.number().int().min(0, `The ${label} must be at least 0.`).max(1_000_000));
+    .pipe(z.number().int().min(0).max(1_000_000, `may be at most 1,000,000${unit ? ` ${unit}` : ''}`))
+    .meta({ title });
+};
 
 const hoseBody = z.object({
-  hose_part_no: requiredText('hose part no', 100),
-  material_code: requiredText('material code', 100),
-  hose_description: requiredText('hose description', 5000),
-  lifespan: wholeNumber('lifespan'),
-  waranty_period: wholeNumber('waranty period'),
-  manufacturer: wholeNumber('manufacturer'),
-  manufacturer_machine_name: requiredText('manufacturer machine name'),
-  manufacturer_month_year: requiredText('manufacturer month year').regex(
-    /^(0[1-9]|1[0-2])\/\d{4}$/,
-    'The manufacturer month year must look like MM/YYYY.',
-  ),
-  manufacturer_batch_no: requiredText('manufacturer batch no', 100),
+  hose_part_no: requiredText('Hose Part No.', 100),
+  material_code: requiredText('Material Code', 100),
+  hose_description: requiredText('Description', 5000),
+  lifespan: wholeNumber('Life Span', 'days'),
+  waranty_period: wholeNumber('Warranty Period', 'years'),
+  manufacturer: wholeNumber('Manufacturer'),
+  manufacturer_machine_name: requiredText('Machine Name'),
+  manufacturer_month_year: requiredText('Month Year').regex(/^(0[1-9]|1[0-2])\/\d{4}$/, 'must look like MM/YYYY, e.g. 03/2024'),
+  manufacturer_batch_no: requiredText('Batch Number', 100),
 });
 
 const kitBody = z.object({
-  kit_name: requiredText('kit name'),
-  kit_no: requiredText('kit no', 100),
-  kit_description: requiredText('kit description', 5000),
-  store_id: wholeNumber('store id'),
+  kit_name: requiredText('Kit Name'),
+  kit_no: requiredText('Kit Number', 100),
+  kit_description: requiredText('Kit Description', 5000),
+  store_id: wholeNumber('Store'),
   selected_items: z
-    .string('The selected items field is required.')
+    .string()
     .trim()
-    .regex(/^\d+(,\d+)*$/, 'The selected items must be hose ids separated by commas.'),
+    .regex(/^\d+(,\d+)*$/, 'must be hose ids separated by commas')
+    .meta({ title: 'The selected hoses' }),
 });
 
 const searchQuery = z.object({ q: searchText, for_me: z.string().max(20).optional() });
 
 // Master data, reference lists and the registration of hoses and kits.
-export async function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function registrationRoutes(base: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.get('/search-hose-partNo', async (request) => {
-    const { q } = parseInput(searchQuery, request.query);
+  app.get('/search-hose-partNo', { schema: { querystring: searchQuery } }, async (request) => {
+    const { q } = request.query;
     return {
       status: true,
       message: 'Fetched the data',
@@ -72,22 +76,22 @@ export async function registrationRoutes(app: FastifyInstance, ctx: ServiceConte
 
   app.get('/store-list', async () => ({ status: true, message: 'Fetched the data', data: stores(db).map(storeJson) }));
 
-  app.get('/service_engineers-list', async (request) => {
-    const { q } = parseInput(searchQuery, request.query);
+  app.get('/service_engineers-list', { schema: { querystring: searchQuery } }, async (request) => {
+    const { q } = request.query;
     return { status: true, message: 'Fetched the data', data: activeEngineers(db, q) };
   });
 
-  app.post('/hose-store', readableRefusals, async (request) => {
+  app.post('/hose-store', { ...readableRefusals, schema: { body: hoseBody } }, async (request) => {
     const user = currentUser(request);
     const storeId = requireStoreRegistrar(user);
-    const hose = registerHose(db, user, storeId, parseInput(hoseBody, request.body));
+    const hose = registerHose(db, user, storeId, request.body);
     return { status: true, message: 'Hose registered Successfully', data: hoseJson(hose) };
   });
 
-  app.post('/kit-store', readableRefusals, async (request) => {
+  app.post('/kit-store', { ...readableRefusals, schema: { body: kitBody } }, async (request) => {
     const user = currentUser(request);
     const storeId = requireStoreRegistrar(user);
-    const body = parseInput(kitBody, request.body);
+    const { body } = request;
     const kit = assembleKit(db, user, storeId, {
       name: body.kit_name,
       kitNo: body.kit_no,

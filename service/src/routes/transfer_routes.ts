@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser } from '../auth/authenticate';
 import { transferItemsOf } from '../domain/row_readers';
@@ -12,49 +13,54 @@ import {
 import { transferPage } from '../domain/transfer_queries';
 import { forbidden } from '../http/api_error';
 import { readableRefusals } from '../http/readable_refusals';
-import { flagNumber, idText, pagingQuery, parseInput } from '../http/validation';
+import { flagNumber, idText, pagingQuery } from '../http/validation';
 import { itemWithDetailsJson, newTransferJson, transferJson } from '../records/transfer_json';
+import { fetched, listReply } from '../http/reply_schemas';
 import type { ServiceContext } from '../service_context';
 
-const verifyBody = z.object({ id: idText, isApproved: flagNumber.pipe(z.literal(1, 'isApproved must be 1.')).optional() });
+const transferId = idText.meta({ title: 'The transfer id' });
+const comment = (title: string) => z.string().min(1, 'is required').max(2000).meta({ title });
+
+const verifyBody = z.object({ id: transferId, isApproved: flagNumber.pipe(z.literal(1, 'must be 1')).optional().meta({ title: 'isApproved' }) });
 
 const replyBody = z.object({
-  id: idText,
-  isApproved: flagNumber.pipe(z.union([z.literal(1), z.literal(2)], 'isApproved must be 1 or 2.')),
-  comment: z.string('The comment field is required.').min(1, 'The comment field is required.').max(2000),
+  id: transferId,
+  isApproved: flagNumber.pipe(z.union([z.literal(1), z.literal(2)], 'must be 1 or 2')).meta({ title: 'isApproved' }),
+  comment: comment('The comment'),
 });
 
-const addItemBody = z.object({ id: idText, qr_id: z.string('The qr id field is required.').trim().max(200) });
+const addItemBody = z.object({ id: transferId, qr_id: z.string().trim().max(200).meta({ title: 'The QR code' }) });
 
 const transferBody = z.object({
-  to_user_type: z.enum(['store', 'service_engineer'], 'The to user type must be store or service_engineer.'),
-  to_user_id: idText,
-  comment: z.string().max(2000).default(''),
-  items: z.array(z.string().trim().max(200), 'The items must be a list of codes.').max(200),
+  to_user_type: z.enum(['store', 'service_engineer'], 'must be store or service_engineer').meta({ title: 'The receiver type' }),
+  to_user_id: idText.meta({ title: 'The receiver id' }),
+  comment: z.string().max(2000).default('').meta({ title: 'The comment' }),
+  items: z.array(z.string().trim().max(200), 'must be a list of codes').max(200).meta({ title: 'The items' }),
 });
 
 const requestBody = z.object({
-  store_id: idText,
-  comment: z.string('The comment field is required.').min(1, 'The comment field is required.').max(2000),
+  store_id: idText.meta({ title: 'The store id' }),
+  comment: comment('The comment'),
 });
 
 // Transfers and stock requests of the signed-in holder, and every action on them.
-export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function transferRoutes(base: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.get('/transfers', async (request) => {
-    const paging = parseInput(pagingQuery, request.query);
-    return { status: true, message: 'Fetched the data', data: transferPage(db, currentUser(request).holder, paging) };
+  app.get('/transfers', { schema: { querystring: pagingQuery, response: listReply } }, async (request) => {
+    const paging = request.query;
+    return fetched(transferPage(db, currentUser(request).holder, paging));
   });
 
-  app.post('/transfer-verify', async (request) => {
-    const body = parseInput(verifyBody, request.body);
+  app.post('/transfer-verify', { schema: { body: verifyBody } }, async (request) => {
+    const { body } = request;
     const transfer = verifyTransfer(db, currentUser(request), body.id);
     return { status: true, message: 'Verified Successfully', data: transferJson(db, transfer) };
   });
 
-  app.post('/reply-request-transfer', async (request) => {
-    const body = parseInput(replyBody, request.body);
+  app.post('/reply-request-transfer', { schema: { body: replyBody } }, async (request) => {
+    const { body } = request;
     const { newTransfer } = replyToRequest(db, currentUser(request), {
       id: body.id,
       approve: body.isApproved === 1,
@@ -64,8 +70,8 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     return { status: true, message: 'Request rejected Successfully' };
   });
 
-  app.post('/add-request-transfer-item', async (request) => {
-    const body = parseInput(addItemBody, request.body);
+  app.post('/add-request-transfer-item', { schema: { body: addItemBody } }, async (request) => {
+    const { body } = request;
     const transfer = addRequestItem(db, currentUser(request), { id: body.id, qr: body.qr_id });
     const items = transferItemsOf(db, transfer.id);
     return {
@@ -75,8 +81,8 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.post('/transfer-items', readableRefusals, async (request) => {
-    const body = parseInput(transferBody, request.body);
+  app.post('/transfer-items', { ...readableRefusals, schema: { body: transferBody } }, async (request) => {
+    const { body } = request;
     const transfer = createTransfer(db, currentUser(request), {
       toUserType: body.to_user_type,
       toUserId: body.to_user_id,
@@ -86,10 +92,10 @@ export async function transferRoutes(app: FastifyInstance, ctx: ServiceContext):
     return { status: true, message: 'Transfer created Successfully', data: transferJson(db, transfer) };
   });
 
-  app.post('/request-transfer', readableRefusals, async (request) => {
+  app.post('/request-transfer', { ...readableRefusals, schema: { body: requestBody } }, async (request) => {
     const user = currentUser(request);
     if (!user.permissions.includes('transfer_request')) throw forbidden('You are not allowed to request stock.');
-    const body = parseInput(requestBody, request.body);
+    const { body } = request;
     const created = createRequest(db, user, { storeId: body.store_id, comment: body.comment });
     return { status: true, message: 'Request submitted Successfully', data: transferJson(db, created) };
   });

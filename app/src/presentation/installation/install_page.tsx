@@ -22,7 +22,7 @@ const entries = <T extends { text: string }>(values: readonly T[]) => values.map
 /** The install form: one installation with up to three photos, sent at once or queued offline. */
 export function InstallPage() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _InstallPageState(installPageServices(navigator)));
+  const state = useScreenState(() => new _InstallPageState(installPageServices(navigator)), [], (s) => { void s.start(); });
   const form = useFormValidation();
   // A hardware scanner's code fills the hose field as a scan does.
   const keyAnchor = useKeyboardScans((code) => { void state._scanQrCode(code); });

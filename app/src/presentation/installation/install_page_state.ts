@@ -99,13 +99,25 @@ export class _InstallPageState extends ChangeNotifier {
   private draftWriteQueued = false;
   /** The device holds the form as it is now (or there is no draft to keep). */
   draftKept = true;
-  /** Settles once a kept draft has been offered and dealt with. */
-  readonly draftOpened: Promise<void>;
+  private opening: Promise<void> | null = null;
 
   constructor(private readonly services: InstallPageServices) {
     super();
     services.preparePhotos?.();
-    this.draftOpened = services.drafts ? this.openDraft(services.drafts) : Promise.resolve();
+  }
+
+  /**
+   * Offers a kept draft, once. The view calls it when the screen is mounted for good, so a form
+   * made and dropped at once (a rehearsal mount) offers nothing.
+   */
+  start(): Promise<void> {
+    this.opening ??= this.services.drafts ? this.openDraft(this.services.drafts) : Promise.resolve();
+    return this.opening;
+  }
+
+  /** Settles once a kept draft has been offered and dealt with. */
+  get draftOpened(): Promise<void> {
+    return this.start();
   }
 
   /** Where the draft is: a kept one still being offered, a change on its way to the device, or all kept. */

@@ -68,7 +68,7 @@ export class _BiometricAuthPageState extends ChangeNotifier {
 
   /** A session from an earlier sign-in is stored on this device (even as empty texts). */
   get hasStoredSession(): boolean {
-    return this.prefs.getString('email') !== null && this.prefs.getString('token') !== null;
+    return this.prefs.hasStoredSession();
   }
 
   onEmailChanged(text: string): void { this.email = text; }

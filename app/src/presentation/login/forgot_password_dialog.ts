@@ -1,26 +1,19 @@
-// The "Forgot Password" notice. Built with Ionic's alert controller and loaded on first use
-// (login_page.tsx imports it dynamically): the alert component then stays out of the start-up
-// chunk, which the login screen waits for.
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { holdBackButton } from '../widgets/back_button_hold';
+// The "Forgot Password" notice, loaded on first use (login_page.tsx imports it dynamically), so
+// the alert stays out of the start-up chunk, which the login screen waits for.
+import { createElement } from 'react';
+import { presentDetached } from '../widgets/detached_overlay';
+import { IonAlert } from '../widgets/ionic_overlays';
 
+/** Resolves once the notice is on screen. Only "Cancel" closes it: not a backdrop tap, nor the back button. */
 export async function showForgotPasswordDialog(): Promise<void> {
-  defineCustomElement();
-  // Only "Cancel" closes it: not a backdrop tap, nor the back button.
-  const release = holdBackButton();
-  try {
-    const alert = await alertController.create({
-      cssClass: 'app-alert',
-      header: 'Forgot Password',
-      message: 'Please contact administrator for recovery option.',
-      backdropDismiss: false,
-      buttons: [{ text: 'Cancel', role: 'cancel' }],
-    });
-    void alert.onDidDismiss().then(release);
-    await alert.present();
-  } catch (e) {
-    release();
-    throw e;
-  }
+  const overlay = presentDetached<HTMLIonAlertElement>((ref, onDidDismiss) => createElement(IonAlert, {
+    ref,
+    cssClass: 'app-alert',
+    header: 'Forgot Password',
+    message: 'Please contact administrator for recovery option.',
+    backdropDismiss: false,
+    buttons: [{ text: 'Cancel', role: 'cancel' }],
+    onDidDismiss,
+  }), { holdBack: true });
+  await overlay.presented;
 }

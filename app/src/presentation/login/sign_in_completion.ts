@@ -26,12 +26,10 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
   KeptReads.clear();
   const profile = await sl.get(MoreRepository).fetchProfileData();
   await keepProfile(prefs, profile);
-  // Installations held back by an ended sign-in can go now.
-  const notice = SignInAgainNotice.instance;
-  if (notice.state) {
-    notice.clear();
-    void sl.get(SyncService).syncOfflineData();
-  }
+  // The queue opens now if start-up left it closed (no one was signed in), and installations
+  // waiting, held back by an ended sign-in among them, go at once.
+  SignInAgainNotice.instance.clear();
+  void sl.get(SyncService).init();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './ionic_overlays';
 import { createElement } from 'react';
 import type { AppUpdate } from '../../common/app_update/app_update';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './ionic_overlays';
 import { createElement } from 'react';
 import { presentDetached } from './detached_overlay';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from './ionic_overlays';
 import { buildOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
 import { presentDetached } from './detached_overlay';
 import './widgets.css';

@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './ionic_overlays';
 import { createElement } from 'react';
 import { bottomToastAnchor } from './bottom_toast_anchor';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';

@@ -1,4 +1,3 @@
-import { IonToast } from '@ionic/react';
 import { createElement } from 'react';
 import { bottomToastAnchor } from './bottom_toast_anchor';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';
@@ -23,6 +22,8 @@ export async function showSnackBar(text: string, durationMs = 4000, reason: stri
   const previous = showing;
   showing = null;
   if (previous) await previous.dismiss();
+  // The toast's code loads with the first message, not with the sign-in screen.
+  const { IonToast } = await import('./ionic_overlays');
   if (ticket !== latest) return;
   const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
     ref,

@@ -1,4 +1,5 @@
-import { IonButton, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../widgets/ionic_overlays';
 import { IonButtons } from '../../widgets/lazy_ionic_components';
 import { IonDatetime } from '../../widgets/lazy_ionic_controls';
 import { createElement as h } from 'react';
