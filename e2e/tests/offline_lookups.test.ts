@@ -79,9 +79,9 @@ describe('look-ups offline', () => {
     await backFrom(page, 'Hose Details').click();
     await heading(page, 'Scan QR Code').waitFor();
 
-    // Never seen: as without kept copies.
+    // Never seen: no copy to show, and it says so rather than calling the code unknown.
     await lookUp(page, 'KVH-NEVER-SEEN');
-    await page.getByText('Invalid input', { exact: true }).waitFor();
+    await page.getByText('Not available offline — connect to look this item up', { exact: true }).waitFor();
 
     await context.setOffline(false);
   });

@@ -175,8 +175,8 @@ describe('QR scanner offline', () => {
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Scan QR', exact: true }).click();
-    // Read from the camera; its lookup cannot reach the service.
-    await page.getByText('Invalid input', { exact: true }).waitFor({ timeout: 15_000 });
+    // Read from the camera; its lookup cannot reach the service and has no saved copy of the code.
+    await page.getByText('Not available offline — connect to look this item up', { exact: true }).waitFor({ timeout: 15_000 });
     expect((await pageResources(page)).filter((u) => /zxing/.test(u)).map((u) => new URL(u).origin))
       .toEqual([service.url, service.url]);
     expect(outsideLoopback(requests)).toEqual([]);

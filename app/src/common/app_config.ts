@@ -10,6 +10,13 @@ function defaultBaseUrl(): string {
   return new URL(withSlash, origin).toString();
 }
 
+/** Room for the kept read replies, in megabytes, from the build; 20 unless set. */
+function keptRepliesMaxBytes(): number {
+  const megabytes = Number(import.meta.env?.VITE_KEPT_REPLIES_MAX_MB as string | undefined);
+  return (Number.isFinite(megabytes) && megabytes > 0 ? megabytes : 20) * 1024 * 1024;
+}
+
 export const appConfig = {
   apiBaseUrl: defaultBaseUrl(),
+  keptRepliesMaxBytes: keptRepliesMaxBytes(),
 };

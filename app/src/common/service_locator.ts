@@ -67,4 +67,5 @@ export async function serviceLocator(): Promise<void> {
   // The address signed in with names the owner of each queued installation.
   OfflineDbHelper.currentOwner = () => sl.get(PreferenceStore).getString('email');
   KeptReplies.currentOwner = OfflineDbHelper.currentOwner;
+  KeptReplies.secrets = () => [sl.get(PreferenceStore).getString('token'), sl.get(PreferenceStore).getString('refresh_token')];
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from './api_service';
+import { ApiService, CHANGE_OFFLINE_TEXT } from './api_service';
 import { InstallApiService } from './install_api_service';
 import { platform } from '../platform/platform';
 import { RecordingServer, closedPort } from '../test_support/recording_server';
@@ -26,6 +26,21 @@ describe('ApiService', () => {
     const down = await ApiService.getProfileData();
     expect(down.status).toBe(false);
     expect(down.message).toContain('SocketException');
+  });
+
+  it('a change the service cannot be reached for says it needs the network; a refusal keeps its own text', async () => {
+    const model = { toJson: () => ({ id: '1' }) };
+    const changes = [
+      () => ApiService.verifyTransfer(model), () => ApiService.approveRejectTransfer(model),
+      () => ApiService.createTransferToUserOrStore(model), () => ApiService.createRequest(model),
+      () => ApiService.addRequestTransferItem(model), () => ApiService.createHose({}), () => ApiService.createKit({}),
+      () => ApiService.markNotificationAsSeen(1n),
+    ];
+    server.reply = () => ({ status: 422, body: '{}' });
+    expect(new Set(await Promise.all(changes.map(async (change) => (await change()).message))))
+      .toEqual(new Set(['HttpException: API Error: 422. Check console for more details.']));
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    for (const change of changes) expect(await change()).toEqual({ status: false, message: CHANGE_OFFLINE_TEXT });
   });
 
   it.each([

@@ -69,11 +69,11 @@ export class ApiService {
   }
 
   static createHose(body: JsonObject) {
-    return guarded(() => ApiHelper.post('hose-store', body));
+    return changing(() => ApiHelper.post('hose-store', body));
   }
 
   static createKit(body: JsonObject) {
-    return guarded(() => ApiHelper.post('kit-store', body));
+    return changing(() => ApiHelper.post('kit-store', body));
   }
 
   static getStoreList() {
@@ -89,35 +89,36 @@ export class ApiService {
   }
 
   static verifyTransfer(model: JsonWritable) {
-    return guarded(() => ApiHelper.post('transfer-verify', model.toJson()));
+    return changing(() => ApiHelper.post('transfer-verify', model.toJson()));
   }
 
   static approveRejectTransfer(model: JsonWritable) {
-    return guarded(() => ApiHelper.post('reply-request-transfer', model.toJson()));
+    return changing(() => ApiHelper.post('reply-request-transfer', model.toJson()));
   }
 
   static addRequestTransferItem(model: JsonWritable) {
-    return guarded(() => ApiHelper.post('add-request-transfer-item', model.toJson()));
+    return changing(() => ApiHelper.post('add-request-transfer-item', model.toJson()));
   }
 
   static createTransferToUserOrStore(model: JsonWritable) {
-    return guarded(() => ApiHelper.post('transfer-items', model.toJson()));
+    return changing(() => ApiHelper.post('transfer-items', model.toJson()));
   }
 
   static createRequest(model: JsonWritable) {
-    return guarded(() => ApiHelper.post('request-transfer', model.toJson()));
+    return changing(() => ApiHelper.post('request-transfer', model.toJson()));
   }
 
-  static getNotifications() {
-    return guarded(() => ApiHelper.get('notifications?page=1&per_page=10'));
+  /** `keptOnly`: without network, only the kept copy (or the no-connection failure). */
+  static getNotifications(keptOnly = false) {
+    return guarded(() => ApiHelper.get('notifications?page=1&per_page=10', { keptOnly }));
   }
 
   static markNotificationAsSeen(id: bigint) {
-    return guarded(() => ApiHelper.get(`mark-as-seen/${id}`));
+    return changing(() => ApiHelper.get(`mark-as-seen/${id}`, { change: true }));
   }
 
-  static getInstallationsList() {
-    return guarded(() => ApiHelper.get('installations?page=1&per_page=100'));
+  static getInstallationsList(keptOnly = false) {
+    return guarded(() => ApiHelper.get('installations?page=1&per_page=100', { keptOnly }));
   }
 
   static getQrDetails(value: string) {
@@ -143,6 +144,20 @@ export function failureReason(reply: JsonObject): string | null {
 /** Percent-encodes a query value: everything but letters, digits and "-._~". */
 export function encodeQueryValue(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** What a change says when the service cannot be reached: it is not queued, nothing stands in for it. */
+export const CHANGE_OFFLINE_TEXT = 'No internet connection: this change needs the network. Please try again when you are online.';
+
+/** `guarded`, for operations that change data: an unreachable service says so in words. */
+function changing(call: () => Promise<JsonObject>): Promise<JsonObject> {
+  return guarded(async () => {
+    try {
+      return await call();
+    } catch (e) {
+      throw e instanceof SocketException ? new Error(CHANGE_OFFLINE_TEXT) : e;
+    }
+  });
 }
 
 async function guarded(call: () => Promise<JsonObject>): Promise<JsonObject> {

@@ -44,8 +44,15 @@ export class ApiHelper {
     return appConfig.apiBaseUrl;
   }
 
-  static async get(path: string): Promise<JsonObject> {
+  /**
+   * A GET. `keptOnly` (the device says it has no network) skips the request and gives back
+   * the kept copy, failing as an unreachable service would when there is none. `change`: a GET
+   * that changes data, whose reply is never kept nor stood in for.
+   */
+  static async get(path: string, { keptOnly = false, change = false }: { keptOnly?: boolean; change?: boolean } = {}): Promise<JsonObject> {
+    if (keptOnly) return ApiHelper.fromKept(path, readKey('GET', path), new SocketException('No internet connection'));
     const headers = await ApiHelper._buildHeaders(ApiHelper.token());
+    if (change) return ApiHelper._handleResponse(await ApiHelper.send(path, { method: 'GET', headers }));
     return ApiHelper.read(path, readKey('GET', path), { method: 'GET', headers });
   }
 
@@ -148,9 +155,7 @@ export class ApiHelper {
       reply = await ApiHelper.send(path, init);
     } catch (e) {
       if (!(e instanceof SocketException)) throw e;
-      const kept = await KeptReplies.find(key);
-      if (!kept) throw e;
-      return KeptReads.servedFromCopy(path, ApiHelper._decode(kept.body), kept.receivedAt);
+      return ApiHelper.fromKept(path, key, e);
     }
     // The service answered: whatever the screen shows of this path now is its answer.
     KeptReads.servedLive(path);
@@ -158,6 +163,13 @@ export class ApiHelper {
     const decoded = ApiHelper._decode(text);
     void KeptReplies.keep(key, text);
     return decoded;
+  }
+
+  /** The kept copy of `key`, decoded and marked with its time; `failure` is raised when there is none. */
+  private static async fromKept(path: string, key: string, failure: Error): Promise<JsonObject> {
+    const kept = NEVER_KEPT.has(path.split('?')[0]) ? null : await KeptReplies.find(key);
+    if (!kept) throw failure;
+    return KeptReads.servedFromCopy(path, ApiHelper._decode(kept.body), kept.receivedAt);
   }
 
   /** The body of a 2xx reply; any other status raises the HTTP status error. */

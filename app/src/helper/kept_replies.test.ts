@@ -13,6 +13,8 @@ import { HttpException, SocketException } from './api_errors';
 import { ApiHelper } from './api_helper';
 import { formatAsOf, KeptReads } from './kept_reads';
 import { KeptReplies } from './kept_replies';
+import { TokenService } from './token_service';
+import { sl } from '../common/registry';
 
 const server = new RecordingServer();
 let app: Awaited<ReturnType<typeof startNodeApp>>;
@@ -97,6 +99,7 @@ describe('kept read replies', () => {
 
   it('nothing is kept while nobody is signed in, nor for writes, nor the profile (kept sealed elsewhere)', async () => {
     await ApiHelper.post('transfer-verify', { id: 1 });
+    await ApiService.markNotificationAsSeen(4n);
     await ApiHelper.get('profile');
     await app.prefs.remove('email');
     await ApiHelper.get('notifications');
@@ -129,6 +132,41 @@ describe('kept read replies', () => {
     const unseen = await ApiService.getQrDetails('HS-3');
     expect(unseen.status).toBe(false);
     expect(String(unseen.message)).toContain('SocketException');
+  });
+
+  it('sign-out deletes the copies of the user signing out; a sign-in deletes everyone else\'s', async () => {
+    const keepFor = async (email: string, path: string) => {
+      await app.prefs.setString('email', email);
+      await ApiHelper.get(path);
+    };
+    await keepFor('a@example.com', 'notifications');
+    await keepFor('b@example.com', 'notifications');
+    await keepFor('b@example.com', 'transfers');
+    await keepFor('c@example.com', 'transfers');
+    await unreachable();
+    await ApiHelper.get('transfers');
+    expect(KeptReads.asOf(['transfers'])).not.toBeNull();
+
+    await app.prefs.setString('email', 'B@example.com');
+    await sl.get(TokenService).performLogout();
+    expect(KeptReads.asOf(['transfers'])).toBeNull();
+    expect((await keptRows()).map((r) => [r.owner, r.request])).toEqual([
+      ['a@example.com', 'GET notifications'], ['c@example.com', 'GET transfers'],
+    ]);
+
+    await app.prefs.setString('email', 'c@example.com');
+    await KeptReplies.forget('others');
+    expect((await keptRows()).map((r) => [r.owner, r.request])).toEqual([['c@example.com', 'GET transfers']]);
+  });
+
+  it('a reply that carries either token of the session is not kept', async () => {
+    await app.prefs.setString('token', 'access-token-0123456789');
+    await app.prefs.setString('refresh_token', 'refresh-token-0123456789');
+    for (const [path, secret] of [['a', 'access-token-0123456789'], ['b', 'refresh-token-0123456789'], ['c', 'access-token-01234']]) {
+      server.reply = () => ({ body: `{"message":"live","echo":"${secret}"}` });
+      await ApiHelper.get(path);
+    }
+    expect((await keptRows()).map((r) => r.request)).toEqual(['GET c']);
   });
 
   it('when full, the oldest copies are dropped first', async () => {

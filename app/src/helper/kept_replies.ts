@@ -1,6 +1,7 @@
 import { debugLog } from '../common/debug_log';
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite_database';
 import { openPlatformDatabase } from '../platform/sqlite_opener';
+import { appConfig } from '../common/app_config';
 import { errorText } from './api_errors';
 
 /** Its own file, so the installation queue's schema and file stay as they are. */
@@ -14,6 +15,8 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS replies (
   size INTEGER NOT NULL,
   PRIMARY KEY (owner, request)
 )`;
+
+const MIN_SECRET_LENGTH = 16;
 
 /** A reply as the service last sent it for one request of one user. */
 export interface KeptReply {
@@ -37,7 +40,10 @@ export class KeptReplies {
   static currentOwner: () => string | null = () => null;
 
   /** Room for the bodies of all users together; the oldest copies go first when it is full. */
-  static maxBytes = 20 * 1024 * 1024;
+  static maxBytes = appConfig.keptRepliesMaxBytes;
+
+  /** Texts that must never be written into a copy (the session's tokens). */
+  static secrets: () => (string | null)[] = () => [];
 
   static now: () => Date = () => new Date();
 
@@ -49,6 +55,8 @@ export class KeptReplies {
     if (!KeptReplies.opening) {
       const opening = (async () => {
         const db = await KeptReplies.opener(FILE_NAME);
+        // A deleted copy is overwritten in the file, not just unlinked: sign-out leaves no readable trace.
+        await db.execute('PRAGMA secure_delete = ON');
         await db.execute(CREATE_TABLE);
         return db;
       })();
@@ -63,6 +71,11 @@ export class KeptReplies {
   static keep(request: string, body: string): Promise<void> {
     const owner = ownerKey();
     if (!owner) return KeptReplies.writes;
+    // A reply that carries a token is the session's business, never a copy's. (A text too short
+    // to be a token would turn up in any body.)
+    if (KeptReplies.secrets().some((secret) => secret && secret.length >= MIN_SECRET_LENGTH && body.includes(secret))) {
+      return KeptReplies.writes;
+    }
     const receivedAt = KeptReplies.now().toISOString();
     const size = body.length * 2;
     KeptReplies.writes = KeptReplies.writes.then(async () => {
@@ -132,6 +145,24 @@ export class KeptReplies {
     }
   }
 
+  /**
+   * Deletes copies: those of the signed-in user (`'mine'`, at sign-out), or those of everyone
+   * else (`'others'`, when a user signs in), so one user's data never waits on the device for
+   * the next. `of` names the user when it is no longer the signed-in one. Resolves once done or
+   * given up (logged), never raises.
+   */
+  static forget(whose: 'mine' | 'others', of: string | null = KeptReplies.currentOwner()): Promise<void> {
+    const owner = normalOwner(of);
+    if (!owner) return KeptReplies.writes;
+    const done = KeptReplies.ready().then(async (db) => {
+      await db.execute(`DELETE FROM replies WHERE owner ${whose === 'mine' ? '=' : '<>'} ?`, [owner]);
+    }).catch((e) => {
+      debugLog(`Kept replies: could not delete copies: ${errorText(e)}`);
+    });
+    KeptReplies.writes = done;
+    return done;
+  }
+
   /** Closes the database and forgets it, so the next use opens the file again. For tests. */
   static async closeForTests(): Promise<void> {
     await KeptReplies.writes;
@@ -143,7 +174,11 @@ export class KeptReplies {
 
 /** The owner as kept with a copy; an e-mail address, so its case does not count. */
 function ownerKey(): string | null {
-  const owner = KeptReplies.currentOwner()?.trim().toLowerCase();
+  return normalOwner(KeptReplies.currentOwner());
+}
+
+function normalOwner(address: string | null): string | null {
+  const owner = address?.trim().toLowerCase();
   return owner ? owner : null;
 }
 

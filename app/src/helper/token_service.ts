@@ -3,6 +3,8 @@ import { platform } from '../platform/platform';
 import { errorText } from './api_errors';
 import { InstallDrafts } from './install_drafts';
 import { KEPT_PROFILE_KEY } from './kept_profile';
+import { KeptReads } from './kept_reads';
+import { KeptReplies } from './kept_replies';
 import type { PreferenceStore } from './preference_store';
 
 /** Reads and clears the stored session tokens; no cache of its own. */
@@ -18,13 +20,17 @@ export class TokenService {
   }
 
   async performLogout(): Promise<void> {
+    const email = this.prefs.getString('email');
     // The user's unsent install form goes with the session; sign-out does not wait for the database.
-    const drafts = InstallDrafts.remove(this.prefs.getString('email'));
+    const drafts = InstallDrafts.remove(email);
     void drafts.then((photos) => Promise.all(photos.map((p) => platform().files.delete(p))))
       .catch((e: unknown) => debugLog(`Install draft not removed at sign-out: ${errorText(e)}`));
     await this.prefs.remove('token');
     await this.prefs.remove('refresh_token');
     await this.prefs.remove('email');
+    // Once nobody is signed in, so no reply still on its way is kept for the user after this.
+    await KeptReplies.forget('mine', email);
+    KeptReads.clear();
     // Signed out, the device no longer holds who the user was.
     await this.prefs.remove(KEPT_PROFILE_KEY);
   }

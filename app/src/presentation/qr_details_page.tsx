@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { isJsonObject, numberSourceOf, type JsonObject } from '../common/json_reader';
 import { KeptReads } from '../helper/kept_reads';
 import { BackHeader } from './widgets/back_header';
-import { OfflineAsOfBar } from './widgets/offline_as_of_bar';
+import { OfflineAsOfBar, SAVED_COPY_NOTE } from './widgets/offline_as_of_bar';
 import { DynamicJsonView } from './qr/dynamic_json_view';
 import { textForm } from './qr/json_text';
 import { useFocusableScroller } from './widgets/use_focusable_scroller';
@@ -22,7 +22,7 @@ export function QrDetailsPage({ reply }: { reply: JsonObject }) {
   return (
     <IonPage>
       <BackHeader title={qrDetailsTitle(reply)}>
-        <OfflineAsOfBar at={KeptReads.timeOf(reply)} note="Saved copy of this item's details" />
+        <OfflineAsOfBar at={KeptReads.timeOf(reply)} note={SAVED_COPY_NOTE} />
       </BackHeader>
       <IonContent ref={focusableScroller} className="ion-padding qr-details-content">
         {content ? <DynamicJsonView content={content} /> : null}

@@ -15,9 +15,12 @@ export class InstallationListRequestFailed extends Error {
 
 /** Stateless access to the service for this feature; one shared instance. */
 export class InstallationRepository {
-  /** The signed-in engineer's installations (first page of 100). Raises when the reply cannot be read. */
-  async getInstallations(): Promise<InstallationResponseModel> {
-    const json = await ApiService.getInstallationsList();
+  /**
+   * The signed-in engineer's installations (first page of 100). Raises when the reply cannot be
+   * read. `keptOnly`: the device has no network, only the kept copy can answer.
+   */
+  async getInstallations(keptOnly = false): Promise<InstallationResponseModel> {
+    const json = await ApiService.getInstallationsList(keptOnly);
     debugLog(`Installations: ${JSON.stringify(json)}`);
     if (json.status === false && !('data' in json)) {
       throw new InstallationListRequestFailed(typeof json.message === 'string' ? json.message : 'Request failed');

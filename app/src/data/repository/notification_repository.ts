@@ -4,9 +4,12 @@ import { ApiService } from '../api_service';
 
 /** The signed-in user's notifications (first page) and marking one as seen. */
 export class NotificationRepository {
-  /** Raises when the reply cannot be read; a failed call has no page and fails to read too. */
-  async fetchNotifications(): Promise<NotificationResponseModel> {
-    return NotificationResponseModel.fromJson(await ApiService.getNotifications());
+  /**
+   * Raises when the reply cannot be read; a failed call has no page and fails to read too.
+   * `keptOnly`: the device has no network, only the kept copy can answer.
+   */
+  async fetchNotifications(keptOnly = false): Promise<NotificationResponseModel> {
+    return NotificationResponseModel.fromJson(await ApiService.getNotifications(keptOnly));
   }
 
   markNotificationAsSeen(id: bigint): Promise<JsonObject> {

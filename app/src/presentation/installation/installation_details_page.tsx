@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { IsoDateTime } from '../../common/iso_date_time';
 import { AppLoader } from '../widgets/app_loader';
+import { OfflineAsOfBar, SAVED_COPY_NOTE } from '../widgets/offline_as_of_bar';
 import { BackHeader } from '../widgets/back_header';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 import type { Installation } from './model/installation';
@@ -49,14 +50,16 @@ function NetworkImageWithLoader({ url, index }: { url: string; index: number }) 
   );
 }
 
-/** One installation in full, as the installation list reported it. */
-export function InstallationDetailsPage({ installation }: { installation: Installation }) {
+/** One installation in full, as the installation list reported it (`keptAt`: the time of a kept list). */
+export function InstallationDetailsPage({ installation, keptAt = null }: { installation: Installation; keptAt?: Date | null }) {
   const focusableScroller = useFocusableScroller();
   const hose = installation.hose;
   const photos = [installation.documentUrl, installation.documentUrl1, installation.documentUrl2];
   return (
     <IonPage>
-      <BackHeader title="Installation Details" toolbarClassName="installation-details-toolbar" />
+      <BackHeader title="Installation Details" toolbarClassName="installation-details-toolbar">
+        <OfflineAsOfBar at={keptAt} note={SAVED_COPY_NOTE} />
+      </BackHeader>
       <IonContent ref={focusableScroller}>
         <div className="installation-details">
           {_sectionTitle('Installation Info')}

@@ -1,4 +1,4 @@
-import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
+import { KeptAsOfBar, useKeptAsOf } from '../widgets/offline_as_of_bar';
 import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
@@ -11,7 +11,7 @@ import { sl } from '../../common/registry';
 import { screenFamily } from '../../common/screen_family/screen_family';
 import { ScreenLoading } from '../widgets/screen_loading';
 import { pushFamilyScreen } from '../widgets/screen_unavailable';
-import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
+import { NO_INTERNET_FRIENDLY_TEXT, toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback, type ListPageFeedback } from '../widgets/use_list_page_feedback';
 import { InstallationCubit } from './bloc/installation_cubit';
 import { InstallationError, InstallationLoaded, InstallationLoading } from './bloc/installation_state';
@@ -49,6 +49,7 @@ export function InstallationPage() {
     openInstallPage: () => openInstallForm(navigator),
   }), [cubit]);
   const cubitState = useCubitState(cubit);
+  const keptAt = useKeptAsOf('installations');
   const feedbackRef = useRef<ListPageFeedback | null>(null);
 
   const feedback = useListPageFeedback({
@@ -84,13 +85,29 @@ export function InstallationPage() {
 
   const openDetails = (index: number, response: InstallationResponseModel) => {
     const installation = response.data.data[index];
-    void navigator.push(() => <InstallationDetailsPage installation={installation} />);
+    void navigator.push(() => <InstallationDetailsPage installation={installation} keptAt={keptAt} />);
   };
 
+  const _buildPendingCards = () => (state.pending.length ? (
+    <>
+      <div style={{ height: 16 }} />
+      <h2 className="installation-pending-title">Pending Offline Installations</h2>
+      {state.pending.map((row) => _buildOfflineInstallationCard(row))}
+    </>
+  ) : null);
+
+  // A kept list still says the network is missing and shows what waits to be sent above it.
   const _buildInstallationList = (response: InstallationResponseModel) => (
     <div className="installation-list">
       {_buildInstallButtonRow()}
       <div style={{ height: 12 }} />
+      {keptAt ? (
+        <>
+          <p className="installation-error-text">{NO_INTERNET_FRIENDLY_TEXT}</p>
+          {_buildPendingCards()}
+          <div style={{ height: 16 }} />
+        </>
+      ) : null}
       {response.data.data.length === 0
         ? <p className="installation-empty">No installations found</p>
         : response.data.data.map((installation, i) => (
@@ -104,13 +121,7 @@ export function InstallationPage() {
       {_buildInstallButtonRow()}
       <div style={{ height: 12 }} />
       <p className="installation-error-text">{_toUserFriendlyErrorMessage(message)}</p>
-      {_isNoInternetMessage(message) && state.pending.length ? (
-        <>
-          <div style={{ height: 16 }} />
-          <h2 className="installation-pending-title">Pending Offline Installations</h2>
-          {state.pending.map((row) => _buildOfflineInstallationCard(row))}
-        </>
-      ) : null}
+      {_isNoInternetMessage(message) ? _buildPendingCards() : null}
     </div>
   );
 

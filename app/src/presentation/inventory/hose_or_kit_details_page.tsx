@@ -5,19 +5,24 @@ import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
 import './inventory.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
+import { OfflineAsOfBar, SAVED_COPY_NOTE } from '../widgets/offline_as_of_bar';
 
 export interface HoseOrKitDetailsPageProps {
   /** Exactly one of the two is given. */
   hose?: HoseModel;
   kit?: KitModel;
+  /** When the item comes from a kept copy of its list: that copy's time. */
+  keptAt?: Date | null;
 }
 
 /** The details of one hose or kit; every value shown as plain text. */
-export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
+export function HoseOrKitDetailsPage({ hose, kit, keptAt = null }: HoseOrKitDetailsPageProps) {
   const focusableScroller = useFocusableScroller();
   return (
     <IonPage>
-      <BackHeader title={hose ? 'Hose Details' : 'Kit Details'} centred className="inventory-header" />
+      <BackHeader title={hose ? 'Hose Details' : 'Kit Details'} centred className="inventory-header">
+        <OfflineAsOfBar at={keptAt} note={SAVED_COPY_NOTE} />
+      </BackHeader>
       <IonContent ref={focusableScroller}>
         <div className="inventory-details">
           <h2 className="inventory-details-heading">Details</h2>

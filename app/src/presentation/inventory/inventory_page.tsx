@@ -25,6 +25,8 @@ export interface InventoryPageProps {
   isFromDashboard?: boolean;
 }
 
+const INVENTORY_PATHS = ['inventory-dashboard', 'inventory-hoses', 'inventory-kits'];
+
 const INVENTORY_TEXTS = { general: 'Unable to load inventory right now. Please try again in a moment.' };
 
 /** A store user's stock: latest kits or hoses, a search over the whole inventory, and the full first page. */
@@ -59,8 +61,8 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
         onSearch={() => { void screen._onSearchTapped(); }}
         onCardTapped={(isKit) => screen.stateCardTapped(isKit)}
         onViewAll={() => { void screen._viewAllTapped(); }}
-        onKitTapped={(kit) => navigateToDetailsView(navigator, { kitdata: kit })}
-        onHoseTapped={(hose) => navigateToDetailsView(navigator, { hosedata: hose })}
+        onKitTapped={(kit) => navigateToDetailsView(navigator, { kitdata: kit }, INVENTORY_PATHS)}
+        onHoseTapped={(hose) => navigateToDetailsView(navigator, { hosedata: hose }, INVENTORY_PATHS)}
       />
     );
   } else if (state instanceof DashboardLoading) {
@@ -74,7 +76,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
   const content = (
     <>
       <BackHeader title="Inventory" back={screen.isFromDashboard} className="inventory-header">
-        <KeptAsOfBar paths={['inventory-dashboard', 'inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
+        <KeptAsOfBar paths={INVENTORY_PATHS} offlineText={INVENTORY_NO_INTERNET_TEXT} />
       </BackHeader>
       <IonContent>
         {feedback._buildRefresher()}

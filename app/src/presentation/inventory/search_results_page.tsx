@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { BackHeader } from '../widgets/back_header';
 import { useState } from 'react';
 import { SectionTitle } from '../widgets/section_title';
+import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import type { InventorySearchData } from './model/inventory_search_data';
 import './inventory.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
@@ -24,7 +25,9 @@ export function SearchResultsPage(props: { searchResults: InventorySearchData })
 
   return (
     <IonPage>
-      <BackHeader title="Search Results" centred className="inventory-header" />
+      <BackHeader title="Search Results" centred className="inventory-header">
+        <KeptAsOfBar paths={['inventory-search']} />
+      </BackHeader>
       <IonContent ref={focusableScroller}>
         {kits.length === 0 && hoses.length === 0
           ? <div className="inventory-centred">No Results Found</div>

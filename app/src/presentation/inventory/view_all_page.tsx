@@ -1,5 +1,6 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
+import { KeptReads } from '../../helper/kept_reads';
 import { IonContent, IonPage } from '@ionic/react';
 import { BackHeader } from '../widgets/back_header';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -17,9 +18,19 @@ import type { KitModel } from './model/kit_model';
 import { ViewAllPaging, type ListPage } from './view_all_paging';
 import './inventory.css';
 
-/** Opens the details of one hose or kit; callers pass exactly one of the two. */
-export function navigateToDetailsView(navigator: AppNavigator, { hosedata, kitdata }: { hosedata?: HoseModel; kitdata?: KitModel }): void {
-  void navigator.push(() => <HoseOrKitDetailsPage hose={hosedata} kit={kitdata} />);
+const LIST_PATHS = ['inventory-hoses', 'inventory-kits'];
+
+/**
+ * Opens the details of one hose or kit; callers pass exactly one of the two, and the paths of
+ * the replies the list on screen came from, so details taken from a kept copy say so.
+ */
+export function navigateToDetailsView(
+  navigator: AppNavigator,
+  { hosedata, kitdata }: { hosedata?: HoseModel; kitdata?: KitModel },
+  listPaths: readonly string[],
+): void {
+  const keptAt = KeptReads.asOf(listPaths);
+  void navigator.push(() => <HoseOrKitDetailsPage hose={hosedata} kit={kitdata} keptAt={keptAt} />);
 }
 
 export interface ViewAllPageProps {
@@ -68,8 +79,8 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
   } else {
     const footer = <PagingFooter paging={paging} />;
     body = isKitSelected
-      ? <KitTable items={kits.items} footer={footer} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit })} />
-      : <HoseTable items={hoses.items} footer={footer} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose })} />;
+      ? <KitTable items={kits.items} footer={footer} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit }, LIST_PATHS)} />
+      : <HoseTable items={hoses.items} footer={footer} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose }, LIST_PATHS)} />;
   }
 
   return (
@@ -86,7 +97,7 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
 const ViewAllHeader = memo(function ViewAllHeader({ kind }: { kind: string }) {
   return (
     <BackHeader title={kind} centred className="inventory-header">
-      <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
+      <KeptAsOfBar paths={LIST_PATHS} offlineText={INVENTORY_NO_INTERNET_TEXT} />
     </BackHeader>
   );
 });

@@ -4,6 +4,8 @@ import { sl } from '../../common/registry';
 import { MoreRepository } from '../../data/repository/more_repository';
 import { SyncService } from '../../data/sync_service';
 import { keepProfile } from '../../helper/kept_profile';
+import { KeptReads } from '../../helper/kept_reads';
+import { KeptReplies } from '../../helper/kept_replies';
 import { PreferenceStore } from '../../helper/preference_store';
 import { SignInAgainNotice } from '../../helper/sign_in_again_notice';
 import type { UserDetails } from './model/user_details';
@@ -19,6 +21,9 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
   if (email !== undefined) await prefs.setString('email', email);
   await prefs.setString('token', details.token ?? '');
   await prefs.setString('refresh_token', details.refreshToken ?? '');
+  // Copies another user left (signed out without network, or never) go before anything is shown.
+  await KeptReplies.forget('others');
+  KeptReads.clear();
   const profile = await sl.get(MoreRepository).fetchProfileData();
   await keepProfile(prefs, profile);
   // The queue opens now if start-up left it closed (no one was signed in), and installations

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KeptReads } from '../../helper/kept_reads';
+import { KeptReplies } from '../../helper/kept_replies';
+import { nodeSqliteOpener } from '../../test_support/node_sqlite';
 import { sl } from '../../common/registry';
 import { NotificationRepository } from '../../data/repository/notification_repository';
 import { RecordingServer, type Reply } from '../../test_support/recording_server';
@@ -64,6 +70,26 @@ describe('NotificationCubit.loadNotifications', () => {
     await cubit.loadNotifications();
     expect(seen).toEqual(['loading', `error:${NOTIFICATIONS_OFFLINE_TEXT}`]);
     expect(server.requests).toEqual([]);
+  });
+
+  it('offline with a kept copy: that copy, marked with its time, still without asking the service', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kept-notifications-'));
+    KeptReplies.opener = nodeSqliteOpener(dir);
+    KeptReads.clear();
+    try {
+      await fakes.prefs.setString('email', 'store@example.com');
+      server.reply = () => list(item(1, '0'));
+      const cubit = new NotificationCubit(sl.get(NotificationRepository));
+      const seen = watch(cubit);
+      await cubit.loadNotifications();
+      fakes.connectivity.set(['none']);
+      await cubit.loadNotifications();
+      expect([seen, paths()]).toEqual([['loading', 'loaded:1-', 'loading', 'loaded:1-'], ['notifications?page=1&per_page=10']]);
+      expect(KeptReads.asOf(['notifications'])).not.toBeNull();
+    } finally {
+      await KeptReplies.closeForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('a load that ends after the screen closed emits nothing', async () => {

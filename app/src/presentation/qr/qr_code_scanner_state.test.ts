@@ -2,9 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../common/debug_log';
 import { ApiService } from '../../data/api_service';
 import { FakeCameraScannerController } from '../../test_support/fake_camera_scanner';
-import { RecordingServer } from '../../test_support/recording_server';
+import { appConfig } from '../../common/app_config';
+import { closedPort, RecordingServer } from '../../test_support/recording_server';
 import { startNodeApp } from '../../test_support/test_app';
-import { SAME_CODE_QUIET_MS, _QrCodeScannerState } from './qr_code_scanner_state';
+import { NOT_AVAILABLE_OFFLINE_TEXT, SAME_CODE_QUIET_MS, _QrCodeScannerState } from './qr_code_scanner_state';
 
 const server = new RecordingServer();
 let clock = 0;
@@ -78,6 +79,17 @@ describe('_QrCodeScannerState in lookup mode', () => {
     await handling;
     expect(controller.calls).toEqual(['start', 'stop', 'dispose']);
     expect(controller.running).toBe(false);
+  });
+
+  it('an unreachable service with no saved copy says the item is not available offline, camera or typed', async () => {
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    const { state, controller } = lookupState();
+    await controller.start();
+    await state._onDetect({ barcodes: [{ rawValue: 'KVH-1' }] });
+    state.setManualInput('KVH-2');
+    await state._onManualSubmit();
+    expect(events).toEqual(['loader', 'hide', NOT_AVAILABLE_OFFLINE_TEXT, 'loader', 'hide', NOT_AVAILABLE_OFFLINE_TEXT]);
+    expect(state.busy).toBe(false);
   });
 
   it('pause and resume failures are logged and the screen goes on', async () => {

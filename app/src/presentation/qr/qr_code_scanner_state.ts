@@ -2,12 +2,22 @@ import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
 import type { JsonObject } from '../../common/json_reader';
 import type { BarcodeCapture, CameraScannerController } from '../../platform/types';
+import { isNoInternetText } from '../widgets/to_user_friendly_error_message';
 import type { MultiScanSession } from './multi_scan_session';
 
 /** A code the camera keeps seeing after it was handled is read again only after this much quiet. */
 export const SAME_CODE_QUIET_MS = 2000;
 
 const FETCHED = 'Fetched the data';
+export const INVALID_INPUT_TEXT = 'Invalid input';
+export const NOT_AVAILABLE_OFFLINE_TEXT = 'Not available offline — connect to look this item up';
+
+/** What a lookup that found nothing says: unreachable with no saved copy is not an unknown code. */
+function notFoundText(reply: JsonObject): string {
+  return reply.status === false && typeof reply.message === 'string' && isNoInternetText(reply.message)
+    ? NOT_AVAILABLE_OFFLINE_TEXT
+    : INVALID_INPUT_TEXT;
+}
 
 /** What the scanner screen needs from the rest of the app. */
 export interface QrScannerDeps {
@@ -112,7 +122,7 @@ export class _QrCodeScannerState extends ChangeNotifier {
       await this.deps.hideLoader();
       if (!this.disposed) {
         if (reply.message === FETCHED) await this.deps.openDetails(reply);
-        else this.deps.showSnackBar('Invalid input');
+        else this.deps.showSnackBar(notFoundText(reply));
       }
     } catch (e) {
       debugLog(`Error fetching QR details: ${String(e)}`);
@@ -155,7 +165,7 @@ export class _QrCodeScannerState extends ChangeNotifier {
     if (reply.message === FETCHED) {
       void this.showManualDetails(reply);
     } else {
-      this.deps.showSnackBar('Invalid input');
+      this.deps.showSnackBar(notFoundText(reply));
       this.clearBusy();
     }
   }

@@ -10,6 +10,9 @@ const keptAsOfServices: KeptAsOfServices = {
   showSnackBar: (text) => { void showSnackBar(text, 4000); },
 };
 
+/** Under the bar of a details screen: what it shows is the device's copy, not the service's answer. */
+export const SAVED_COPY_NOTE = "Saved copy of this item's details";
+
 /** Says that what the screen shows is what the service said last, and when; nothing while it is live. */
 export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string }) {
   if (!at) return null;
@@ -19,6 +22,13 @@ export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string })
       {note ? <span className="offline-as-of-note">{note}</span> : null}
     </div>
   );
+}
+
+/** The time of the kept copy shown for any of `paths` (their last reads), or null while all are live. */
+export function useKeptAsOf(...paths: string[]): Date | null {
+  const key = paths.join('\n');
+  const state = useScreenState(() => new KeptAsOfState(key.split('\n'), undefined, keptAsOfServices), [key], (s) => s.start());
+  return state.at;
 }
 
 /**

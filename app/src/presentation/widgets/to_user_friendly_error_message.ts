@@ -10,10 +10,16 @@ export interface FriendlyErrorTexts {
   general: string;
 }
 
+/** Whether a raw failure text says the service could not be reached. */
+export function isNoInternetText(text: string): boolean {
+  const lower = text.toLowerCase();
+  return NO_INTERNET_MARKERS.some((m) => lower.includes(m));
+}
+
 /** Turns a raw failure text into what a page shows, by case-insensitive markers. */
 export function toUserFriendlyErrorMessage(text: string, { dataProblem, general }: FriendlyErrorTexts): string {
   const lower = text.toLowerCase();
-  if (NO_INTERNET_MARKERS.some((m) => lower.includes(m))) return NO_INTERNET_FRIENDLY_TEXT;
+  if (isNoInternetText(text)) return NO_INTERNET_FRIENDLY_TEXT;
   if (dataProblem !== undefined && DATA_PROBLEM_MARKERS.some((m) => lower.includes(m))) return dataProblem;
   return general;
 }

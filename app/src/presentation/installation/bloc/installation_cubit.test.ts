@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KeptReads } from '../../../helper/kept_reads';
+import { KeptReplies } from '../../../helper/kept_replies';
+import { nodeSqliteOpener } from '../../../test_support/node_sqlite';
 import { sl } from '../../../common/registry';
 import { InstallationRepository } from '../../../data/repository/installation_repository';
 import { closedPort, RecordingServer, type Reply } from '../../../test_support/recording_server';
@@ -48,6 +54,31 @@ describe('InstallationCubit.loadInstallations', () => {
   it('a service that cannot be reached keeps the connection failure as its text', async () => {
     const seen = await statesFor(null, { baseUrl: `http://127.0.0.1:${await closedPort()}/api/` });
     expect(seen[1]).toMatch(/^error SocketException: /);
+  });
+
+  it('without network, the kept copy of the last reply, marked, without a request; the next online load is live', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kept-installations-'));
+    KeptReplies.opener = nodeSqliteOpener(dir);
+    KeptReads.clear();
+    try {
+      const app = await startNodeApp(server.baseUrl, { token: 'tok', email: 'eng@example.com' });
+      server.reply = () => ({ body: JSON.stringify({ message: 'ok', data: { data: [one] } }) });
+      const cubit = sl.get(InstallationCubit);
+      const seen: string[] = [];
+      cubit.subscribe((s) => seen.push(describeState(s)));
+      await cubit.loadInstallations();
+      const asked = server.requests.length;
+      app.connectivity.kinds = ['none'];
+      await cubit.loadInstallations();
+      expect([seen, server.requests.length - asked]).toEqual([['loading', 'loaded INS-00001', 'loading', 'loaded INS-00001'], 0]);
+      expect(KeptReads.asOf(['installations'])).not.toBeNull();
+      app.connectivity.kinds = ['wifi'];
+      await cubit.loadInstallations();
+      expect(KeptReads.asOf(['installations'])).toBeNull();
+    } finally {
+      await KeptReplies.closeForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('asks for the first page of 100 with the token', async () => {

@@ -23,7 +23,9 @@ export class InstallationCubit extends Cubit<InstallationState> {
     this._safeEmit(new InstallationLoading());
     try {
       if (!(await sl.get(NetworkService).hasInternetConnection())) {
-        this._safeEmit(new InstallationError(NO_INTERNET_TEXT));
+        // Without network, what the service said last, when it is kept.
+        const kept = await this.repository.getInstallations(true).catch(() => null);
+        this._safeEmit(kept ? new InstallationLoaded(kept) : new InstallationError(NO_INTERNET_TEXT));
         return;
       }
       this._safeEmit(new InstallationLoaded(await this.repository.getInstallations()));

@@ -22,7 +22,9 @@ export class NotificationCubit extends Cubit<NotificationState> {
   async loadNotifications(): Promise<void> {
     this._safeEmit(new NotificationLoading());
     if (!(await sl.get(NetworkService).hasInternetConnection())) {
-      this._safeEmit(new NotificationError(NOTIFICATIONS_OFFLINE_TEXT));
+      // Without network, what the service said last, when it is kept.
+      const kept = await this.repository.fetchNotifications(true).catch(() => null);
+      this._safeEmit(kept ? new NotificationLoaded(kept) : new NotificationError(NOTIFICATIONS_OFFLINE_TEXT));
       return;
     }
     try {
