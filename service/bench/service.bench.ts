@@ -17,7 +17,8 @@ import { earlierSchemaCopy } from './plain_sql_server';
 const SECONDS = 3;
 const RUNS = 3;
 const SERVER = fileURLToPath(new URL('./bench_server.ts', import.meta.url));
-const LIST = '/api/inventory-hoses?page=1&per_page=10';
+// Three times as many pages as the service keeps replies of, asked in turn: every request misses.
+const HOSE_PAGES = Array.from({ length: 300 }, (_, i) => `/api/inventory-hoses?page=${1 + (i % 3)}&per_page=${1 + Math.floor(i / 3)}`);
 const STORE_USER = 'north.store@kavanor.test';
 const json = { 'content-type': 'application/json; charset=UTF-8', accept: 'application/json' };
 
@@ -68,9 +69,13 @@ const servers = () => shared('service bench servers', async () => {
     });
     const { token } = (await reply.json()) as { token: string };
     const signedIn = { ...json, authorization: `Bearer ${token}`, lat: '59.913868', lon: '10.752245' };
-    const list = await fetch(`${service.url}${LIST}`, { headers: signedIn });
-    if (!list.ok) throw new Error(`the hose list answered ${list.status}`);
-    writeFileSync(join(dir, 'list.json'), await list.text());
+    const replies: Record<string, unknown> = {};
+    for (const path of HOSE_PAGES) {
+      const list = await fetch(`${service.url}${path}`, { headers: signedIn });
+      if (!list.ok) throw new Error(`the hose list answered ${list.status}`);
+      replies[path] = await list.json();
+    }
+    writeFileSync(join(dir, 'list.json'), JSON.stringify(replies));
     const bare = await startServer('bare', join(dir, 'list.json'));
     started.push(bare);
     return { servers: { service, bare, signedIn }, close: async () => {
@@ -104,14 +109,15 @@ const stored = hashPassword('bench');
 
 const signInFigures = [
   figure<Servers>({
-    name: 'signed-in hose list, 10 connections',
+    name: `signed-in hose list, ${HOSE_PAGES.length} different pages (none a kept reply), 10 connections`,
     unit: 'req/s',
     baseline: 'bare Fastify serving the same JSON from memory',
+    baselineDoes: 'bare Fastify answering each of the same paths with that path\'s reply, held parsed in memory, unsigned',
     goal: ratioAtLeast(0.25),
     runs: RUNS,
     setUp: servers,
-    measure: (s) => rate({ url: `${s.service.url}${LIST}`, connections: 10, headers: s.signedIn }),
-    measureBaseline: (s) => rate({ url: `${s.bare.url}${LIST}`, connections: 10, headers: json }),
+    measure: async (s) => (await distinct(s.service.url, HOSE_PAGES, s.signedIn)).requests.average,
+    measureBaseline: async (s) => (await distinct(s.bare.url, HOSE_PAGES, json)).requests.average,
   }),
   figure<Servers>({
     name: 'password logins, 10 connections',
