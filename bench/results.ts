@@ -47,6 +47,9 @@ export function formatValue(v: number): string {
   return a >= 100 ? v.toFixed(0) : a >= 1 || a === 0 ? v.toFixed(1) : v.toPrecision(2);
 }
 
+/** A baseline of zero (no bytes, no long task) has no ratio; JSON keeps it as null. */
+const ratioText = (ratio: number | null) => (ratio !== null && Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—');
+
 /** One row a figure, with what its baseline does on the line below it. */
 export function resultsTable(results: Result[], previous: Result[]): string {
   const header = ['figure', 'value', 'baseline', 'ratio', 'goal', 'last run'];
@@ -55,8 +58,8 @@ export function resultsTable(results: Result[], previous: Result[]): string {
     const goal = r.goal ? `${r.goal.text}${r.goal.met === undefined ? '' : r.goal.met ? ' met' : ' NOT met'}` : '—';
     return {
       cells: [
-        r.figure, `${formatValue(r.value)} ${r.unit}`, `${formatValue(r.baseline)} ${r.unit}`, `${r.ratio.toFixed(2)}×`, goal,
-        last ? `${formatValue(last.value)} ${last.unit} (${last.ratio.toFixed(2)}×)` : '—',
+        r.figure, `${formatValue(r.value)} ${r.unit}`, `${formatValue(r.baseline)} ${r.unit}`, ratioText(r.ratio), goal,
+        last ? `${formatValue(last.value)} ${last.unit} (${ratioText(last.ratio)})` : '—',
       ],
       note: `baseline: ${r.baselineDoes}; median of ${r.runs} interleaved run${r.runs === 1 ? '' : 's'}`,
     };

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { median, runsOf, type Figure, type FigureSet } from './figure';
-import { readResults, resultsTable, writeResults, type Result } from './results';
+import { formatValue, readResults, resultsTable, writeResults, type Result } from './results';
 import { closeShared } from './shared';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -33,7 +33,7 @@ async function interleaved<T>(runs: number, ours: () => Promise<T>, theirs: () =
 function report(r: Result): void {
   results.push(r);
   const met = r.goal?.met === undefined ? '' : r.goal.met ? ': met' : ': NOT met';
-  console.log(`  ${r.figure}: ${r.value.toPrecision(4)} ${r.unit} against ${r.baseline.toPrecision(4)}, ${r.ratio.toFixed(2)}×`
+  console.log(`  ${r.figure}: ${formatValue(r.value)} ${r.unit} against ${formatValue(r.baseline)}, ${r.ratio.toFixed(2)}×`
     + (r.goal ? `   goal ${r.goal.text}${met}` : ''));
 }
 
