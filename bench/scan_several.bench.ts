@@ -125,6 +125,7 @@ export const figures = [
     name: 'code in view to its row in the transfer list, per item, scanner kept open',
     unit: 'ms',
     baseline: 'the same with one "Add Items" per item',
+    baselineDoes: 'per item: "Add Items", the scanner opens, decodes the code and closes, until its row is listed',
     goal: ratioAtMost(0.5),
     setUp: signedIn,
     measure: ({ app, codes }) => several(app.page, codes),

@@ -15,7 +15,7 @@ import { earlierSchemaCopy } from './plain_sql_server';
 
 /** Length of one load run. */
 const SECONDS = 3;
-const RUNS = 3;
+const RUNS = 5;
 const SERVER = fileURLToPath(new URL('./bench_server.ts', import.meta.url));
 // Three times as many pages as the service keeps replies of, asked in turn: every request misses.
 const HOSE_PAGES = Array.from({ length: 300 }, (_, i) => `/api/inventory-hoses?page=${1 + (i % 3)}&per_page=${1 + Math.floor(i / 3)}`);
@@ -123,6 +123,7 @@ const signInFigures = [
     name: 'password logins, 10 connections',
     unit: 'req/s',
     baseline: 'the password check alone, 10 at a time',
+    baselineDoes: 'checks of the same password hash in this process, 10 at a time, no HTTP',
     goal: { text: 'close to 1×' },
     runs: RUNS,
     setUp: servers,
@@ -147,6 +148,7 @@ const signInFigures = [
     name: 'p99 of a signed-in request while 100 wrong logins run in parallel',
     unit: 'ms',
     baseline: 'the same request with nothing else running',
+    baselineDoes: 'the same profile requests one after the other, no logins running',
     goal: below(20, 'ms'),
     runs: RUNS,
     setUp: servers,
@@ -235,6 +237,7 @@ function scaleFigures() {
     name: `${name}, ${big.toLocaleString('en')} hoses, 10 connections`,
     unit: 'req/s',
     baseline: 'bare Fastify + better-sqlite3 running the earlier SQL on the earlier schema',
+    baselineDoes: 'the same requests, unsigned, to bare Fastify running the earlier SQL (LIKE, count and page) on the earlier schema',
     goal: ratioAtLeast(goal),
     runs: RUNS,
     setUp: () => scaleServers(big),
@@ -245,6 +248,7 @@ function scaleFigures() {
     name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses`,
     unit: 'ms',
     baseline: 'the same at 1,000 hoses',
+    baselineDoes: 'the same requests to the service seeded with 1,000 hoses',
     goal: ratioAtMost(2),
     runs: RUNS,
     setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
@@ -281,6 +285,7 @@ const uploadDuringFlood = figure<ScaleServers>({
   name: 'p99 of a photo upload while 300 wrong logins run in parallel',
   unit: 'ms',
   baseline: 'the same upload with nothing else running',
+  baselineDoes: 'the same uploads one after the other, no logins running',
   goal: ratioAtMost(2),
   runs: RUNS,
   setUp: () => scaleServers(1_000),
