@@ -1,5 +1,5 @@
 // A store user's inventory in real Chromium against the stand-in service and its demo stock.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
   demoUser, openClientInstalled, signInWithPassword, waitForHome, type LaunchedApp,
@@ -25,6 +25,9 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** The back arrow of the page titled `title` (the pages below stay in the document). */
 const backFrom = (page: Page, title: string) => page.getByRole('banner').filter({ has: heading(page, title) }).getByLabel('Back');
+/** The cells of the table rows inside `scope`. */
+const rowsOf = (scope: Locator) => scope.locator('.inventory-table-row').evaluateAll(
+  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
 /** The cells of the visible table rows. */
 const visibleRows = (page: Page) => page.locator('.inventory-table-row:visible').evaluateAll(
   (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
@@ -47,12 +50,13 @@ describe('inventory', () => {
 
     await button(page, 'View All').click();
     await heading(page, 'Hoses').waitFor();
-    // Until the push has finished, the tab's rows are still on screen beneath.
-    await expect.poll(() => visibleRows(page)).toEqual(latest);
-    const all = await visibleRows(page);
+    // The full list starts with the page the tab showed and goes on as it scrolls.
+    const viewAll = page.locator('.inventory-list-page');
+    await expect.poll(async () => (await rowsOf(viewAll)).slice(0, 10)).toEqual(latest);
+    const all = await rowsOf(viewAll);
 
     const [partNo, , qrId] = all[2];
-    await page.locator('.inventory-table-row:visible').nth(2).click();
+    await viewAll.locator('.inventory-table-row').nth(2).click();
     await heading(page, 'Hose Details').waitFor();
     const details = Object.fromEntries(await detailRows(page));
     expect([details['QR ID'], details['Part No']]).toEqual([qrId, partNo]);

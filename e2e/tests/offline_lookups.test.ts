@@ -1,5 +1,5 @@
 // Looking items up without network: what the service said last, shown under its age.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { demoUser, openClientInstalled, signInWithPassword, waitForHome } from '../support/launch_app';
 import { journeyService } from '../support/journey_service';
@@ -9,6 +9,9 @@ const journey = journeyService();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const backFrom = (page: Page, title: string) => page.getByRole('banner').filter({ has: heading(page, title) }).getByLabel('Back');
+/** The cells of the table rows inside `scope`. */
+const rowsOf = (scope: Locator) => scope.locator('.inventory-table-row').evaluateAll(
+  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
 const visibleRows = (page: Page) => page.locator('.inventory-table-row:visible').evaluateAll(
   (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
 const details = (page: Page) => page.locator('.qr-details-content:visible');
@@ -37,12 +40,13 @@ describe('look-ups offline', () => {
     const latest = await visibleRows(page);
     await button(page, 'View All').click();
     await heading(page, 'Hoses').waitFor();
-    // Until the push has finished, the tab's rows are still on screen beneath.
-    await expect.poll(() => visibleRows(page)).toEqual(latest);
-    const rows = await visibleRows(page);
+    // The full list starts with the page the tab showed and goes on as it scrolls.
+    const viewAll = page.locator('.inventory-list-page');
+    await expect.poll(async () => (await rowsOf(viewAll)).slice(0, 10)).toEqual(latest);
+    const rows = await rowsOf(viewAll);
     const [partNo, , seenQr] = rows[2];
     const [, , lookedUpQr] = rows[3];
-    await page.locator('.inventory-table-row:visible').nth(2).click();
+    await viewAll.locator('.inventory-table-row').nth(2).click();
     await heading(page, 'Hose Details').waitFor();
     await backFrom(page, 'Hose Details').click();
     await backFrom(page, 'Hoses').click();

@@ -45,6 +45,16 @@ export class ApiService {
     return guarded(() => ApiHelper.get('inventory-kits?page=1&per_page=10'));
   }
 
+  /** A later page of the hoses, for the full list that pages on as it scrolls. */
+  static getHosePage(page: number, perPage: number) {
+    return guarded(() => ApiHelper.get(`inventory-hoses?page=${page}&per_page=${perPage}`));
+  }
+
+  /** A later page of the kits, as `getHosePage`. */
+  static getKitPage(page: number, perPage: number) {
+    return guarded(() => ApiHelper.get(`inventory-kits?page=${page}&per_page=${perPage}`));
+  }
+
   static getSearchResults(text: string) {
     return guarded(() => ApiHelper.get(`inventory-search?page=1&per_page=10&q=${encodeQueryValue(text)}`));
   }

@@ -35,6 +35,20 @@ export class InventoryRepository {
     return read.kitPage(answer);
   }
 
+  /** Page `page` of `perPage` hoses; fails (with the texts above) where the answer has no page. */
+  async fetchHosePage(page: number, perPage: number): Promise<HoseData> {
+    const [answer, read] = await Promise.all([ApiService.getHosePage(page, perPage), replies()]);
+    this._requireDataMap(answer);
+    return read.hosePage(answer);
+  }
+
+  /** Page `page` of `perPage` kits, as `fetchHosePage`. */
+  async fetchKitPage(page: number, perPage: number): Promise<KitData> {
+    const [answer, read] = await Promise.all([ApiService.getKitPage(page, perPage), replies()]);
+    this._requireDataMap(answer);
+    return read.kitPage(answer);
+  }
+
   /** Returns the answer's "data" object, or fails with a readable text when it has none. */
   _requireDataMap(answer: JsonObject): JsonObject {
     if (isJsonObject(answer.data)) return answer.data;

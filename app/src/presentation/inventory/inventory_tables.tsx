@@ -4,8 +4,10 @@ import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
 
 interface TableProps<T> {
-  items: T[];
+  items: readonly T[];
   onTap: (item: T) => void;
+  /** Rows after the items (the full list's placeholder or retry row). */
+  footer?: ReactNode;
 }
 
 function Row({ cells, onTap }: { cells: string[]; onTap: () => void }) {
@@ -16,7 +18,7 @@ function Row({ cells, onTap }: { cells: string[]; onTap: () => void }) {
   );
 }
 
-function Table({ heading, headers, rows }: { heading: string; headers: string[]; rows: ReactNode }) {
+function Table({ heading, headers, rows, footer }: { heading: string; headers: string[]; rows: ReactNode; footer?: ReactNode }) {
   return (
     <section className="inventory-latest">
       <h2 className="inventory-latest-heading">{heading}</h2>
@@ -26,29 +28,32 @@ function Table({ heading, headers, rows }: { heading: string; headers: string[];
         </div>
         <div className="inventory-table-divider" role="presentation" />
         {rows}
+        {footer}
       </div>
     </section>
   );
 }
 
 /** "Latest Kits": name, kit number and QR ID (the "Hoses" column shows the kit's QR ID). */
-export function KitTable({ items, onTap }: TableProps<KitModel>) {
+export function KitTable({ items, onTap, footer }: TableProps<KitModel>) {
   return (
     <Table
       heading="Latest Kits"
       headers={['Kit Name', 'Kit Number', 'Hoses']}
       rows={items.map((k, i) => <Row key={i} cells={[k.name, k.kitNo, k.qrId]} onTap={() => onTap(k)} />)}
+      footer={footer}
     />
   );
 }
 
 /** "Latest Hoses": part number, material code ("- -" when there is none) and QR ID. */
-export function HoseTable({ items, onTap }: TableProps<HoseModel>) {
+export function HoseTable({ items, onTap, footer }: TableProps<HoseModel>) {
   return (
     <Table
       heading="Latest Hoses"
       headers={['Part Number', 'Material Code', 'Hose QR ID']}
       rows={items.map((h, i) => <Row key={i} cells={[h.hosePartNo, h.materialCode ?? '- -', h.qrId]} onTap={() => onTap(h)} />)}
+      footer={footer}
     />
   );
 }

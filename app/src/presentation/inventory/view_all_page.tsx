@@ -1,6 +1,10 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useAppStateScope } from '../../common/bloc/app_state_scope';
+import { useScreenState } from '../../common/bloc/use_notifier';
+import { ConnectivityMonitorKey, sl } from '../../common/service_locator';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { HoseOrKitDetailsPage } from './hose_or_kit_details_page';
@@ -10,6 +14,7 @@ import type { HoseModel } from './model/hose_model';
 import type { KitData } from './model/kit_data';
 import type { KitModel } from './model/kit_model';
 import { PageBackButton } from './page_back_button';
+import { ViewAllPaging, type ListPage } from './view_all_paging';
 import './inventory.css';
 
 /** Opens the details of one hose or kit; callers pass exactly one of the two. */
@@ -23,33 +28,108 @@ export interface ViewAllPageProps {
   isKitSelected: boolean;
 }
 
-/** The first page of the selected kind, as it was fetched; no paging, no refresh. */
+// The inventory screen asked for pages of ten; later pages continue from there.
+const FIRST_PAGE_SIZE = 10;
+
+const pageOf = <T,>(page: { data: T[]; total: number } | undefined): ListPage<T> =>
+  ({ items: page?.data ?? [], total: page?.total ?? 0 });
+
+const backOnline = (listener: () => void) =>
+  sl.get(ConnectivityMonitorKey).onConnectivityChanged((kinds) => { if (!kinds.includes('none')) listener(); });
+
+/**
+ * The whole stock of the selected kind: it starts with the page the inventory screen fetched
+ * and asks for the following pages as the user scrolls near the end.
+ */
 export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPageProps) {
   const navigator = useNavigator();
+  const repository = useAppStateScope().inventoryCubit.repository;
   const kind = isKitSelected ? 'Kits' : 'Hoses';
-  const count = isKitSelected ? kitData?.data.length ?? 0 : hoseData?.data.length ?? 0;
+  const hoses = useScreenState(() => new ViewAllPaging<HoseModel>(
+    pageOf(isKitSelected ? undefined : hoseData),
+    FIRST_PAGE_SIZE,
+    async (page, perPage) => pageOf(await repository.fetchHosePage(page, perPage)),
+    (h) => `${String(h.id)}:${h.qrId}`,
+    backOnline,
+  ));
+  const kits = useScreenState(() => new ViewAllPaging<KitModel>(
+    pageOf(isKitSelected ? kitData : undefined),
+    FIRST_PAGE_SIZE,
+    async (page, perPage) => pageOf(await repository.fetchKitPage(page, perPage)),
+    (k) => `${String(k.id)}:${k.qrId}`,
+    backOnline,
+  ));
+  const paging = isKitSelected ? kits : hoses;
 
   let body;
-  if (count === 0) {
+  if (paging.items.length === 0 && paging.status === 'done') {
     body = <div className="inventory-centred">No {kind} to show</div>;
-  } else if (isKitSelected) {
-    body = <KitTable items={kitData!.data} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit })} />;
   } else {
-    body = <HoseTable items={hoseData!.data} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose })} />;
+    const footer = <PagingFooter paging={paging} />;
+    body = isKitSelected
+      ? <KitTable items={kits.items} footer={footer} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit })} />
+      : <HoseTable items={hoses.items} footer={footer} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose })} />;
   }
 
   return (
     <IonPage>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
-        </IonToolbar>
-        <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
-      </IonHeader>
+      <ViewAllHeader kind={kind} />
       <IonContent>
         <div className="inventory-list-page">{body}</div>
       </IonContent>
     </IonPage>
   );
+}
+
+// Kept out of the list's redraws: each page that arrives redraws the list, never the title bar.
+const ViewAllHeader = memo(function ViewAllHeader({ kind }: { kind: string }) {
+  return (
+    <IonHeader className="inventory-header">
+      <IonToolbar>
+        <PageBackButton />
+        <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
+      </IonToolbar>
+      <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
+    </IonHeader>
+  );
+});
+
+/** After the rows: a row-shaped placeholder while more may come, or the row to ask again. */
+function PagingFooter({ paging }: { paging: Pick<ViewAllPaging<unknown>, 'status' | 'loadMore' | 'retry'> }) {
+  const loadMore = useCallback(() => { void paging.loadMore(); }, [paging]);
+  const nearEnd = useNearEnd(paging.status === 'idle', loadMore);
+  switch (paging.status) {
+    case 'done':
+      return null;
+    case 'failed':
+      return (
+        <div className="view-all-retry" role="row">
+          <span role="cell">Could not load more</span>
+          <button type="button" className="view-all-retry-button" onClick={() => { void paging.retry(); }}>Try again</button>
+        </div>
+      );
+    default:
+      return (
+        <div className="view-all-placeholder" role="row" aria-busy="true" aria-label="Loading more">
+          <span ref={nearEnd} className="view-all-near-end" aria-hidden="true" />
+          <span role="cell" className="view-all-bar" />
+          <span role="cell" className="view-all-bar" />
+          <span role="cell" className="view-all-bar" />
+        </div>
+      );
+  }
+}
+
+/** Calls `onNear` whenever the element comes into view while `active`: the list's end is near. */
+function useNearEnd(active: boolean, onNear: () => void): (element: HTMLElement | null) => void {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!active || !element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onNear();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [active, element, onNear]);
+  return setElement;
 }
