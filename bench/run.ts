@@ -37,25 +37,13 @@ function report(r: Result): void {
     + (r.goal ? `   goal ${r.goal.text}${met}` : ''));
 }
 
-async function runFigure(file: string, f: Figure): Promise<void> {
-  const runs = runsOf(f);
-  let ctx: unknown;
-  try {
-    ctx = await f.setUp?.();
-    const [ours, theirs] = await interleaved(runs, () => f.measure(ctx), () => f.measureBaseline(ctx));
-    const [value, baseline] = [median(ours), median(theirs)];
-    report({
-      file, figure: f.name, unit: f.unit, value, baseline, ratio: value / baseline, runs,
-      baselineIs: f.baseline, baselineDoes: f.baselineDoes ?? f.baseline,
-      goal: f.goal && { text: f.goal.text, met: f.goal.met?.(value, baseline) },
-    });
-  } catch (e) {
-    failed = true;
-    console.log(`  ${f.name}: failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-  } finally {
-    await f.tearDown?.(ctx);
-  }
-}
+/** A single figure as a set of one metric, named as the figure. */
+const asSet = (f: Figure): FigureSet => ({
+  ...f,
+  metrics: [{ key: 'value', name: '', unit: f.unit, goal: f.goal }],
+  measure: async (ctx) => ({ value: await f.measure(ctx) }),
+  measureBaseline: async (ctx) => ({ value: await f.measureBaseline(ctx) }),
+});
 
 async function runSet(file: string, f: FigureSet): Promise<void> {
   const runs = runsOf(f);
@@ -70,7 +58,7 @@ async function runSet(file: string, f: FigureSet): Promise<void> {
       }));
       const [value, baseline] = [pick(ours), pick(theirs)];
       report({
-        file, figure: `${f.name}: ${m.name}`, unit: m.unit, value, baseline, ratio: value / baseline, runs,
+        file, figure: m.name ? `${f.name}: ${m.name}` : f.name, unit: m.unit, value, baseline, ratio: value / baseline, runs,
         baselineIs: f.baseline, baselineDoes: f.baselineDoes ?? f.baseline,
         goal: m.goal && { text: m.goal.text, met: m.goal.met?.(value, baseline) },
       });
@@ -96,8 +84,7 @@ for (const file of files) {
       continue;
     }
     for (const f of figures) {
-      if ('metrics' in f) await runSet(file, f);
-      else await runFigure(file, f);
+      await runSet(file, 'metrics' in f ? f : asSet(f));
     }
   } finally {
     // What this file's figures shared goes before the next file measures anything.
