@@ -17,6 +17,18 @@ const audited = () => shared('lighthouse', async () => {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless', ...chromiumArgs()], logLevel: 'error' });
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    await browser.pages();
+    // Once, a first context asked for just after connecting was refused (a session not found) on a
+    // loaded machine: a few tries before any figure runs, each refusal said.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await (await browser.createBrowserContext()).close();
+        break;
+      } catch (e) {
+        if (attempt === 3) throw e;
+        console.log(`  [lighthouse] a first browser context was refused (${e instanceof Error ? e.message : String(e)}); trying again`);
+      }
+    }
     return { chrome, browser, app, bare };
   } catch (e) {
     chrome.kill();
@@ -27,11 +39,27 @@ const audited = () => shared('lighthouse', async () => {
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const flags: Flags = { logLevel: 'error', output: 'json' };
 
+/** Lighthouse could not record a run (e.g. NO_NAVSTART on a loaded machine); its advice is to run it again. */
+class UnrecordedRun extends Error {}
+
 const score = (lhr: Result, category: string) => {
+  if (lhr.runtimeError) throw new UnrecordedRun(`${lhr.requestedUrl}: ${lhr.runtimeError.message}`);
   const s = lhr.categories[category]?.score;
-  if (typeof s !== 'number') throw new Error(`no ${category} score: ${lhr.runtimeError?.message ?? 'not audited'}`);
+  if (typeof s !== 'number') throw new Error(`no ${category} score`);
   return s * 100;
 };
+
+/** A run Lighthouse could not record is made again, up to three times, each retry said. */
+async function recorded<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      if (!(e instanceof UnrecordedRun) || attempt === 3) throw e;
+      console.log(`  [lighthouse] ${e.message}; running it again`);
+    }
+  }
+}
 const numeric = (lhr: Result, audit: string) => {
   const v = lhr.audits[audit]?.numericValue;
   if (typeof v !== 'number') throw new Error(`no value for ${audit}`);
@@ -61,18 +89,18 @@ async function withPage<T>(a: Audited, origin: string, body: (page: Page) => Pro
 }
 
 async function signInPage(a: Audited, url: string, shown: string): Promise<Record<string, number>> {
-  return withPage(a, new URL(url).origin, async (page) => {
+  return recorded(() => withPage(a, new URL(url).origin, async (page) => {
     const { lhr } = (await navigation(page, url, { flags: { ...flags, onlyCategories: [...CATEGORIES] } }))!;
-    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, score(lhr, c)]));
     // The audit must have seen the page meant, not a screen shown instead of it.
     if (!(await page.$(shown))) throw new Error(`${url}: the audited page shows no ${shown}`);
     return {
-      ...Object.fromEntries(CATEGORIES.map((c) => [c, score(lhr, c)])),
+      ...scores,
       lcp: numeric(lhr, 'largest-contentful-paint'),
       bytes: numeric(lhr, 'total-byte-weight') / 1024,
       longest: longestTask(lhr),
     };
-  });
+  }));
 }
 
 const waitFor = (page: Page, selector: string) => page.waitForSelector(selector, { visible: true, timeout: 30_000 });
@@ -91,7 +119,7 @@ const TABS: Array<[string, string]> = [
  * practices, bytes and longest task; of the snapshots, the lowest of each score.
  */
 async function flowOver(a: Audited, origin: string, prepare: (page: Page) => Promise<void>, steps: Array<(page: Page) => Promise<void>>) {
-  return withPage(a, origin, async (page) => {
+  return recorded(() => withPage(a, origin, async (page) => {
     await prepare(page);
     const flow = await startFlow(page, { flags });
     await flow.startTimespan();
@@ -111,7 +139,7 @@ async function flowOver(a: Audited, origin: string, prepare: (page: Page) => Pro
       bytes: numeric(span, 'total-byte-weight') / 1024,
       longest: longestTask(span),
     };
-  });
+  }));
 }
 
 async function signIn(a: Audited, page: Page): Promise<void> {
