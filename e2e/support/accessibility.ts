@@ -292,3 +292,95 @@ function findLayoutProblems(screen: string): string[] {
   }
   return [...new Set(problems)];
 }
+
+/** Tappable things, light and shadow DOM: what a gloved finger must be able to hit. */
+const TAPPABLE = [
+  'button', 'a[href]', 'input:not([type=hidden])', 'textarea', 'select', '[role=button]', '[role=tab]', '[role=checkbox]',
+  '[role=radio]', '[role=switch]', '[role=option]', 'ion-button', 'ion-fab-button', 'ion-tab-button', 'ion-select', 'ion-checkbox',
+  'ion-radio', 'ion-toggle', 'ion-back-button', 'ion-segment-button', 'ion-item[button]',
+].join(',');
+
+/**
+ * Controls of the screen in front whose box is smaller than `min` × `min` CSS px, as
+ * "screen: control … is W×H" lines. A control counts once: the outermost tappable element
+ * (an ion-button's inner native button shares its host's tap).
+ */
+export async function smallTouchTargets(page: Page, screen: string, min = 48): Promise<string[]> {
+  return page.evaluate(({ screen, min, selector }) => {
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, ion-toast')]
+      .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
+    const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
+    const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
+    const found: Element[] = [];
+    const collect = (root: Element | ShadowRoot, inside: boolean) => {
+      for (const el of root.querySelectorAll('*')) {
+        const tappable = el.matches(selector);
+        if (tappable && !inside) found.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot, inside || tappable);
+      }
+    };
+    collect(front, false);
+    const problems: string[] = [];
+    for (const el of found) {
+      // A tappable element inside another tappable one (light DOM) is part of the outer one's box.
+      if (found.some((o) => o !== el && o.contains(el))) continue;
+      if (!(el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+        problems.push(`${screen}: control ${el.tagName.toLowerCase()} "${name.slice(0, 40)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+      }
+    }
+    return problems;
+  }, { screen, min, selector: TAPPABLE });
+}
+
+/**
+ * Sets the root font size to `percent` % (what rem sizes follow), lets the layout settle
+ * for two frames, and lists every element of the screen in front holding text whose scroll
+ * size exceeds its box (text clipped or spilling out), light and shadow DOM; then restores
+ * the root font size. Scrollers (overflow auto/scroll) are reachable and not counted.
+ */
+export async function textOverflowAtRootFontSize(page: Page, screen: string, percent = 200): Promise<string[]> {
+  const before = await page.evaluate((percent) => {
+    const root = document.documentElement;
+    const saved = root.style.fontSize;
+    root.style.fontSize = `${percent}%`;
+    return saved;
+  }, percent);
+  try {
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    return await page.evaluate((screen) => {
+      const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
+        .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
+      const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
+      const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
+      const holders: HTMLElement[] = [];
+      const collect = (root: Element | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el instanceof HTMLElement && [...el.childNodes].some((n) => n instanceof Text && n.data.trim() !== '')) holders.push(el);
+          if (el.shadowRoot) collect(el.shadowRoot);
+        }
+      };
+      collect(front);
+      const problems: string[] = [];
+      for (const el of holders) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const s = getComputedStyle(el);
+        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+        const overX = !scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
+        const overY = !scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+        // Inline boxes report no client size; their block parent is judged instead.
+        if (el.clientWidth === 0 && el.clientHeight === 0) continue;
+        if (overX || overY) {
+          const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+          problems.push(`${screen}: text "${text}" needs ${el.scrollWidth}×${el.scrollHeight} px in a ${el.clientWidth}×${el.clientHeight} px box`);
+        }
+      }
+      return problems;
+    }, screen);
+  } finally {
+    await page.evaluate((saved) => { document.documentElement.style.fontSize = saved; }, before);
+  }
+}

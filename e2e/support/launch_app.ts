@@ -153,23 +153,27 @@ export async function waitForHomeTabLoaded(page: Page): Promise<void> {
 }
 
 /** How a press of the device's back button ended. */
-export type BackOutcome = 'screen closed' | 'overlay closed' | 'handed on';
+export type BackOutcome = 'screen closed' | 'overlay closed' | 'overlay opened' | 'handed on';
 
 /**
  * What the platform's back button does in the native shell. Resolves once the press has had its
- * effect: the screen stack changed, an overlay closed, or every handler of the app handed it on
- * (the shell would then leave the app). A press that is swallowed changes nothing and fails.
+ * effect: the screen stack changed, an overlay closed, an overlay opened (a form asking before it
+ * is left), or every handler of the app handed it on (the shell would then leave the app).
+ * A press that is swallowed changes nothing and fails.
  */
 export async function pressHardwareBack(page: Page): Promise<BackOutcome> {
   return page.evaluate(() => new Promise<BackOutcome>((resolve, reject) => {
     const overlayClosed = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss'];
     const onScreen = () => finish('screen closed');
+    const overlayOpened = ['ionModalDidPresent', 'ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent'];
     const onOverlay = () => finish('overlay closed');
+    const onOpened = () => finish('overlay opened');
     const deadline = setTimeout(() => { stop(); reject(new Error('The back press changed nothing')); }, 10_000);
     function stop() {
       clearTimeout(deadline);
       document.removeEventListener('ionNavDidChange', onScreen, true);
       for (const name of overlayClosed) document.removeEventListener(name, onOverlay, true);
+      for (const name of overlayOpened) document.removeEventListener(name, onOpened, true);
     }
     function finish(outcome: BackOutcome) {
       stop();
@@ -177,6 +181,7 @@ export async function pressHardwareBack(page: Page): Promise<BackOutcome> {
     }
     document.addEventListener('ionNavDidChange', onScreen, true);
     for (const name of overlayClosed) document.addEventListener(name, onOverlay, true);
+    for (const name of overlayOpened) document.addEventListener(name, onOpened, true);
 
     const handlers: { priority: number; order: number; handler: (next: () => void) => void }[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', {

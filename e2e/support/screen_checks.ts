@@ -49,11 +49,19 @@ export async function problemsOn(page: Page, screen: string): Promise<string[]> 
   ];
 }
 
-/** Back (the device's button) until `atStart` holds; each press waits for what it closed. */
+/**
+ * Back (the device's button) until `atStart` holds; each press waits for what it closed.
+ * A form holding input asks before it is left: the checks are done with it, so it is discarded.
+ */
 export async function backUntil(page: Page, atStart: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 8 && !(await atStart()); i++) {
-    await pressHardwareBack(page);
+    const outcome = await pressHardwareBack(page);
     await settled(page);
+    if (outcome === 'overlay opened' && await page.getByText('Discard changes?', { exact: true }).isVisible()) {
+      await button(page, 'Discard').click();
+      await page.getByText('Discard changes?', { exact: true }).waitFor({ state: 'detached' });
+      await settled(page);
+    }
   }
   if (!(await atStart())) throw new Error('Could not go back to where the screens start');
 }

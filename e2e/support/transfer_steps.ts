@@ -36,6 +36,11 @@ export async function openTransfersTab(page: Page): Promise<void> {
   await page.locator('.transfer-title').waitFor();
 }
 
+/** Waits until the transfers list takes card taps again (after an action it ignores them a moment). */
+export async function listSettled(page: Page): Promise<void> {
+  await page.locator('.transfer-list[data-settled="true"]').waitFor();
+}
+
 /** The card of one listed transfer, by its display number. */
 export function transferCard(page: Page, transferId: string) {
   return page.locator(`.transfer-card[data-transfer-id="${transferId}"]`);

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RunningService } from '../../service/src/app';
 import { journeyService } from '../support/journey_service';
-import { demoUser, signInWithPassword, waitForHome } from '../support/launch_app';
+import { demoUser, signInWithPassword, waitForHome, waitForHomeTabLoaded } from '../support/launch_app';
 import { openTransfersTab, transferCard } from '../support/transfer_steps';
 
 const journey = journeyService();
@@ -15,8 +15,10 @@ const as = (localPart: string) => journey.as(localPart);
 const notificationCard = (page: Page, text: string) => page.locator('.notification-card', { hasText: text });
 
 describe('stock requests', () => {
-  test('an engineer asks North; North is told, finds the request, and a tap on the notice keeps it seen after reload', async () => {
+  test('an engineer asks North and finds the request on her home; North is told, finds it, and a tap on the notice keeps it seen after reload', async () => {
     const mira = await as('engineer.mira');
+    // The home tab's list as it was before the request.
+    await waitForHomeTabLoaded(mira.page);
     await mira.page.getByRole('button', { name: 'Create Transfer', exact: true }).click();
     await mira.page.getByRole('heading', { name: 'Add / Create Request' }).waitFor();
     await mira.page.locator('.create-request-form ion-select').click();
@@ -32,6 +34,8 @@ describe('stock requests', () => {
        AND to_user_type = 'store' AND to_user = 1 ORDER BY id DESC LIMIT 1`).get() as Record<string, unknown>;
     expect(request).toMatchObject({ type: 'request', comment: 'Three pilot hoses for bay 5', approved: '0' });
     const notice = `Mira Olsen requested stock with ${String(request.transfer_id)}.`;
+    // Back on her home, the latest transfers include the request without a pull or a new sign-in.
+    await mira.page.locator('.dashboard-transfer', { hasText: String(request.transfer_id) }).waitFor();
 
     const north = await as('north.store');
     await openTransfersTab(north.page);

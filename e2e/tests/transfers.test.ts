@@ -5,7 +5,7 @@ import type { RunningService } from '../../service/src/app';
 import { journeyService } from '../support/journey_service';
 import type { LaunchedApp } from '../support/launch_app';
 import {
-  apiPost, apiToken, choose, enterCode, openTransfersTab, transferCard,
+  apiPost, apiToken, choose, enterCode, listSettled, openTransfersTab, transferCard,
 } from '../support/transfer_steps';
 
 const journey = journeyService();
@@ -54,6 +54,7 @@ describe('transfers', () => {
     await expect.poll(() => card.getByRole('button', { name: 'Verify' }).count()).toBe(0);
 
     for (const qr of ['KVH-00006', 'KVH-00007']) expect(hoseHolder(qr)).toEqual({ holder_type: 'store', holder_id: 2, is_freeze: 0 });
+    await listSettled(harbour.page);
     await card.locator('.transfer-card-line').first().click();
     await harbour.page.getByRole('heading', { name: sent.transfer_id }).waitFor();
     expect(await detailsTiles(harbour.page)).toMatchObject({ Type: 'transfer', From: '1', To: '2', Approved: '1' });
@@ -91,6 +92,7 @@ describe('transfers', () => {
 
     await north.page.getByRole('button', { name: 'Back' }).last().click();
     const sentCard = transferCard(north.page, newTransferId);
+    await listSettled(north.page);
     await sentCard.locator('.transfer-card-line').first().click();
     await north.page.getByRole('heading', { name: newTransferId }).waitFor();
     const rows = await north.page.evaluate(() => Object.fromEntries([...document.querySelectorAll('.transfer-item-row')]

@@ -1,13 +1,25 @@
 // A JSON reader that keeps what `JSON.parse` throws away: the form in which the
 // service wrote a number. It gives ordinary objects, lists and values, and keeps
 // the source text of every number whose value alone does not say how it was
-// written (a real such as 12.0 or 1e3, or an integer a double cannot hold
+// written (a real such as 12.0 or 1e3, -0, or an integer a double cannot hold
 // exactly) in a side table, so readers can refuse 3.0 where an integer belongs.
+// It also keeps the order of an object's keys where JavaScript would not (it puts
+// integer-like keys such as "10" first), for screens that show keys as sent.
 // It works without recursion, so hostile nesting cannot exhaust the stack.
 
 type Container = Record<string, unknown> | unknown[];
 
 const sources = new WeakMap<object, Map<string | number, string>>();
+const keyOrders = new WeakMap<object, string[]>();
+
+/** Keys JavaScript enumerates first, in numeric order, whatever order they were written in. */
+const INDEX_KEY = /^(?:0|[1-9]\d{0,9})$/;
+const isIndexKey = (key: string) => INDEX_KEY.test(key) && Number(key) < 2 ** 32 - 1;
+
+/** The keys of an object in the order the reply wrote them; `Object.keys` for objects built in code. */
+export function keysOf(object: object): string[] {
+  return keyOrders.get(object) ?? Object.keys(object);
+}
 
 /**
  * The source text of the number under `key` (an index for lists) of a value read
@@ -31,6 +43,10 @@ interface Frame {
   count: number;
   /** The key the next value goes under (objects only). */
   key: string;
+  /** An object's keys in the order written, first sight of each (objects only). */
+  order: string[];
+  /** Whether `order` differs from what JavaScript enumerates, so it must be kept. */
+  reordered: boolean;
 }
 
 /** Reads a JSON text; raises a SyntaxError naming the first fault and its position. */
@@ -87,7 +103,7 @@ export function parseJson(text: string): unknown {
     if (c === '{' || c === '[') {
       i++;
       const container: Container = c === '{' ? {} : [];
-      stack.push({ container, count: 0, key: '' });
+      stack.push({ container, count: 0, key: '', order: [], reordered: false });
       return { value: container };
     }
     if (c === '"') { i++; return { value: readString() }; }
@@ -100,7 +116,7 @@ export function parseJson(text: string): unknown {
     i = NUMBER.lastIndex;
     const literal = m[0];
     const value = Number(literal);
-    const plain = !/[.eE]/.test(literal) && Number.isSafeInteger(value);
+    const plain = !/[.eE]/.test(literal) && Number.isSafeInteger(value) && !Object.is(value, -0);
     return plain ? { value } : { value, source: literal };
   };
 
@@ -112,6 +128,10 @@ export function parseJson(text: string): unknown {
       container.push(value);
     } else {
       key = frame.key;
+      if (!Object.hasOwn(container, key)) {
+        frame.order.push(key);
+        if (isIndexKey(key)) frame.reordered = true;
+      }
       // An own entry, as JSON.parse makes it, never the object's prototype.
       if (key === '__proto__') Object.defineProperty(container, key, { value, writable: true, enumerable: true, configurable: true });
       else container[key] = value;
@@ -144,6 +164,7 @@ export function parseJson(text: string): unknown {
     if (text[i] === (Array.isArray(frame.container) ? ']' : '}')) {
       i++;
       stack.pop();
+      if (frame.reordered) keyOrders.set(frame.container, frame.order);
       continue;
     }
     if (frame.count > 0) {

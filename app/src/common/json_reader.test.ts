@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../helper/api_errors';
-import { numberSourceOf, optInt, optString, parseJson, reqInt, textAt, textOf, type JsonObject } from './json_reader';
+import { keysOf, numberSourceOf, optInt, optString, parseJson, reqInt, textAt, textOf, writeJson, type JsonObject } from './json_reader';
 
 describe('parseJson', () => {
   it.each([
@@ -41,6 +40,14 @@ describe('parseJson', () => {
     expect(numberSourceOf({ a: 12 }, 'a')).toBeUndefined();
   });
 
+  it('keeps the written order of keys that JavaScript would put first, at any depth', () => {
+    const value = parseJson('{"b": 1, "10": 2, "a": {"z": 0, "2": 0, "1": 0}, "10": 3, "-1": 4}') as JsonObject;
+    expect(Object.keys(value)).toEqual(['10', 'b', 'a', '-1']);
+    expect(keysOf(value)).toEqual(['b', '10', 'a', '-1']);
+    expect(keysOf(value.a as object)).toEqual(['z', '2', '1']);
+    expect(keysOf({ b: 1, 10: 2 })).toEqual(['10', 'b']);
+  });
+
   it('reads and writes hostile nesting without exhausting the stack', () => {
     const depth = 100_000;
     const text = `${'{"a":['.repeat(depth)}1.0${']}'.repeat(depth)}`;
@@ -50,17 +57,19 @@ describe('parseJson', () => {
 });
 
 describe('integer readers', () => {
-  it.each<[string, number | null | RegExp]>([
-    ['3', 3],
-    ['-12', -12],
+  it.each<[string, bigint | null | RegExp]>([
+    ['3', 3n],
+    ['-12', -12n],
     ['null', null],
-    ['9007199254740991', 9007199254740991],
+    ['9007199254740991', 9007199254740991n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775807', 9223372036854775807n],
     ['3.0', /type 'double' is not a subtype of type 'int\?'/],
     ['1e3', /type 'double' is not a subtype of type 'int\?'/],
     ['3.5', /type 'double' is not a subtype/],
     ['9223372036854775808', /type 'double' is not a subtype/],
     ['-9223372036854775809', /type 'double' is not a subtype/],
-    ['9223372036854775807', /^FormatException: /],
     ['"3"', /type 'String' is not a subtype of type 'int\?'/],
   ])('"id": %s → %s', (literal, expected) => {
     const json = parseJson(`{"id": ${literal}}`) as JsonObject;
@@ -71,8 +80,8 @@ describe('integer readers', () => {
   it('refuses a real where an integer is required, and reads objects built in code by value', () => {
     expect(() => reqInt(parseJson('{"n": 4.0}') as JsonObject, 'n')).toThrow(TypeError);
     expect(() => reqInt(parseJson('{"n": 2e64}') as JsonObject, 'n')).toThrow(TypeError);
-    expect(() => reqInt(parseJson('{"n": 2e64}') as JsonObject, 'n')).not.toThrow(FormatException);
-    expect(reqInt({ n: 4.0 }, 'n')).toBe(4);
+    expect(reqInt({ n: 4.0 }, 'n')).toBe(4n);
+    expect(reqInt({ n: 2n ** 60n }, 'n')).toBe(2n ** 60n);
     // Other readers name a real as such too.
     expect(() => optString(parseJson('{"n": 4.0}') as JsonObject, 'n')).toThrow("type 'double' is not a subtype of type 'String?'");
     expect(() => reqInt({}, 'n')).toThrow("type 'Null' is not a subtype of type 'int'");
@@ -97,5 +106,19 @@ describe('text forms', () => {
     const cyclic: JsonObject = { a: 1 };
     cyclic.self = cyclic;
     expect(textOf(cyclic)).toBe('{"a":1,"self":null}');
+  });
+});
+
+describe('writeJson', () => {
+  it('writes a reply back as it came: numbers in their text, keys in their order', () => {
+    const text = '{"b":1.0,"10":[1e3,9007199254740993,-0],"a":{"2":"x","1":null}}';
+    expect(writeJson(parseJson(text))).toBe(text);
+  });
+
+  it('writes values built in code as JSON.stringify does, 64-bit integers as their digits', () => {
+    const value = { id: -(2n ** 63n), n: [1.5, -0, NaN, undefined, () => 1], skip: undefined, at: new Date(0), s: 'q"\n' };
+    expect(writeJson(value)).toBe('{"id":-9223372036854775808,"n":[1.5,0,null,null,null],"at":"1970-01-01T00:00:00.000Z","s":"q\\"\\n"}');
+    const { id: _id, ...plain } = value;
+    expect(writeJson(plain)).toBe(JSON.stringify(plain));
   });
 });

@@ -3,15 +3,24 @@
 // 'String?'"), which the pages' error mappings recognise. Replies read by
 // `parseJson` also tell a real from an integer (12.0 is not 12); objects built
 // in code are read by their values alone.
-import { FormatException } from '../helper/api_errors';
+import { IsoDateTime } from './iso_date_time';
 import { numberSourceOf } from './json_parse';
+import { writeJson } from './json_write';
 
-export { numberSourceOf, parseJson } from './json_parse';
+export { keysOf, numberSourceOf, parseJson } from './json_parse';
+export { writeJson } from './json_write';
 
 export type JsonObject = Record<string, unknown>;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+/** A decimal integer text (a sign allowed) as a 64-bit integer; null when it is none or does not fit. */
+export function int64OfText(text: string): bigint | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = BigInt(text);
+  return n >= INT64_MIN && n <= INT64_MAX ? n : null;
+}
 
 /** Whether a number's source text is an integer literal a 64-bit integer holds. */
 function isInt64Literal(source: string): boolean {
@@ -28,6 +37,7 @@ export function jsonTypeName(value: unknown, source?: string): string {
   if (value === null || value === undefined) return 'Null';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'bigint') return 'int';
   if (typeof value === 'number') {
     if (source !== undefined) return isInt64Literal(source) ? 'int' : 'double';
     return Number.isInteger(value) ? 'int' : 'double';
@@ -67,24 +77,26 @@ export function reqString(json: JsonObject, key: string): string {
   return v;
 }
 
-export function optInt(json: JsonObject, key: string): number | null {
+export function optInt(json: JsonObject, key: string): bigint | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
   return intValue(json, key, 'int?');
 }
 
-export function reqInt(json: JsonObject, key: string): number {
+export function reqInt(json: JsonObject, key: string): bigint {
   return intValue(json, key, 'int');
 }
 
-/** An integer as sent: a real (3.0, 1e3) or an integer beyond 64 bits is refused. */
-function intValue(json: JsonObject, key: string, expected: string): number {
+/**
+ * A 64-bit integer as sent, every digit kept (a double holds only 53 bits of them);
+ * a real (3.0, 1e3) or an integer beyond 64 bits is refused.
+ */
+function intValue(json: JsonObject, key: string, expected: string): bigint {
   const v = json[key];
+  if (typeof v === 'bigint') return v;
   const source = numberSourceOf(json, key);
   if (typeof v !== 'number' || jsonTypeName(v, source) !== 'int') throw new JsonTypeError(v, expected, source);
-  // A 64-bit integer a double cannot hold would silently become another number.
-  if (source !== undefined) throw new FormatException(`Integer out of the exactly representable range: ${source}`);
-  return v;
+  return BigInt(source ?? v);
 }
 
 export function optObject(json: JsonObject, key: string): JsonObject | null {
@@ -92,6 +104,48 @@ export function optObject(json: JsonObject, key: string): JsonObject | null {
   if (v === null || v === undefined) return null;
   if (!isJsonObject(v)) throw new JsonTypeError(v, 'Map<String, dynamic>?', numberSourceOf(json, key));
   return v;
+}
+
+/** A required object. */
+export function reqObject(json: JsonObject, key: string): JsonObject {
+  return asObject(json[key]);
+}
+
+/** A required list whose elements are all objects. */
+export function reqObjectList(json: JsonObject, key: string): JsonObject[] {
+  const v = json[key];
+  if (!Array.isArray(v)) throw new JsonTypeError(v, 'List<dynamic>', numberSourceOf(json, key));
+  return v.map((e) => asObject(e));
+}
+
+/** A list of objects where absent or null gives an empty list. */
+export function objectListOrEmpty(json: JsonObject, key: string): JsonObject[] {
+  return (optList(json, key) ?? []).map((e) => asObject(e));
+}
+
+/** Required text that must parse as an ISO 8601 date and time; otherwise reading fails. */
+export function strictDate(json: JsonObject, key: string): IsoDateTime {
+  return IsoDateTime.parse(reqString(json, key));
+}
+
+/** Absent or null gives no date; anything else must be text that parses. */
+export function optDate(json: JsonObject, key: string): IsoDateTime | null {
+  const v = json[key];
+  return v === null || v === undefined ? null : strictDate(json, key);
+}
+
+/**
+ * A date that may be missing or unreadable: absent, empty or unparsable text gives none,
+ * never an error. `text` reads the value: text or null by default, so another JSON type fails.
+ */
+export function lenientDate(json: JsonObject, key: string, text: (json: JsonObject, key: string) => string | null = optString): IsoDateTime | null {
+  const t = text(json, key) ?? '';
+  if (t === '') return null;
+  try {
+    return IsoDateTime.parse(t);
+  } catch {
+    return null;
+  }
 }
 
 export function optList(json: JsonObject, key: string): unknown[] | null {
@@ -110,7 +164,8 @@ export function textOf(value: unknown, source?: string): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value, source);
-  if (typeof value === 'object') return jsonText(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'object') return writeJson(value, numberText);
   return String(value);
 }
 
@@ -124,44 +179,4 @@ function numberText(value: number, source: string | undefined): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
-
-type Container = Record<string, unknown> | unknown[];
-
-/** JSON text of an object or list, built without recursion so any depth of nesting is fine. */
-function jsonText(root: object): string {
-  const out: string[] = [];
-  const stack: { container: Container; keys: (string | number)[]; at: number }[] = [];
-  const open = new Set<object>();
-  const write = (value: unknown, source: string | undefined) => {
-    if (typeof value === 'string') out.push(JSON.stringify(value));
-    else if (value === null || value === undefined) out.push('null');
-    else if (typeof value !== 'object') out.push(textOf(value, source));
-    else if (open.has(value)) out.push('null'); // a cycle, only possible in objects built in code
-    else {
-      const container = value as Container;
-      const keys = Array.isArray(container)
-        ? container.map((_, i) => i)
-        : Object.keys(container).filter((k) => container[k] !== undefined);
-      out.push(Array.isArray(container) ? '[' : '{');
-      open.add(container);
-      stack.push({ container, keys, at: 0 });
-    }
-  };
-  write(root, undefined);
-  while (stack.length > 0) {
-    const step = stack[stack.length - 1];
-    const list = Array.isArray(step.container);
-    if (step.at === step.keys.length) {
-      out.push(list ? ']' : '}');
-      open.delete(step.container);
-      stack.pop();
-      continue;
-    }
-    const key = step.keys[step.at++];
-    if (step.at > 1) out.push(',');
-    if (!list) out.push(`${JSON.stringify(key)}:`);
-    write((step.container as Record<string | number, unknown>)[key], numberSourceOf(step.container, key));
-  }
-  return out.join('');
 }

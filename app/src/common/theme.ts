@@ -37,10 +37,6 @@ export function themeVariables(seedHex = SEED_COLOR): Record<string, string> {
   };
 }
 
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
-}
-
 /**
  * The same variables as a style sheet, written into the page at build time. `html:root`
  * outranks the `:root` defaults of Ionic's own style sheets whatever their order.

@@ -29,6 +29,19 @@ describe('ApiService', () => {
   });
 
   it.each([
+    ['a JSON message', '{"status":false,"message":"Transfer already verified."}', 'Transfer already verified.'],
+    ['markup as the message', '{"message":"<b>x</b>"}', '<b>x</b>'],
+    ['an empty message', '{"message":"  "}', undefined],
+    ['a message that is not text', '{"message":3}', undefined],
+    ['a body that is not JSON', 'Conflict', undefined],
+  ])('a refusal with %s keeps the fixed text and carries the reason', async (_name, body, reason) => {
+    server.reply = () => ({ status: 409, body });
+    const failure = await ApiService.verifyTransfer({ toJson: () => ({ transfer_id: '1' }) });
+    expect(failure.message).toBe('HttpException: API Error: 409. Check console for more details.');
+    expect(failure.reason).toBe(reason);
+  });
+
+  it.each([
     ['a&b+c', 'a%26b%2Bc'],
     ['hose 12/ä', 'hose%2012%2F%C3%A4'],
     ["it's (x)*!", 'it%27s%20%28x%29%2A%21'],
@@ -43,7 +56,7 @@ describe('ApiService', () => {
 
   it.each([
     [() => ApiService.getServiceEngineersList(), 'GET', '/api/service_engineers-list?for_me=&q=', ''],
-    [() => ApiService.markNotificationAsSeen(42), 'GET', '/api/mark-as-seen/42', ''],
+    [() => ApiService.markNotificationAsSeen(42n), 'GET', '/api/mark-as-seen/42', ''],
     [() => ApiService.getQrDetails('HS 001'), 'POST', '/api/get-qr-data', '{"qr_value":"HS 001"}'],
     [() => ApiService.loginByEmailAndPassword('a@b.co', '123456', true), 'POST', '/api/login',
       '{"email":"a@b.co","password":"123456","by_otp":true}'],

@@ -1,5 +1,5 @@
 import { ApiHelper } from '../helper/api_helper';
-import { errorText, SocketException } from '../helper/api_errors';
+import { errorText, HttpException, SocketException } from '../helper/api_errors';
 import { keptItemReply } from './kept_item_lookup';
 import type { JsonObject } from '../common/json_reader';
 
@@ -10,7 +10,8 @@ export interface JsonWritable {
 
 /**
  * The service's operations. None of them raises: every failure comes back as
- * {"status": false, "message": <the failure's text>}.
+ * {"status": false, "message": <the failure's text>}, plus "reason" (the
+ * service's own words) when a refusal's body carried a "message".
  */
 export class ApiService {
   static loginByEmailAndPassword(email: string, password: string, byOtp = false) {
@@ -111,8 +112,8 @@ export class ApiService {
     return guarded(() => ApiHelper.get('notifications?page=1&per_page=10'));
   }
 
-  static markNotificationAsSeen(id: number) {
-    return guarded(() => ApiHelper.get(`mark-as-seen/${Math.trunc(id)}`));
+  static markNotificationAsSeen(id: bigint) {
+    return guarded(() => ApiHelper.get(`mark-as-seen/${id}`));
   }
 
   static getInstallationsList() {
@@ -134,6 +135,11 @@ export class ApiService {
   }
 }
 
+/** The service's own words in a failure object, when its refusal carried any. */
+export function failureReason(reply: JsonObject): string | null {
+  return typeof reply.reason === 'string' && reply.reason !== '' ? reply.reason : null;
+}
+
 /** Percent-encodes a query value: everything but letters, digits and "-._~". */
 export function encodeQueryValue(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
@@ -143,6 +149,8 @@ async function guarded(call: () => Promise<JsonObject>): Promise<JsonObject> {
   try {
     return await call();
   } catch (e) {
-    return { status: false, message: errorText(e) };
+    const failure: JsonObject = { status: false, message: errorText(e) };
+    if (e instanceof HttpException && e.reason !== null) failure.reason = e.reason;
+    return failure;
   }
 }

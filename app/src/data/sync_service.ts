@@ -2,6 +2,7 @@ import { workInProgress } from '../common/app_update/work_in_progress';
 import { debugLog } from '../common/debug_log';
 import { ApiHelper } from '../helper/api_helper';
 import { errorText, SocketException } from '../helper/api_errors';
+import { InstallDrafts } from '../helper/install_drafts';
 import { KEY_COLUMN, OfflineDbHelper, type SendOutcome, type SendOutcomeKind } from '../helper/offline_db_helper';
 import { SignInAgainNotice } from '../helper/sign_in_again_notice';
 import { platform } from '../platform/platform';
@@ -154,8 +155,8 @@ export class SyncService {
       const listed = await OfflineDbHelper.getAll();
       if (copies) {
         this.photoCleanupDue = false;
-        // Another user's queued rows keep their photos too.
-        await removeUnqueuedPhotoCopies(copies, await OfflineDbHelper.getAllOfEveryone());
+        // Another user's queued rows keep their photos too, and so does every user's form draft.
+        await removeUnqueuedPhotoCopies(copies, [...await OfflineDbHelper.getAllOfEveryone(), ...await InstallDrafts.photoRows()]);
       }
       return listed;
     });

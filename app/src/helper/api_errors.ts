@@ -2,7 +2,11 @@
 // operations hand on as "message" and what the pages' error mappings read.
 
 export class HttpException extends Error {
-  constructor(readonly statusCode: number) {
+  /**
+   * `reason` is the "message" of the refusal's JSON body, when it had one: the
+   * service's own words, shown to the user above the fixed text.
+   */
+  constructor(readonly statusCode: number, readonly reason: string | null = null) {
     super(`HttpException: API Error: ${statusCode}. Check console for more details.`);
     this.name = 'HttpException';
   }
@@ -26,6 +30,18 @@ export class SocketException extends Error {
     this.name = 'SocketException';
   }
   override toString() { return this.message; }
+}
+
+/** The service's reason in a failed reply's body: its JSON "message", when that is non-empty text. */
+export function reasonInBody(body: string): string | null {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (typeof decoded !== 'object' || decoded === null) return null;
+    const message = (decoded as { message?: unknown }).message;
+    return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Text form of any thrown value, as passed on in failure objects. */

@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiHelper } from './api_helper';
 import { HttpException, SocketException, toConnectionError } from './api_errors';
 import { appConfig } from '../common/app_config';
-import { optInt, textAt } from '../common/json_reader';
+import { optInt, textAt, type JsonObject } from '../common/json_reader';
+import type { JsonWritable } from '../data/api_service';
+import { StoreResponseModel } from '../presentation/inventory/add_kit/model/store_response_model';
+import { ApprovedResponse } from '../presentation/transfer/model/approved_response';
 import { RecordingServer, closedPort } from '../test_support/recording_server';
 import { startNodeApp } from '../test_support/test_app';
 
@@ -114,9 +117,28 @@ describe('replies', () => {
     const reply = await ApiHelper.get('profile');
     expect(reply).toEqual({ id: 3, count: 3, permissions: [5, 5] });
     expect(() => optInt(reply, 'id')).toThrow("type 'double' is not a subtype of type 'int?'");
-    expect(optInt(reply, 'count')).toBe(3);
+    expect(optInt(reply, 'count')).toBe(3n);
     expect([0, 1].map((i) => textAt(reply.permissions as unknown[], i))).toEqual(['5', '5.0']);
   });
+
+  // Two readers of integers: the strict one (a transfer) and the lenient one (a store).
+  const records: [string, (digits: string) => string, (reply: JsonObject) => readonly JsonWritable[]][] = [
+    ['a new transfer', (d) => `{"message": "ok", "new_transfer": {"transfer_id": "T-1", "from_user_type": "store", "from_user": ${d}, "to_user_type": "store",
+      "to_user": "3", "comment": "c", "created_by": ${d}, "parent_id": ${d}, "created_at": "2024-01-03T09:05:00Z",
+      "updated_at": "2024-01-03T09:05:00Z", "id": ${d}}}`, (r) => [ApprovedResponse.fromJson(r).newTransfer]],
+    ['a store', (d) => `{"data": [{"id": ${d}, "name": "North"}, {"id": "${d}", "name": "South"}]}`, (r) => StoreResponseModel.fromJson(r).data],
+  ];
+  it.each(['9007199254740993', '-9223372036854775808'].flatMap((digits) => records.map((r) => [digits, ...r] as const)))(
+    '%s survives a decode and a re-send of %s digit for digit', async (digits, _record, replyWith, read) => {
+      server.reply = () => ({ body: replyWith(digits) });
+      const sent = read(await ApiHelper.get('some-read'));
+      for (const record of sent) await ApiHelper.post('some-write', record.toJson());
+      const bodies = server.requests.slice(-sent.length).map((r) => r.body.toString());
+      const integers = bodies.flatMap((body) => body.match(/"(?:id|from_user|created_by|parent_id)":-?\d+/g) ?? []);
+      expect(integers.length).toBeGreaterThan(1);
+      for (const written of integers) expect(written.split(':')[1]).toBe(digits);
+    },
+  );
 
   it('an unreachable service raises a distinct connection error', async () => {
     appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/`;

@@ -3,11 +3,11 @@ import { sl } from '../common/registry';
 import { platform } from '../platform/platform';
 import type { Position } from '../platform/types';
 import { lastSegment } from '../platform/file_names';
-import { FormatException, HttpException, SocketException, toConnectionError } from './api_errors';
+import { FormatException, HttpException, SocketException, reasonInBody, toConnectionError } from './api_errors';
 import { KeptReads } from './kept_reads';
 import { KeptReplies, readKey } from './kept_replies';
 import { TokenService } from './token_service';
-import { parseJson, type JsonObject } from '../common/json_reader';
+import { parseJson, writeJson, type JsonObject } from '../common/json_reader';
 
 const POSITION_TIME_LIMIT_MS = 10_000;
 const SETTINGS_PAUSE_MS = 600;
@@ -51,13 +51,13 @@ export class ApiHelper {
 
   /** A POST that only reads (a lookup): its reply is kept and given back offline like a GET's. */
   static async postRead(path: string, body: unknown): Promise<JsonObject> {
-    const payload = JSON.stringify(body);
+    const payload = writeJson(body);
     const headers = await ApiHelper._buildHeaders(ApiHelper.token());
     return ApiHelper.read(path, readKey('POST', path, body), { method: 'POST', headers, body: payload });
   }
 
   static async post(path: string, body: unknown): Promise<JsonObject> {
-    const payload = JSON.stringify(body);
+    const payload = writeJson(body);
     const headers = await ApiHelper._buildHeaders(ApiHelper.token());
     return ApiHelper._handleResponse(await ApiHelper.send(path, { method: 'POST', headers, body: payload }));
   }
@@ -163,9 +163,9 @@ export class ApiHelper {
   /** The body of a 2xx reply; any other status raises the HTTP status error. */
   private static async _bodyOf(reply: Response): Promise<string> {
     if (reply.status < 200 || reply.status > 299) {
-      // Drain the body so the connection can be reused.
-      await reply.arrayBuffer().catch(() => undefined);
-      throw new HttpException(reply.status);
+      // Reading the body also lets the connection be reused.
+      const body = await reply.text().catch(() => '');
+      throw new HttpException(reply.status, reasonInBody(body));
     }
     return reply.text();
   }

@@ -1,4 +1,4 @@
-import { parseJson } from '../common/json_reader';
+import { parseJson, writeJson } from '../common/json_reader';
 import { ProfileResponse } from '../presentation/more/model/profile_response';
 import { SessionManager } from './session_manager';
 import type { PreferenceStore } from './preference_store';
@@ -8,7 +8,7 @@ export const KEPT_PROFILE_KEY = 'profile';
 
 /** Keeps the profile of this sign-in in place of the last one, so the session can be resumed offline. */
 export async function keepProfile(prefs: PreferenceStore, profile: ProfileResponse): Promise<void> {
-  await prefs.setString(KEPT_PROFILE_KEY, JSON.stringify(profile.toJson()));
+  await prefs.setString(KEPT_PROFILE_KEY, writeJson(profile.toJson()));
 }
 
 /** The kept profile, or null when none is kept or it cannot be read any more. */

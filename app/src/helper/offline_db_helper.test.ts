@@ -52,7 +52,7 @@ describe('OfflineDbHelper', () => {
     const sql = (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'installations'").get() as { sql: string }).sql;
     expect(sql).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
     expect(sql).toMatch(/position Text,/);
-    expect(raw.pragma('user_version', { simple: true })).toBe(3);
+    expect(raw.pragma('user_version', { simple: true })).toBe(4);
     raw.close();
   });
 

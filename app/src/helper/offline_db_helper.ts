@@ -61,7 +61,19 @@ const MIGRATIONS: ReadonlyArray<(tx: SqlExecutor) => Promise<void>> = [
   missingPhotos INTEGER NOT NULL DEFAULT 0
 )`);
   },
+  // One unfinished install form per user, kept where the queue is so that it survives the app.
+  async (tx) => {
+    await tx.execute(`CREATE TABLE ${DRAFTS_TABLE} (
+  owner TEXT PRIMARY KEY,
+  fields TEXT NOT NULL,
+  imagePaths TEXT,
+  savedAt TEXT NOT NULL
+)`);
+  },
 ];
+
+/** The install form's drafts (see install_drafts.ts). */
+export const DRAFTS_TABLE = 'install_drafts';
 
 /** Beside each queued row: when it was queued and the outcome of its last send. */
 const RECORDS = 'row_records';
@@ -248,7 +260,7 @@ export class OfflineDbHelper {
   }
 
   /** Runs one use of the queue; a queue held by another tab or out of space is reported like a failed open. */
-  private static async withQueue<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  static async withQueue<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const db = await OfflineDbHelper.database;
     try {
       const result = await work(db);
@@ -279,8 +291,8 @@ export class OfflineDbHelper {
 }
 
 /** The owner as kept with a row; an e-mail address, so its case does not count. */
-function ownerKey(): string | null {
-  const owner = OfflineDbHelper.currentOwner()?.trim().toLowerCase();
+export function ownerKey(of: string | null = OfflineDbHelper.currentOwner()): string | null {
+  const owner = of?.trim().toLowerCase();
   return owner ? owner : null;
 }
 

@@ -1,3 +1,7 @@
+import { debugLog } from '../common/debug_log';
+import { platform } from '../platform/platform';
+import { errorText } from './api_errors';
+import { InstallDrafts } from './install_drafts';
 import { KEPT_PROFILE_KEY } from './kept_profile';
 import type { PreferenceStore } from './preference_store';
 
@@ -14,6 +18,10 @@ export class TokenService {
   }
 
   async performLogout(): Promise<void> {
+    // The user's unsent install form goes with the session; sign-out does not wait for the database.
+    const drafts = InstallDrafts.remove(this.prefs.getString('email'));
+    void drafts.then((photos) => Promise.all(photos.map((p) => platform().files.delete(p))))
+      .catch((e: unknown) => debugLog(`Install draft not removed at sign-out: ${errorText(e)}`));
     await this.prefs.remove('token');
     await this.prefs.remove('refresh_token');
     await this.prefs.remove('email');

@@ -2,30 +2,10 @@
 // can swap it alone; the real one is chosen on first use (Capacitor plugin in the native
 // shell, WebAuthn with a platform authenticator in a browser).
 import { Capacitor } from '@capacitor/core';
+import type { BiometricAuth, BiometricPromptOptions } from './biometric_auth';
 import { platform } from './platform';
 
-export interface BiometricPromptOptions {
-  /** Text shown in the system prompt. */
-  reason: string;
-  /** No fallback to the device's PIN, pattern or password. */
-  biometricOnly: boolean;
-  /** The system may show its own dialogs for problems (e.g. nothing enrolled). */
-  useErrorDialogs: boolean;
-  /** The user must confirm explicitly after a passive (face) match. */
-  confirmationRequired: boolean;
-  /** Keep the attempt alive when the app goes to the background; false cancels it. */
-  stickyAuth: boolean;
-}
-
-export interface BiometricAuth {
-  /** Whether the device can check the user biometrically at all. */
-  isDeviceSupported(): Promise<boolean>;
-  /**
-   * True when the user passed the check; false when it was cancelled or not passed.
-   * Other problems (locked out, no hardware left, platform faults) raise.
-   */
-  authenticate(options: BiometricPromptOptions): Promise<boolean>;
-}
+export type { BiometricAuth, BiometricPromptOptions } from './biometric_auth';
 
 let current: BiometricAuth | null = null;
 

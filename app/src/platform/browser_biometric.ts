@@ -5,7 +5,7 @@
 // Nothing is sent to the service: this only gates the use of the stored session on
 // this device. The first check creates a credential; its id (not a secret) is kept
 // in the plain key-value store so later checks ask for that same credential.
-import type { BiometricAuth, BiometricPromptOptions } from './biometric';
+import type { BiometricAuth, BiometricPromptOptions } from './biometric_auth';
 import type { KeyValueBackend } from './types';
 
 export const CREDENTIAL_ID_KEY = 'biometric_credential_id';

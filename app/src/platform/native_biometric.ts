@@ -2,7 +2,7 @@
 import {
   BiometricAuth as BiometricPlugin, BiometryError, BiometryErrorType, type BiometricAuthPlugin,
 } from '@aparajita/capacitor-biometric-auth';
-import type { BiometricAuth, BiometricPromptOptions } from './biometric';
+import type { BiometricAuth, BiometricPromptOptions } from './biometric_auth';
 
 /** Outcomes that mean "not authenticated" rather than a fault: the user backed out or did not match. */
 const NOT_PASSED = new Set<string>([

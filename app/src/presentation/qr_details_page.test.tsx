@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { JsonObject } from '../common/json_reader';
+import { parseJson, type JsonObject } from '../common/json_reader';
 import { mountHome, startBrowserApp } from '../test_support/mount_home';
 import { unmountUi } from '../test_support/mount_ui';
 import { QrDetailsPage } from './qr_details_page';
@@ -60,6 +60,33 @@ describe('QrDetailsPage', () => {
     expect(getComputedStyle(outer).borderTopColor).toBe('rgb(224, 224, 224)');
     const hoseCards = [...valueOf('Hoses').querySelectorAll('.json-card')].map((c) => c.textContent);
     expect(hoseCards).toEqual(['QR ID: KVH-1Size: -More: {"a":[1]}Note:fine', 'QR ID: KVH-2']);
+  });
+
+  it('shows keys in reply order and numbers as the service wrote them', async () => {
+    const number = (text: string) => `{"b": ${text}, "10": [${text}], "a": [{"n": ${text}}]}`;
+    await show(parseJson(`{"data": {"title": 2.50, "data": {
+      "b": 1.0, "10": 18446744073709551616, "a": {"2": 9007199254740993, "1": -0},
+      "list": [1e3, 1.0], "cards": [{"z": 1.0, "3": 12.50, "o": ${number('1.0')}}] }}}`) as JsonObject);
+    await expect.element(heading('2.50')).toBeVisible();
+    const sections = (map: Element) => [...map.children].map((s) => [
+      s.querySelector(':scope > .json-heading')?.textContent, s.querySelector(':scope > .json-text')?.textContent]);
+    expect(sections(content().querySelector('.json-map')!)).toEqual([
+      ['b', '1.0'], ['10', '18446744073709551616'], ['a', undefined], ['list', '- 1e3'], ['cards', undefined]]);
+    expect(sections(content().querySelector('.json-box > .json-map')!)).toEqual([['2', '9007199254740993'], ['1', '-0']]);
+    expect([...content().querySelectorAll('.json-text')].filter((t) => t.textContent?.startsWith('- ')).map((t) => t.textContent))
+      .toEqual(['- 1e3', '- 1.0']);
+    expect(content().querySelector('.json-card')?.textContent).toBe('z: 1.03: 12.50o: {"b":1.0,"10":[1.0],"a":[{"n":1.0}]}');
+  });
+
+  it('a long key in a card wraps, and its value stays in view', async () => {
+    const key = `Key${'K'.repeat(120)}`;
+    await show({ data: { title: 'Long', data: { Items: [{ [key]: 'the value' }] } } });
+    await expect.element(page.getByText('the value')).toBeVisible();
+    const value = page.getByText('the value').element().getBoundingClientRect();
+    const keyBox = content().querySelector('.json-card-key')!.getBoundingClientRect();
+    expect(value.right).toBeLessThanOrEqual(360);
+    expect(value.width).toBeGreaterThan(100);
+    expect(keyBox.height).toBeGreaterThan(value.height * 2);
   });
 
   it('shows a "Lifecycle" list in any letter case as history cards', async () => {

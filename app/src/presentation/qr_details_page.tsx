@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButtons } from './widgets/lazy_ionic_components';
 import { arrowBackOutline } from 'ionicons/icons';
-import { isJsonObject, type JsonObject } from '../common/json_reader';
+import { isJsonObject, numberSourceOf, type JsonObject } from '../common/json_reader';
 import { useNavigator } from '../common/navigation/navigator_context';
 import { KeptReads } from '../helper/kept_reads';
 import { OfflineAsOfBar } from './widgets/offline_as_of_bar';
@@ -13,7 +13,7 @@ import { useFocusableScroller } from './widgets/use_focusable_scroller';
 export function qrDetailsTitle(reply: JsonObject): string {
   const data = reply.data;
   if (!isJsonObject(data) || data.title === undefined || data.title === null) return 'Details';
-  return textForm(data.title);
+  return textForm(data.title, numberSourceOf(data, 'title'));
 }
 
 /** What the service knows about a scanned code, laid out whatever its shape. */

@@ -7,6 +7,7 @@ import { page } from 'vitest/browser';
 import { AppNav } from './app_nav';
 import type { AppNavigator } from './app_navigator';
 import { useNavigator } from './navigator_context';
+import { useScreenToken } from './screen_context';
 import { ContentWrapper } from '../../my_app';
 import { installFakePlatform } from '../../test_support/fake_platform_set';
 
@@ -79,6 +80,14 @@ afterEach(async () => {
 });
 
 const shownTitle = async (name: string) => expect.element(page.getByRole('heading', { name })).toBeVisible();
+
+/** A screen that asks before it is left by back; `answers` are its replies, in turn. */
+function GuardedScreen({ name, asked, answers }: { name: string; asked: string[]; answers: boolean[] }) {
+  const current = useNavigator();
+  const screen = useScreenToken();
+  useEffect(() => current.guardLeave(screen!, async () => { asked.push(name); return answers.shift() ?? true; }), [current, screen, name, asked, answers]);
+  return <Screen name={name} />;
+}
 
 describe('AppNavigator', () => {
   it('hands a pushed screen\'s result back to its opener; back gives undefined', async () => {
@@ -242,5 +251,35 @@ describe('ContentWrapper', () => {
     await page.getByRole('button', { name: 'Go' }).click();
     expect(taps).toBe(1);
     expect(document.activeElement).not.toBe(input.element());
+  });
+
+  it('a leave guard is asked by back (device and back arrow), not by the app\'s own pop, and only while its screen is on top', async () => {
+    await mount(<AppNav root={() => <Screen name="Root" />} />);
+    await shownTitle('Root');
+    const asked: string[] = [];
+    const answers = [false, false];
+    void nav!.push(() => <GuardedScreen name="Form" asked={asked} answers={answers} />);
+    await shownTitle('Form');
+    expect(await nav!.back()).toBe(false);
+    await nav!.handleBack(() => {});
+    await shownTitle('Form');
+    expect(asked).toEqual(['Form', 'Form']);
+
+    // A screen above it goes without asking it.
+    void nav!.push(() => <Screen name="Scanner" />);
+    await shownTitle('Scanner');
+    await nav!.handleBack(() => {});
+    await shownTitle('Form');
+    expect(asked).toHaveLength(2);
+
+    await nav!.handleBack(() => {});
+    await shownTitle('Root');
+    expect(asked).toHaveLength(3);
+
+    void nav!.push(() => <GuardedScreen name="Form again" asked={asked} answers={[false]} />);
+    await shownTitle('Form again');
+    await nav!.pop();
+    await shownTitle('Root');
+    expect(asked).toHaveLength(3);
   });
 });

@@ -1,7 +1,9 @@
 import { createElement, Suspense, type ReactNode } from 'react';
 import { BrowserHistory, dispatchBackButton, type EntryOwner } from './browser_history';
+import { ScreenContext, type ScreenToken } from './screen_context';
 
-// Overlays that back closes; non-dismissible ones (the loader) get no entry of their own.
+// Overlays that back closes: those a tap beside closes, and those marked "data-back-closes";
+// other non-dismissible ones (the loader) get no entry of their own.
 const OVERLAY_KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
 type Overlay = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
@@ -13,6 +15,8 @@ interface PendingScreen {
   resolve: (value: unknown) => void;
   /** Set once its push has finished; until then a stack change may not list it yet. */
   arrived: boolean;
+  /** What the screen's components know it by (for its leave guard). */
+  token: ScreenToken;
 }
 
 type NavElement = Pick<HTMLIonNavElement,
@@ -27,6 +31,8 @@ type NavElement = Pick<HTMLIonNavElement,
  */
 export class AppNavigator {
   private pending: PendingScreen[] = [];
+  /** Leave guards of the pushed screens that set one. */
+  private readonly guards = new WeakMap<ScreenToken, () => Promise<boolean>>();
   private navEl: NavElement | null = null;
   private history: BrowserHistory | null = null;
   /** Set while a back step of the browser is being handed to the back-button handlers. */
@@ -54,7 +60,7 @@ export class AppNavigator {
     // Taken as it starts to open, so a back pressed during its opening finds the entry.
     const opened = (ev: Event) => {
       const overlay = ev.target as Overlay;
-      if (overlay.backdropDismiss !== false) history.pushed(overlay);
+      if (overlay.backdropDismiss !== false || overlay.dataset.backCloses === 'true') history.pushed(overlay);
     };
     const closed = (ev: Event) => { history.overlayClosed(ev.target as HTMLElement); };
     for (const kind of OVERLAY_KINDS) {
@@ -100,10 +106,11 @@ export class AppNavigator {
   }
 
   push<T = unknown>(render: ScreenRender): Promise<T | undefined> {
+    const token: ScreenToken = {};
     // A fresh function per push, so each stacked screen can be told apart.
-    const screen: ScreenRender = () => suspended(render);
+    const screen: ScreenRender = () => createElement(ScreenContext.Provider, { value: token }, suspended(render));
     return new Promise<T | undefined>((resolve) => {
-      const entry: PendingScreen = { render: screen, resolve: resolve as (v: unknown) => void, arrived: false };
+      const entry: PendingScreen = { render: screen, resolve: resolve as (v: unknown) => void, arrived: false, token };
       this.pending.push(entry);
       void this.nav.push(screen).then(() => { entry.arrived = true; }, () => { entry.arrived = true; });
       this.history?.pushed();
@@ -113,6 +120,32 @@ export class AppNavigator {
   /** Closes the top screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): Promise<void> {
     return this.closeTop(result, true);
+  }
+
+  /**
+   * The user asks to leave the top screen (its back arrow): its leave guard, if any,
+   * may keep it. Resolves with whether it closed.
+   */
+  async back(): Promise<boolean> {
+    if (!(await this.mayLeaveTop())) return false;
+    await this.closeTop(undefined, true);
+    return true;
+  }
+
+  /**
+   * Lets a pushed screen (`screen`, from `useScreenToken`) ask before the user leaves it
+   * by back (device, browser or its back arrow) while it is on top; `mayLeave` resolves
+   * true to let it go. The app's own `pop` does not ask. Returns the removal.
+   */
+  guardLeave(screen: ScreenToken, mayLeave: () => Promise<boolean>): () => void {
+    this.guards.set(screen, mayLeave);
+    return () => { if (this.guards.get(screen) === mayLeave) this.guards.delete(screen); };
+  }
+
+  private async mayLeaveTop(): Promise<boolean> {
+    const top = this.pending[this.pending.length - 1];
+    const guard = top ? this.guards.get(top.token) : undefined;
+    return guard ? guard() : true;
   }
 
   /** `historyToo`: the app closes the screen itself, so its history entry goes as well. */
@@ -154,8 +187,14 @@ export class AppNavigator {
     // When the browser went back, its history has already lost the screen's entry.
     const fromBrowser = this.browserWentBack;
     this.browserWentBack = false;
-    if (await this.nav.canGoBack()) await this.closeTop(undefined, !fromBrowser);
-    else if (!fromBrowser) processNext();
+    if (await this.nav.canGoBack()) {
+      if (!(await this.mayLeaveTop())) {
+        // Kept: the browser's entry for the screen comes back.
+        if (fromBrowser) this.history?.restore();
+        return;
+      }
+      await this.closeTop(undefined, !fromBrowser);
+    } else if (!fromBrowser) processNext();
   }
 
   private async settleRemoved(): Promise<void> {

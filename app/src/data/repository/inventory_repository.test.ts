@@ -49,7 +49,7 @@ describe('InventoryRepository over HTTP', () => {
     expect(server.requests.slice(-3).map((r) => r.url)).toEqual([
       '/api/inventory-dashboard', '/api/inventory-hoses?page=1&per_page=10', '/api/inventory-kits?page=1&per_page=10',
     ]);
-    expect([summary.hoseCount, hoses.data[0].qrId, kits.data[0].kitNo]).toEqual([2, 'KVH-1', 'K-9']);
+    expect([summary.hoseCount, hoses.data[0].qrId, kits.data[0].kitNo]).toEqual([2n, 'KVH-1', 'K-9']);
   });
 
   it('an unreachable service fails the summary with the no-internet text and the kit list with a reading error', async () => {
@@ -73,7 +73,7 @@ describe('InventoryCubit.loadDashboard', () => {
     const seen = await load((url) => json(url.includes('dashboard') ? { data: { kit_count: 4 } } : { data: { data: [hose] } }));
     expect(seen[0]).toBeInstanceOf(DashboardLoading);
     const loaded = seen[1] as DashboardLoaded;
-    expect([loaded.inventoryData.kitCount, loaded.hoseData.data.length]).toEqual([4, 1]);
+    expect([loaded.inventoryData.kitCount, loaded.hoseData.data.length]).toEqual([4n, 1]);
     expect(server.requests.slice(-2).map((r) => r.url.split('?')[0])).toEqual(['/api/inventory-dashboard', '/api/inventory-hoses']);
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { writeJson } from '../../common/json_reader';
 import { SessionManager } from '../../helper/session_manager';
 import { UserMetadata } from '../../presentation/more/model/user_metadata';
 import { startNodeApp } from '../../test_support/test_app';
@@ -14,6 +15,8 @@ const user = {
 };
 const metadata = { user_is: 'store', user_sub_is: 'store_user', user_type_id: 12, user_type_name: 'North Store' };
 const json = (body: unknown): Reply => ({ body: JSON.stringify(body) });
+/** A record as it would be sent: its JSON text, read back. */
+const written = (record: { toJson(): unknown } | null | undefined) => (record ? JSON.parse(writeJson(record.toJson())) : record);
 
 beforeAll(async () => { await server.start(); });
 afterAll(async () => { await server.stop(); });
@@ -29,8 +32,8 @@ describe('MoreRepository.fetchProfileData', () => {
     const profile = await new MoreRepository().fetchProfileData();
 
     expect([server.last.method, server.last.url, server.last.headers.authorization]).toEqual(['GET', '/api/profile', 'Bearer tok']);
-    expect(profile.toJson()).toEqual({ user, user_metadata: metadata, permissions: ['add_hose', 'transfer_request'] });
-    expect(session.userMetadata?.toJson()).toEqual(metadata);
+    expect(written(profile)).toEqual({ user, user_metadata: metadata, permissions: ['add_hose', 'transfer_request'] });
+    expect(written(session.userMetadata)).toEqual(metadata);
     expect(session.permissions).toEqual(['add_hose', 'transfer_request']);
   });
 
@@ -66,7 +69,7 @@ describe('MoreRepository.fetchProfileData', () => {
     server.reply = () => json(body);
 
     await expect(new MoreRepository().fetchProfileData()).rejects.toThrow(message);
-    expect(session.userMetadata?.toJson()).toEqual(metadata);
+    expect(written(session.userMetadata)).toEqual(metadata);
     expect(session.permissions).toEqual(['add_hose']);
   });
 });

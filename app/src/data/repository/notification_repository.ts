@@ -9,7 +9,7 @@ export class NotificationRepository {
     return NotificationResponseModel.fromJson(await ApiService.getNotifications());
   }
 
-  markNotificationAsSeen(id: number): Promise<JsonObject> {
+  markNotificationAsSeen(id: bigint): Promise<JsonObject> {
     return ApiService.markNotificationAsSeen(id);
   }
 }

@@ -17,7 +17,7 @@ beforeAll(async () => { await server.start(); });
 afterAll(async () => { await server.stop(); });
 beforeEach(async () => { await startNodeApp(server.baseUrl, { token: 't' }); });
 
-const counts = (d: DashboardData) => [d.hoseCount, d.kitCount, d.pendingInstallations, d.completedInstallations, d.latestTransfers.length];
+const counts = (d: DashboardData) => [d.hoseCount, d.kitCount, d.pendingInstallations, d.completedInstallations, d.latestTransfers.length].map(Number);
 
 describe('DashboardResponse.fromJson', () => {
   it.each<[string, unknown, number[]]>([
@@ -67,7 +67,7 @@ describe('DashboardCubit.loadDashboard', () => {
     const repository = {
       fetchDashboardData: () => new Promise<DashboardData>((resolve) => {
         const n = releases.length + 1;
-        releases.push(() => resolve(new DashboardData(n, 0, 0, 0, [])));
+        releases.push(() => resolve(new DashboardData(BigInt(n), 0n, 0n, 0n, [])));
       }),
     } as DashboardRepository;
     const cubit = new DashboardCubit(repository);
@@ -77,7 +77,7 @@ describe('DashboardCubit.loadDashboard', () => {
     await second;
     releases[0]();
     await first;
-    expect((cubit.state as DashboardLoaded).data.hoseCount).toBe(2);
+    expect((cubit.state as DashboardLoaded).data.hoseCount).toBe(2n);
   });
 });
 
@@ -99,7 +99,7 @@ describe('_formatDate', () => {
 });
 
 describe('_DashboardPageState', () => {
-  const data = new DashboardData(12, 3, 4, 9, []);
+  const data = new DashboardData(12n, 3n, 4n, 9n, []);
   const opened: unknown[] = [];
   const host = {
     openInventory: (o: unknown) => { opened.push(o); return Promise.resolve(); },

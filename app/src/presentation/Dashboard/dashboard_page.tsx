@@ -20,6 +20,9 @@ import './dashboard.css';
 const inventory = screenFamily(() => import('../inventory/inventory_page'));
 const transferDetails = screenFamily(() => import('../transfer/transfer_details_page'));
 
+/** The counts and the latest transfers follow stock, installations and transfers alike. */
+const DASHBOARD_DATA = ['transfers', 'stock', 'installations'] as const;
+
 /** The Home tab: two role-dependent counts and the latest transfers. */
 export function DashboardPage() {
   const cubit = useAppStateScope().dashboardCubit;
@@ -33,7 +36,7 @@ export function DashboardPage() {
       return pushFamilyScreen(navigator, transferDetails, (m) => <m.TransferDetailsPage transfer={transfer} />);
     },
   }));
-  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });
+  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard(), rereadOn: DASHBOARD_DATA });
 
   const _sectionCard = (content: ReactNode) => <section className="dashboard-panel">{content}</section>;
 

@@ -6,7 +6,7 @@ import type { DashboardData } from './model/dashboard_response';
 
 export interface DashboardTile {
   title: string;
-  count: number;
+  count: bigint;
 }
 
 export interface DashboardHost {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useDiscardGuard } from '../widgets/use_discard_guard';
 import { IonButtons } from '../widgets/lazy_ionic_components';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -28,9 +29,10 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
   const cubitState = useCubitState(cubit);
   const form = useFormValidation();
   const state = useScreenState(() => new _CreateRequestPageState(sl.get(CreateRequestRepository), {
-    showSnackBar: (text) => { void showSnackBar(text, 4000); },
+    showSnackBar: (text, reason) => { void showSnackBar(text, 4000, reason); },
     close: () => { void navigator.pop(); },
   }));
+  useDiscardGuard(state);
 
   // The screen owns its state holder and closes it with itself.
   useEffect(() => () => cubit.close(), [cubit]);
@@ -81,7 +83,7 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="create-request-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
+            <IonButton aria-label="Back" onClick={() => { void navigator.back(); }}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

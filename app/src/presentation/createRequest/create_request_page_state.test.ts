@@ -25,7 +25,7 @@ function form(reply: Reply) {
   server.reply = () => reply;
   const events: string[] = [];
   const state = new _CreateRequestPageState(sl.get(CreateRequestRepository), {
-    showSnackBar: (t) => events.push(`snack: ${t}`),
+    showSnackBar: (t, reason) => events.push(reason ? `snack: ${reason} / ${t}` : `snack: ${t}`),
     close: () => events.push('closed'),
   });
   return { state, events };
@@ -51,7 +51,8 @@ describe('_CreateRequestPageState.submit', () => {
 
   it.each<[string, Reply, RegExp]>([
     // The service's own text, or the transport's text for the refusal.
-    ['a refusal', { status: 422, body: '{"status":false,"message":"The selected store is invalid."}' }, /The selected store is invalid\.|422/],
+    ['a refusal', { status: 422, body: '{"status":false,"message":"The selected store is invalid."}' },
+      /^snack: The selected store is invalid\. \/ HttpException: API Error: 422\. Check console for more details\.$/],
     ['a reply without a text message', { body: '{"status":true}' }, new RegExp(REQUEST_UNCONFIRMED_TEXT)],
   ])('%s keeps the form open with what was typed', async (_name, reply, text) => {
     const { state, events } = form(reply);
@@ -64,6 +65,17 @@ describe('_CreateRequestPageState.submit', () => {
     // The user can send it again.
     await state.submit(() => true);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('typed remarks or a chosen store count as input that leaving would lose', () => {
+    const { state } = form({ body: '{}' });
+    expect(state.hasInput).toBe(false);
+    state.setRemarks('x');
+    expect(state.hasInput).toBe(true);
+    state.setRemarks('');
+    expect(state.hasInput).toBe(false);
+    state.selectStore(north);
+    expect(state.hasInput).toBe(true);
   });
 
   it('a form that does not validate sends nothing', async () => {

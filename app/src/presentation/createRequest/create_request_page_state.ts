@@ -1,6 +1,8 @@
+import { failureReason } from '../../data/api_service';
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { DataChanges } from '../../common/data_changes';
 import { debugLog } from '../../common/debug_log';
-import type { JsonObject } from '../../common/json_reader';
+import { writeJson, type JsonObject } from '../../common/json_reader';
 import type { CreateRequestRepository } from '../../data/repository/create_request_repository';
 import type { Store } from '../inventory/add_kit/model/store_response_model';
 import { SingleFlight } from '../widgets/single_flight';
@@ -13,7 +15,8 @@ export const REQUEST_FAILED_TEXT = 'The request could not be sent. Please try ag
 export const REQUEST_UNCONFIRMED_TEXT = 'The service did not confirm the request. Check the transfers screen before sending it again.';
 
 export interface CreateRequestHost {
-  showSnackBar(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showSnackBar(text: string, reason?: string | null): void;
   /** Closes the screen after the service accepted the request. */
   close(): void;
 }
@@ -33,13 +36,14 @@ export function validateRemarks(text: string): string | null {
 }
 
 /** What the reply means: accepted, refused with a text to show, or unclear. */
-export function requestOutcome(reply: JsonObject): { accepted: true } | { accepted: false; text: string } {
+export function requestOutcome(reply: JsonObject): { accepted: true } | { accepted: false; text: string; reason: string | null } {
   if (reply.status === false) {
     const message = reply.message;
-    return { accepted: false, text: typeof message === 'string' && message.trim() !== '' ? message : REQUEST_FAILED_TEXT };
+    const text = typeof message === 'string' && message.trim() !== '' ? message : REQUEST_FAILED_TEXT;
+    return { accepted: false, text, reason: failureReason(reply) };
   }
   // The service confirms with a text message; without one it is unknown whether the request was recorded.
-  if (typeof reply.message !== 'string') return { accepted: false, text: REQUEST_UNCONFIRMED_TEXT };
+  if (typeof reply.message !== 'string') return { accepted: false, text: REQUEST_UNCONFIRMED_TEXT, reason: null };
   return { accepted: true };
 }
 
@@ -47,6 +51,11 @@ export function requestOutcome(reply: JsonObject): { accepted: true } | { accept
 export class _CreateRequestPageState extends ChangeNotifier {
   remarks = '';
   store: Store | null = null;
+
+  /** Something was typed or chosen: leaving would lose it. */
+  get hasInput(): boolean {
+    return this.remarks !== '' || this.store !== null;
+  }
   private readonly flight = new SingleFlight(() => this.notifyListeners());
 
   constructor(readonly repository: CreateRequestRepository, private readonly host: CreateRequestHost) {
@@ -75,15 +84,17 @@ export class _CreateRequestPageState extends ChangeNotifier {
     return this.flight.run(async () => {
       if (!validate()) return;
       const store = this.store;
-      debugLog(`Store: ${store === null ? 'null' : JSON.stringify(store.toJson())}`);
+      debugLog(`Store: ${store === null ? 'null' : writeJson(store.toJson())}`);
       debugLog(`Comment: ${this.remarks}`);
       const model = new CreateRequestModel(store === null ? '' : String(store.id), this.remarks);
       const reply = await this.repository.createRequest(model);
-      if (this.disposed) return;
       const outcome = requestOutcome(reply);
+      // The request is the service's now, even when the form was left meanwhile.
+      if (outcome.accepted) DataChanges.announce('transfers');
+      if (this.disposed) return;
       if (!outcome.accepted) {
         // The form keeps what was typed, so the user can send it again.
-        this.host.showSnackBar(outcome.text);
+        this.host.showSnackBar(outcome.text, outcome.reason);
         return;
       }
       this.host.showSnackBar(REQUEST_SUBMITTED_TEXT);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
+import { InstallDrafts } from '../../helper/install_drafts';
 import { OfflineDbHelper } from '../../helper/offline_db_helper';
 import { openBrowserDatabase } from '../../platform/browser_sqlite';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
@@ -10,6 +11,7 @@ import { sentForm } from '../../test_support/multipart_fields';
 import { ScriptedApi } from '../../test_support/scripted_api';
 import { UiHelper } from '../ui_helper';
 import { InstallPage } from './install_page';
+import { DRAFT_OFFER_TITLE } from './install_draft_offer';
 import { withoutHomeTabLoad } from '../../test_support/home_tab';
 
 const api = new ScriptedApi();
@@ -62,6 +64,8 @@ beforeEach(async () => {
   await OfflineDbHelper.closeForTests();
   OfflineDbHelper.opener = (name) => openBrowserDatabase(`${queueFile}-${name}`);
   for (const row of await OfflineDbHelper.getAll()) await OfflineDbHelper.delete(Number(row.id));
+  // A form an earlier test left filled in would be offered again.
+  await InstallDrafts.remove();
   api.use();
   await api.script({ install: { body: { status: true, message: 'Installation recorded Successfully' } } });
 });
@@ -250,14 +254,21 @@ describe('InstallPage', () => {
     await expect.poll(() => document.querySelectorAll('ion-modal.app-loader-modal:not(.overlay-hidden)').length).toBe(0);
   });
 
-  it('a form left without submitting takes its photo copies along', async () => {
+  it('a form left without submitting keeps its photo copies for its draft; the draft discarded at the next opening takes them along', async () => {
     await openForm();
     await button('Capture').click();
     await expect.poll(() => paths().length).toBe(1);
     const photo = paths()[0];
+    await expect.poll(async () => (await InstallDrafts.find())?.images).toEqual([photo]);
     await button('Back').click();
     await expect.poll(formShown).toBe(false);
+    expect(await fakes.files.exists(photo)).toBe(true);
+
+    void nav.push(() => <InstallPage />);
+    await expect.element(page.getByText(DRAFT_OFFER_TITLE)).toBeVisible();
+    await button('Discard').click();
     await expect.poll(() => fakes.files.exists(photo)).toBe(false);
+    expect([paths(), await InstallDrafts.find()]).toEqual([[], null]);
   });
 
   it.each([

@@ -52,7 +52,8 @@ export function InstallPage() {
           <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation</span></IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding install-page">
+      {/* Says whether the device holds the form as shown, for whoever must know it is safe to leave. */}
+      <IonContent className="ion-padding install-page" data-draft={state.draftStage}>
         <div ref={keyAnchor} hidden />
         <AppForm form={form}>
           {_input('Hose ID', state.hoseId, (t) => state.update((s) => { s.hoseId = t; }), {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { DataChanges } from '../../common/data_changes';
 import { InstallationStatus } from '../../common/enums/installation_status';
 import { Direction, Position } from '../../common/enums/position';
 import { Reasons } from '../../common/enums/reasons';
@@ -7,6 +8,7 @@ import { debugLog } from '../../common/debug_log';
 import type { ApiResponseModel } from '../../data/api_response_model';
 import type { InstallationSubmission } from '../../data/install_api_service';
 import { SocketException, errorText } from '../../helper/api_errors';
+import type { InstallDraft } from '../../helper/install_drafts';
 import type { OfflineInstallationRow } from '../../helper/offline_db_helper';
 import type { PhotoSource } from '../../platform/types';
 import { UnreadablePhotoError } from '../../platform/unreadable_photo_error';
@@ -40,7 +42,23 @@ export interface InstallPageServices {
   showSnackBar(text: string): void;
   /** Closes the form, back to the installations screen. */
   close(): void;
+  /** The form's draft on the device; without it, nothing is kept beyond the form. */
+  drafts?: InstallDraftServices;
 }
+
+export interface InstallDraftServices {
+  find(): Promise<InstallDraft | null>;
+  keep(fields: Record<string, string>, images: readonly string[]): Promise<void>;
+  /** Resolves with the photo copies the removed draft held. */
+  remove(): Promise<string[]>;
+  /** Asks whether to take up the draft: true to restore it, false to discard it. */
+  offer(draft: InstallDraft): Promise<boolean>;
+}
+
+const TEXT_FIELDS = ['hoseId', 'doorNo', 'meterReading', 'remarks', 'location', 'partNumber', 'equipmentDetails'] as const;
+
+const byName = <T extends { name: string }>(values: readonly T[], name: string | undefined): T | null =>
+  values.find((v) => v.name === name) ?? null;
 
 /** Keeps the longest beginning made of digits with at most one decimal point. */
 export function meterReadingFilter(text: string): string {
@@ -74,10 +92,100 @@ export class _InstallPageState extends ChangeNotifier {
   /** Set once the photos belong to a queued row or to the service; the form no longer deletes them. */
   private handedOff = false;
   private deliveryKey: string | null = null;
+  /** Set once a kept draft was taken up or discarded (or there was none): from then on each change is kept. */
+  private draftSettled = false;
+  /** Draft writes, one after another, so the last one kept is the latest form. */
+  private draftWrites: Promise<unknown> = Promise.resolve();
+  private draftWriteQueued = false;
+  /** The device holds the form as it is now (or there is no draft to keep). */
+  draftKept = true;
+  /** Settles once a kept draft has been offered and dealt with. */
+  readonly draftOpened: Promise<void>;
 
   constructor(private readonly services: InstallPageServices) {
     super();
     services.preparePhotos?.();
+    this.draftOpened = services.drafts ? this.openDraft(services.drafts) : Promise.resolve();
+  }
+
+  /** Where the draft is: a kept one still being offered, a change on its way to the device, or all kept. */
+  get draftStage(): 'opening' | 'keeping' | 'kept' {
+    if (this.services.drafts && !this.draftSettled) return 'opening';
+    return this.draftKept ? 'kept' : 'keeping';
+  }
+
+  /** Nothing typed, chosen or picked: no draft is worth keeping. */
+  get isBlank(): boolean {
+    return TEXT_FIELDS.every((f) => this[f] === '') && this.images.length === 0
+      && [this.status, this.reason, this.direction, this.position].every((c) => c === null);
+  }
+
+  private async openDraft(drafts: InstallDraftServices): Promise<void> {
+    try {
+      const draft = await drafts.find();
+      if (draft && (await drafts.offer(draft))) {
+        if (this.disposed) return;
+        this.restore(draft);
+      } else if (draft) {
+        this.dropPhotos(await drafts.remove());
+      }
+    } catch (e) {
+      debugLog(`Install draft not read: ${errorText(e)}`);
+    }
+    if (this.disposed) return;
+    this.draftSettled = true;
+    this.notifyListeners();
+  }
+
+  private restore({ fields, images }: InstallDraft): void {
+    for (const f of TEXT_FIELDS) this[f] = fields[f] ?? '';
+    this.status = byName(STATUS_CHOICES, fields.status);
+    this.reason = byName(REASON_CHOICES, fields.reason);
+    this.direction = byName(DIRECTION_CHOICES, fields.direction);
+    this.position = byName(POSITION_CHOICES, fields.position);
+    this.images = images.slice(0, MAX_IMAGES);
+  }
+
+  private draftFields(): Record<string, string> {
+    const fields: Record<string, string> = {};
+    for (const f of TEXT_FIELDS) fields[f] = this[f];
+    for (const [key, choice] of Object.entries({ status: this.status, reason: this.reason, direction: this.direction, position: this.position })) {
+      if (choice) fields[key] = choice.name;
+    }
+    return fields;
+  }
+
+  /** Every change the view is told of is kept as the draft (a blank form keeps none). */
+  protected override notifyListeners(): void {
+    super.notifyListeners();
+    const drafts = this.services.drafts;
+    if (!drafts || !this.draftSettled || this.handedOff || this.draftWriteQueued) return;
+    this.draftWriteQueued = true;
+    this.draftKept = false;
+    this.draftWrites = this.draftWrites.then(async () => {
+      // Written with the form as it is when its turn comes, so a burst of keystrokes is one write.
+      this.draftWriteQueued = false;
+      if (this.handedOff) return;
+      if (this.isBlank) await drafts.remove();
+      else await drafts.keep(this.draftFields(), [...this.images]);
+      if (this.draftWriteQueued) return;
+      this.draftKept = true;
+      // A redraw only: the form itself has not changed.
+      super.notifyListeners();
+    }).catch((e: unknown) => debugLog(`Install draft not kept: ${errorText(e)}`));
+  }
+
+  /** The installation is the service's or the queue's now: its draft goes (its photos are theirs). */
+  private clearDraft(): void {
+    const drafts = this.services.drafts;
+    if (!drafts) return;
+    this.draftWrites = this.draftWrites.then(() => drafts.remove())
+      .catch((e: unknown) => debugLog(`Install draft not removed: ${errorText(e)}`));
+  }
+
+  /** The photo copies belong to nobody else: no queued row, no service, no kept draft. */
+  private get ownsPhotos(): boolean {
+    return !this.handedOff && !(this.services.drafts && this.draftSettled);
   }
 
   get showsReason(): boolean {
@@ -173,7 +281,7 @@ export class _InstallPageState extends ChangeNotifier {
       this.submitting = false;
       if (!this.disposed) this.notifyListeners();
       // Left while the submission ran and nothing took the photos: they go now.
-      else if (!this.handedOff) this.dropPhotos(this.images);
+      else if (this.ownsPhotos) this.dropPhotos(this.images);
     }
   }
 
@@ -207,6 +315,8 @@ export class _InstallPageState extends ChangeNotifier {
       if (response.success) {
         // The service holds the photos now; the copies on the device can go.
         this.handedOff = true;
+        DataChanges.announce('installations');
+        this.clearDraft();
         this.dropPhotos(this.images);
       }
       await hideLoader();
@@ -233,6 +343,7 @@ export class _InstallPageState extends ChangeNotifier {
       this.handedOff = false;
       throw e;
     }
+    this.clearDraft();
     if (this.disposed) return;
     this.services.showSnackBar(SAVED_OFFLINE_TEXT);
     if (popAfter) this.services.close();
@@ -271,8 +382,9 @@ export class _InstallPageState extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    // Left without submitting: the photo copies are nobody's. A running submission decides at its end.
-    if (!this.submitting && !this.handedOff) this.dropPhotos(this.images);
+    // Left without submitting: the photo copies are nobody's unless the draft keeps them.
+    // A running submission decides at its end.
+    if (!this.submitting && this.ownsPhotos) this.dropPhotos(this.images);
   }
 
   private dropPhotos(paths: readonly string[]): void {

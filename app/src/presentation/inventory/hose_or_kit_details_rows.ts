@@ -1,4 +1,4 @@
-import { parseHtml } from '../parse_html';
+import { htmlToText } from '../html_to_text';
 import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
 
@@ -28,7 +28,7 @@ export function detailRowsOf({ hose, kit }: { hose?: HoseModel; kit?: KitModel }
       ['Description', kit?.description ?? ''],
     ];
   return raw.map(([label, value]) => {
-    const text = parseHtml(value);
+    const text = htmlToText(value, 'joined');
     return { label, value: text === '' ? '-' : text };
   });
 }

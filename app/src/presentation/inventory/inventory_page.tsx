@@ -39,7 +39,11 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
     openViewAll: (page, kits) => { void navigator.push(() => <ViewAllPage {...page} isKitSelected={kits} />); },
     openSearchResults: (results) => { void navigator.push(() => <SearchResultsPage searchResults={results} />); },
   }));
-  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard(), isShown: () => !screen.disposed });
+  const feedback = useListPageFeedback({
+    reload: () => cubit.loadDashboard(), isShown: () => !screen.disposed,
+    // A transfer moves stock in or out as well.
+    rereadOn: ['stock', 'transfers'],
+  });
 
   const _toUserFriendlyErrorMessage = (text: string) => toUserFriendlyErrorMessage(text, INVENTORY_TEXTS);
 

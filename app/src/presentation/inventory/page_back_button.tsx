@@ -8,7 +8,7 @@ export function PageBackButton() {
   const navigator = useNavigator();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
+      <IonButton aria-label="Back" onClick={() => { void navigator.back(); }}>
         <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
       </IonButton>
     </IonButtons>

@@ -31,8 +31,9 @@ export interface ViewAllPageProps {
 // The inventory screen asked for pages of ten; later pages continue from there.
 const FIRST_PAGE_SIZE = 10;
 
-const pageOf = <T,>(page: { data: T[]; total: number } | undefined): ListPage<T> =>
-  ({ items: page?.data ?? [], total: page?.total ?? 0 });
+// The count, as a number for the paging arithmetic: no list comes near 2^53 entries.
+const pageOf = <T,>(page: { data: T[]; total: bigint } | undefined): ListPage<T> =>
+  ({ items: page?.data ?? [], total: Number(page?.total ?? 0n) });
 
 const backOnline = (listener: () => void) =>
   sl.get(ConnectivityMonitorKey).onConnectivityChanged((kinds) => { if (!kinds.includes('none')) listener(); });

@@ -225,7 +225,7 @@ describe('continuing offline', () => {
     await Promise.all([state.continueOffline(), state.continueOffline()]);
     expect(opened).toEqual(['home']);
     expect(SessionManager.instance.isServiceEngineer).toBe(true);
-    expect(SessionManager.instance.userMetadata?.userTypeId).toBe(2);
+    expect(SessionManager.instance.userMetadata?.userTypeId).toBe(2n);
     expect(biometric.prompts).toHaveLength(3);
     expect(biometric.prompts[2]).toMatchObject({ reason: 'Authenticate to continue', biometricOnly: true, stickyAuth: false });
     expect(server.requests).toEqual([]);

@@ -98,13 +98,13 @@ describe('_NotificationViewState.onTap', () => {
     const tapped = firstItem(cubit);
     const first = view.onTap(tapped);
     const second = view.onTap(tapped);
-    expect(view.isMarking(1)).toBe(true);
+    expect(view.isMarking(1n)).toBe(true);
     expect(describeState(cubit.state)).toBe('loaded:1-,2-');
     await Promise.all([first, second]);
     expect(paths()).toEqual(['mark-as-seen/1', 'notifications?page=1&per_page=10']);
     // Never through a loading state: the list stays on screen.
     expect(seen).toEqual(['loaded:1+,2-', 'loaded:1+,2-']);
-    expect([view.isMarking(1), snacks]).toEqual([false, []]);
+    expect([view.isMarking(1n), snacks]).toEqual([false, []]);
   });
 
   it.each<[string, Reply, string]>([

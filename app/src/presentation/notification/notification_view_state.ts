@@ -9,13 +9,13 @@ export interface NotificationViewHost {
 /** The notifications list: a tap on an unseen card marks it seen, once. */
 export class _NotificationViewState extends ChangeNotifier {
   /** Notifications being marked; a second tap meanwhile sends nothing. */
-  private readonly marking = new Set<number>();
+  private readonly marking = new Set<bigint>();
 
   constructor(readonly cubit: NotificationCubit, private readonly host: NotificationViewHost) {
     super();
   }
 
-  isMarking(id: number): boolean {
+  isMarking(id: bigint): boolean {
     return this.marking.has(id);
   }
 

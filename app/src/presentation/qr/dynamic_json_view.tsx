@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../common/json_reader';
-import { htmlText } from './html_text';
-import { lifecycleEntryOf, looksLikeHtml, textForm } from './json_text';
+import { isJsonObject, numberSourceOf, type JsonObject } from '../../common/json_reader';
+import { htmlToText } from '../html_to_text';
+import { entriesOf, lifecycleEntryOf, looksLikeHtml, textForm } from './json_text';
 import { useProgressiveCount } from './use_progressive_count';
 import './qr_details.css';
 
@@ -15,14 +15,14 @@ export function DynamicJsonView({ content }: { content: JsonObject }) {
 }
 
 function JsonMap({ object, depth }: { object: JsonObject; depth: number }) {
-  const entries = Object.entries(object);
+  const entries = entriesOf(object);
   const shown = useProgressiveCount(entries.length);
   return (
     <div className="json-map">
-      {entries.slice(0, shown).map(([key, value]) => (
+      {entries.slice(0, shown).map(([key, value, source]) => (
         <section className="json-section" key={key}>
           <div className="json-heading">{key}</div>
-          <JsonValue name={key} value={value} depth={depth} />
+          <JsonValue name={key} value={value} source={source} depth={depth} />
         </section>
       ))}
     </div>
@@ -30,11 +30,11 @@ function JsonMap({ object, depth }: { object: JsonObject; depth: number }) {
 }
 
 /** `_buildWidget`: one value by its JSON type. Every text is put in as text, never as markup. */
-function JsonValue({ name, value, depth }: { name: string; value: unknown; depth: number }) {
+function JsonValue({ name, value, source, depth }: { name: string; value: unknown; source?: string; depth: number }) {
   if (value === null || value === undefined) return <div className="json-text">-</div>;
-  if (looksLikeHtml(value)) return <div className="json-text json-html">{htmlText(value)}</div>;
+  if (looksLikeHtml(value)) return <div className="json-text json-html">{htmlToText(value, 'lines')}</div>;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-    return <div className="json-text">{String(value)}</div>;
+    return <div className="json-text">{textForm(value, source)}</div>;
   }
   if (Array.isArray(value)) {
     if (value.length === 0) return <div className="json-text">No data</div>;
@@ -55,7 +55,7 @@ function JsonValue({ name, value, depth }: { name: string; value: unknown; depth
 
 function TextLines({ list }: { list: unknown[] }) {
   const shown = useProgressiveCount(list.length);
-  return <>{list.slice(0, shown).map((item, i) => <div className="json-text" key={i}>{`- ${textForm(item)}`}</div>)}</>;
+  return <>{list.slice(0, shown).map((item, i) => <div className="json-text" key={i}>{`- ${textForm(item, numberSourceOf(list, i))}`}</div>)}</>;
 }
 
 function ListOfCards({ list }: { list: unknown[] }) {
@@ -65,7 +65,7 @@ function ListOfCards({ list }: { list: unknown[] }) {
       {list.slice(0, shown).map((item, i) => (isJsonObject(item)
         ? <ListObjectCard object={item} key={i} />
         // Not every element need be an object: the others are shown by their text form.
-        : <div className="json-text json-card" key={i}>{textForm(item)}</div>))}
+        : <div className="json-text json-card" key={i}>{textForm(item, numberSourceOf(list, i))}</div>))}
     </>
   );
 }
@@ -74,16 +74,16 @@ function ListOfCards({ list }: { list: unknown[] }) {
 function ListObjectCard({ object }: { object: JsonObject }) {
   return (
     <div className="json-card">
-      {Object.entries(object).map(([key, value]) => (looksLikeHtml(value)
+      {entriesOf(object).map(([key, value, source]) => (looksLikeHtml(value)
         ? (
           <div className="json-card-line" key={key}>
             <div className="json-card-key">{`${key}:`}</div>
-            <div className="json-text json-html">{htmlText(value)}</div>
+            <div className="json-text json-html">{htmlToText(value, 'lines')}</div>
           </div>
         ) : (
           <div className="json-card-line json-card-row" key={key}>
             <span className="json-card-key">{`${key}: `}</span>
-            <span className="json-text">{value === null || value === undefined ? '-' : textForm(value)}</span>
+            <span className="json-text">{value === null || value === undefined ? '-' : textForm(value, source)}</span>
           </div>
         )))}
     </div>

@@ -52,7 +52,7 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
   const state = useScreenState(() => new _ApprovalPageState(newTransfer, {
     scan: () => openQrScanner(navigator),
     scanSeveral: (addCode) => openMultiScanner(navigator, addCode),
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
   }));
   const t = state.newTransfer;
   // A hardware scanner's code is taken as if "Add items" had read it.

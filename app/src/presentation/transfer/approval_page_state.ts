@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
 import { sl } from '../../common/registry';
 import { TransferRepository } from '../../data/repository/transfer_repository';
+import { failureReason } from '../../data/api_service';
 import { errorText } from '../../helper/api_errors';
 import { AddItemResponseModel, type Item } from './model/add_item_response_model';
 import { AddRequestTransferItemModel } from './model/add_request_transfer_item_model';
@@ -18,7 +19,8 @@ export interface ApprovalPageHost {
   scan(): Promise<string | undefined>;
   /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
   scanSeveral?(addCode: AddScannedCode): Promise<void>;
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
 }
 
 /** The approval screen: the new transfer and the items added to it by scanning. */
@@ -57,7 +59,7 @@ export class _ApprovalPageState extends ChangeNotifier {
           debugLog(`Add item reply not readable: ${errorText(e)}`);
         }
       } else if (isRefused(reply)) {
-        this.host.showNotice(refusalText(reply));
+        this.host.showNotice(refusalText(reply), failureReason(reply));
       }
     } finally {
       this.adding = false;

@@ -77,7 +77,7 @@ describe('CreateTransfer', () => {
     expect(await sent('transfer-items')).toEqual([]);
   });
 
-  it('adds scanned items once each, sends them in order and closes on success', async () => {
+  it('adds scanned items once each, sends them in order once for a double press, closes on success and the list under it re-reads', async () => {
     await api.script({
       'store-list': stores, 'service_engineers-list': engineers, transfers: { body: { data: { data: [] } } },
       'get-qr-data': [
@@ -85,7 +85,7 @@ describe('CreateTransfer', () => {
         qr({}),
         qr({ 'Part No': 'X' }),
       ],
-      'transfer-items': { body: { status: 'SUCCESS' } },
+      'transfer-items': { body: { status: 'SUCCESS' }, delayMs: 300 },
     });
     const nav = await openCreateTransfer();
     await scan(nav, 'KVH-00021');
@@ -102,19 +102,27 @@ describe('CreateTransfer', () => {
     await choose(1, 'Harbour Workshop');
     const remarks = document.querySelector('.transfer-form ion-textarea textarea') as HTMLTextAreaElement;
     await page.elementLocator(remarks).fill('  spares for the cranes ');
-    await submit().click();
+    // Both presses in one go: the second meets the first still on its way, however slow the machine.
+    const pressed = submit().element() as HTMLElement;
+    pressed.click();
+    pressed.click();
     await expect.element(notice('Transfer Submitted Successfully'), { timeout: 9000 }).toBeVisible();
     expect((await sent('transfer-items')).map((r) => r.body)).toEqual([
       { to_user_type: 'store', to_user_id: '3', comment: 'spares for the cranes', items: ['KVH-00021', 'KVH-00007'] },
     ]);
     await expect.element(page.getByRole('heading', { name: 'Create Transfer' })).not.toBeInTheDocument();
+    // The transfers tab it was opened from: read when it opened and again for the sent transfer.
+    await expect.poll(async () => (await sent('transfers')).length).toBe(2);
   });
 
   it('a refused submit shows the reply and keeps the form; a look-up reply of the wrong kind adds nothing', async () => {
     await api.script({
       'store-list': stores, 'service_engineers-list': engineers, transfers: { body: { data: { data: [] } } },
       'get-qr-data': [{ body: { data: { data: 'not details' } } }, qr({ 'Part No': '2SN-08' })],
-      'transfer-items': { body: { status: false, message: 'Item KVH-00021 is not held by you' } },
+      'transfer-items': [
+        { body: { status: false, message: 'Item KVH-00021 is not held by you' } },
+        { status: 409, body: { message: 'Hose KVH-00021 belongs to kit KVK-00004; send the kit instead' } },
+      ],
     });
     const nav = await openCreateTransfer();
     await scan(nav, 'KVH-00099');
@@ -128,6 +136,11 @@ describe('CreateTransfer', () => {
     await expect.element(notice('Item KVH-00021 is not held by you'), { timeout: 12000 }).toBeVisible();
     expect(pickedCards()).toHaveLength(1);
     await expect.element(submit()).toBeEnabled();
+    // A refusal by status: the service's reason above the transport's fixed text.
+    await submit().click();
+    await expect.element(page.getByText('Hose KVH-00021 belongs to kit KVK-00004; send the kit instead'), { timeout: 12000 }).toBeVisible();
+    await expect.element(notice('HttpException: API Error: 409. Check console for more details.')).toBeVisible();
+    expect(pickedCards()).toHaveLength(1);
   });
 
   it('a failed list load shows the service error and refuses every submit', async () => {

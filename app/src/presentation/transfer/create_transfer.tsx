@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useDiscardGuard } from '../widgets/use_discard_guard';
 import { IonFooter } from '../widgets/lazy_ionic_components';
 import { trashOutline } from 'ionicons/icons';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
@@ -38,13 +39,14 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   const navigator = useNavigator();
   const cubitState = useCubitState(cubit);
   const state = useScreenState(() => new _CreateTransferPageState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     scan: () => openQrScanner(navigator),
     scanSeveral: (addCode) => openMultiScanner(navigator, addCode),
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
     close: () => { void navigator.pop(); },
   }));
+  useDiscardGuard(state);
 
   // A hardware scanner's code is taken as if "Add Items" had read it.
   const keyAnchor = useKeyboardScans((code) => { void state.addItem(code); });

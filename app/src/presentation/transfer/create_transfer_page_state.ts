@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
+import { DataChanges } from '../../common/data_changes';
 import { UserType } from '../../common/enums/user_type';
 import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader';
-import { ApiService } from '../../data/api_service';
+import { ApiService, failureReason } from '../../data/api_service';
 import { equipmentDetailsOf } from '../equipment_details';
 import type { AddScannedCode, ScanOutcome } from '../qr/multi_scan_session';
 import type { CreateTransferCubit } from './bloc/create_transfer_cubit';
@@ -29,7 +30,8 @@ export interface _TransferTarget {
 }
 
 export interface CreateTransferHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   /** Opens the scanner in return mode; the code, or undefined when the user backed out. */
   scan(): Promise<string | undefined>;
   /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
@@ -58,6 +60,11 @@ export class _CreateTransferPageState extends ChangeNotifier {
   targetId: string | null = null;
   items: HoseDetailedModel[] = [];
   submitting = false;
+
+  /** Something was typed, chosen or added: leaving would lose it. */
+  get hasInput(): boolean {
+    return this.remarks !== '' || this.userType !== null || this.targetId !== null || this.items.length > 0;
+  }
   /** A scan or look-up is on its way; "Add Items" waits for it. */
   adding = false;
   private readonly unsubscribe: () => void;
@@ -202,6 +209,8 @@ export class _CreateTransferPageState extends ChangeNotifier {
   }
 
   private _onState(state: CreateTransferState): void {
+    // Sent, even when the form was left meanwhile.
+    if (state instanceof CreateTransferActionDone && isSubmitSuccess(state.response)) DataChanges.announce('transfers');
     if (this.disposed) return;
     if (state instanceof CreateTransferLoaded) {
       this.stores = state.stores.data;
@@ -217,7 +226,7 @@ export class _CreateTransferPageState extends ChangeNotifier {
         this.host.close();
       } else {
         const message = state.response.message;
-        this.host.showNotice(message === undefined || message === null ? TRANSFER_FAILED_TEXT : textOf(message));
+        this.host.showNotice(message === undefined || message === null ? TRANSFER_FAILED_TEXT : textOf(message), failureReason(state.response));
       }
     } else if (state instanceof CreateTransferError) {
       this.submitting = false;

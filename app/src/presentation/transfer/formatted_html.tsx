@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { decodeCharacterReferences } from './html_plain_text';
+import { decodeCharacterReferences } from '../html_to_text';
 
 // Shows an HTML fragment from the service as formatted text. Only a few formatting
 // tags become elements, without any attribute; everything else is plain text, so

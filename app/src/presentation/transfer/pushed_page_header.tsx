@@ -10,7 +10,7 @@ export function PushedPageHeader({ title, centred = false }: { title: string; ce
     <IonHeader className="ion-no-border">
       <IonToolbar className="transfer-toolbar">
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
+          <IonButton aria-label="Back" onClick={() => { void navigator.back(); }}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

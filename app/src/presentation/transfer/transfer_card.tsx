@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { htmlPlainText as parseHtml } from './html_plain_text';
+import { htmlToText } from '../html_to_text';
 import { AppTextField } from '../widgets/app_text_field';
 import { pressOnKeys } from '../widgets/press_keys';
 import type { LatestTransfer } from './model/latest_transfer';
@@ -9,7 +9,7 @@ import type { _TransferViewState } from './transfer_view_state';
 
 /** An absent or empty value shows "-"; any other as the plain text of its markup. */
 function shown(value: string | null): string {
-  return value ? parseHtml(value) : '-';
+  return value ? htmlToText(value, 'content') : '-';
 }
 
 function InfoLine({ label, value }: { label: string; value: string }) {

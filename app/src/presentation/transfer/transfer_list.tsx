@@ -9,7 +9,8 @@ export function TransferList({ transfers, state, onOpen }: {
   onOpen: (transfer: LatestTransfer) => void;
 }) {
   return (
-    <div className="transfer-list">
+    // "settled" tells a test (or a reader of the page) that card taps are taken again.
+    <div className="transfer-list" data-settled={state.acceptsCardTaps() ? 'true' : 'false'}>
       {transfers.map((t, i) => (
         <TransferCard key={t.id ?? `no-id-${i}`} transfer={t} state={state} onOpen={() => onOpen(t)} />
       ))}

@@ -120,9 +120,10 @@ describe('TransferPage', () => {
     await expect.poll(async () => (await requestsTo('transfers')).length).toBe(3);
   });
 
-  it('verify: one call per press sequence, a success reloads, a refusal shows its message and keeps the list', async () => {
+  it('verify: one call per press sequence, a success reloads, a refusal says why and re-reads the list', async () => {
     await api.script({
-      transfers: listReply(transfer(4)),
+      // The third read is the one after the refusal: someone else verified it meanwhile.
+      transfers: [listReply(transfer(4)), listReply(transfer(4)), listReply(transfer(4, { approved: '1' }))],
       'transfer-verify': [
         { body: { status: true, message: 'Verified Successfully' }, delayMs: 300 },
         { status: 409, body: { status: false, message: 'Transfer already verified.' } },
@@ -145,17 +146,14 @@ describe('TransferPage', () => {
     await expect.element(verify).toBeEnabled();
     await verify.click();
     await expect.poll(async () => (await requestsTo('transfer-verify')).length).toBe(2);
-    // The service's own text, or the transport's text for the refusal; the card stays and no reload follows.
-    // Snack bars queue: this one follows the success notice.
-    await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'), { timeout: 6000 })
-      .toMatch(/Transfer already verified\.|409/);
-    // A reload starts along with the notice, so by now it would have: the first load and the one after the success only.
-    expect(loads).toHaveBeenCalledTimes(2);
-    expect((await requestsTo('transfers')).length).toBe(2);
-    expect(cardButtons('TRF-4')).toEqual(['Verify']);
+    // The service's reason first, the transport's fixed text under it.
+    await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => `${t.header}/${String(t.message)}`).join('|'), { timeout: 6000 })
+      .toContain('Transfer already verified./HttpException: API Error: 409. Check console for more details.');
+    await expect.poll(async () => (await requestsTo('transfers')).length).toBe(3);
+    await expect.poll(() => cardButtons('TRF-4')).toEqual([]);
   });
 
-  it('a verify reply with another wording shows nothing and does not reload', async () => {
+  it('a verify reply with another wording shows nothing and does not reload; a refusal re-reads', async () => {
     await api.script({
       transfers: listReply(transfer(4)),
       'transfer-verify': [{ body: { status: true, message: 'verified successfully' } }, { body: { status: false, message: 'Transfer already verified.' } }],
@@ -167,10 +165,11 @@ describe('TransferPage', () => {
     await expect.poll(async () => (await requestsTo('transfer-verify')).length).toBe(1);
     // The button is free again once the reply has been dealt with; a refusal pressed for now has a notice of its own.
     await expect.element(verify).toBeEnabled();
+    expect(loads).toHaveBeenCalledTimes(1);
     await verify.click();
     await expect.element(notice('Transfer already verified.')).toBeVisible();
     expect(toasts).toEqual(['Transfer already verified.']);
-    expect(loads).toHaveBeenCalledTimes(1);
+    await expect.poll(() => loads.mock.calls.length).toBe(2);
   });
 
   it('approve opens the approval screen with the new transfer; coming back reloads the list', async () => {
@@ -201,7 +200,7 @@ describe('TransferPage', () => {
     await expect.poll(async () => (await requestsTo('transfers')).length).toBe(2);
   });
 
-  it('a refused approval shows the refusal and stays on the list', async () => {
+  it('a refused approval says why, stays on the list and re-reads it', async () => {
     await api.script({
       transfers: listReply(transfer(1, { type: 'request' })),
       'reply-request-transfer': { status: 403, body: { status: false, message: 'Only the addressed store can answer this request.' } },
@@ -210,10 +209,11 @@ describe('TransferPage', () => {
     await expect.poll(() => cardRemarks('TRF-1')).not.toBeNull();
     await typeRemarks('TRF-1', 'ok');
     await page.getByRole('button', { name: 'Approve' }).click();
-    await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => String(t.message)).join('|'))
-      .toMatch(/Only the addressed store can answer this request\.|403/);
+    await expect.poll(() => [...document.querySelectorAll('ion-toast')].map((t) => `${t.header}/${String(t.message)}`).join('|'))
+      .toContain('Only the addressed store can answer this request./HttpException: API Error: 403. Check console for more details.');
+    await expect.poll(async () => (await requestsTo('transfers')).length).toBe(2);
+    await expect.poll(() => cardButtons('TRF-1')).toEqual(['Approve', 'Reject']);
     expect(document.querySelector('.approval-header')).toBeNull();
-    expect(cardButtons('TRF-1')).toEqual(['Approve', 'Reject']);
   });
 
   it.each([

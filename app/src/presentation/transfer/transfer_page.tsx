@@ -33,12 +33,12 @@ export function TransferPage() {
   const navigator = useNavigator();
   const opening = useRef(false);
   const view = useScreenState(() => new _TransferViewState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     openApproval: async (newTransfer) => {
       await pushFamilyScreen(navigator, approval, (m) => <m.ApprovalPage newTransfer={newTransfer} />);
     },
   }));
-  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard() });
+  const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard(), rereadOn: ['transfers'] });
 
   // One screen per press sequence: taps are ignored until the opened screen closes.
   const openOnce = async (open: () => Promise<unknown>) => {
@@ -55,7 +55,8 @@ export function TransferPage() {
     await pushFamilyScreen(navigator, createTransfer, (m) => <m.CreateTransfer />);
   });
 
-  const openDetails = (transfer: LatestTransfer) => openOnce(async () => {
+  // A card tap right after an action may be the second half of a double tap on a card that moved.
+  const openDetails = (transfer: LatestTransfer) => view.acceptsCardTaps() && openOnce(async () => {
     await pushFamilyScreen(navigator, transferDetails, (m) => <m.TransferDetailsPage transfer={transfer} />);
   });
 

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { IsoDateTime } from '../../common/iso_date_time';
 import { equipmentDetailsOf } from '../equipment_details';
-import { htmlPlainText as parseHtml } from './html_plain_text';
 import { isSubmitSuccess } from './create_transfer_page_state';
 import { approvalDate, cardDate, chipDate, fullDateText, localDateText } from './transfer_dates';
 
@@ -22,19 +21,6 @@ describe('date texts', () => {
     expect(localDateText(utc)).toBe(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:30.250`);
     expect(localDateText(IsoDateTime.parse('2024-03-01 10:15:30'))).toBe('2024-03-01 10:15:30.000');
     expect([localDateText(null), cardDate(null)]).toEqual(['-', '-']);
-  });
-});
-
-describe('parseHtml', () => {
-  test.each([
-    ['<b>Urgent</b>: two hoses', 'Urgent: two hoses'],
-    ['<p>Fish &amp; chips &lt;3 &#39;ok&#x27; &nbsp;x</p>', "Fish & chips <3 'ok' \u00a0x"],
-    ['a < b and c > d', 'a < b and c > d'],
-    ['<script>alert(1)</script>kept<!-- hidden -->', 'kept'],
-    ['<img src=x onerror=alert(1)>text', 'text'],
-    ['&unknown; &#0; plain', '&unknown; \ufffd plain'],
-  ])('%j gives %j', (html, text) => {
-    expect(parseHtml(html)).toBe(text);
   });
 });
 

@@ -1,10 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { RecordingServer } from '../../test_support/recording_server';
+import { startNodeApp } from '../../test_support/test_app';
 import { TransferRepository } from '../../data/repository/transfer_repository';
 import { SessionManager } from '../../helper/session_manager';
 import { UserMetadata } from '../more/model/user_metadata';
 import { TransferCubit } from './bloc/transfer_cubit';
 import { LatestTransfer } from './model/latest_transfer';
-import { _TransferViewState } from './transfer_view_state';
+import { SETTLE_MS, _TransferViewState } from './transfer_view_state';
 
 const host = { showNotice: () => undefined, openApproval: async () => undefined };
 
@@ -35,7 +37,65 @@ describe('what a card offers', () => {
 
   test('remarks are kept per transfer id', () => {
     const view = viewFor(5);
-    view.setRemarks(1, 'one');
-    expect([view.remarksOf(1), view.remarksOf(2)]).toEqual(['one', '']);
+    view.setRemarks(1n, 'one');
+    expect([view.remarksOf(1n), view.remarksOf(2n)]).toEqual(['one', '']);
+  });
+});
+
+const server = new RecordingServer();
+beforeAll(async () => { await server.start(); });
+afterAll(async () => { await server.stop(); });
+
+describe('a refused action', () => {
+  const CONFLICT_TEXT = 'HttpException: API Error: 409. Check console for more details.';
+
+  test.each<[string, string, (view: _TransferViewState, t: LatestTransfer) => Promise<void>, string, string, string | null]>([
+    ['verify with a reason', 'transfer-verify', (v, t) => v.verify(t), '{"status":false,"message":"Transfer already verified."}', CONFLICT_TEXT, 'Transfer already verified.'],
+    ['reject with a reason', 'reply-request-transfer', (v, t) => v.reject(t), '{"message":"Request already rejected."}', CONFLICT_TEXT, 'Request already rejected.'],
+    ['verify without a reason', 'transfer-verify', (v, t) => v.verify(t), 'Conflict', CONFLICT_TEXT, null],
+  ])('%s: says why above the fixed text, then re-reads the list', async (_name, path, act, body, text, reason) => {
+    await startNodeApp(server.baseUrl, { token: 't' });
+    server.reply = (req) => req.url.includes(path) ? { status: 409, body } : { body: '{"data":{"data":[]}}' };
+    const notices: [string, string | null | undefined][] = [];
+    const view = new _TransferViewState(new TransferCubit(new TransferRepository()), {
+      showNotice: (t, r) => { notices.push([t, r]); },
+      openApproval: async () => undefined,
+    }, new SessionManager());
+    view.setRemarks(1n, 'no');
+    const before = server.requests.length;
+    await act(view, entry({ type: 'transfer' }));
+    expect(notices).toEqual([[text, reason]]);
+    await expect.poll(() => server.requests.slice(before).map((r) => r.url)).toContain('/api/transfers?page=1&per_page=100');
+  });
+});
+
+describe('card taps after an action', () => {
+  test('are ignored while the action and its re-read are on their way, and until the list has settled', async () => {
+    await startNodeApp(server.baseUrl, { token: 't' });
+    let releaseList: () => void = () => undefined;
+    const listHeld = new Promise<void>((resolve) => { releaseList = resolve; });
+    server.reply = (req) => req.url.includes('reply-request-transfer')
+      ? { body: '{"status":true,"message":"Request rejected Successfully"}' }
+      : { body: '{"data":{"data":[]}}' };
+    let clock = 1000;
+    const cubit = new TransferCubit(new TransferRepository());
+    const load = cubit.loadDashboard.bind(cubit);
+    cubit.loadDashboard = async () => { await listHeld; await load(); };
+    const view = new _TransferViewState(cubit, host, new SessionManager(), () => clock);
+    expect(view.acceptsCardTaps()).toBe(true);
+    view.setRemarks(1n, 'no');
+    const rejecting = view.reject(entry({}));
+    expect(view.acceptsCardTaps()).toBe(false);
+    // The reply is in, the list is still being re-read.
+    await expect.poll(() => view.isBusy(1n)).toBe(false);
+    clock += 10 * SETTLE_MS;
+    expect(view.acceptsCardTaps()).toBe(false);
+    releaseList();
+    await rejecting;
+    expect(view.acceptsCardTaps()).toBe(false);
+    clock += SETTLE_MS - 1;
+    expect(view.acceptsCardTaps()).toBe(false);
+    clock += 1;
+    expect(view.acceptsCardTaps()).toBe(true);
   });
 });

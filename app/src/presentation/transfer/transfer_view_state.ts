@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../common/bloc/change_notifier';
 import { debugLog } from '../../common/debug_log';
+import { failureReason } from '../../data/api_service';
 import { errorText } from '../../helper/api_errors';
 import { SessionManager } from '../../helper/session_manager';
+import type { JsonObject } from '../../common/json_reader';
 import type { TransferCubit } from './bloc/transfer_cubit';
 import { ApproveRejectRequestModel } from './model/approve_reject_request_model';
 import { ApprovedResponse } from './model/approved_response';
@@ -15,11 +17,19 @@ const VERIFIED_TEXT = 'Verified Successfully';
 const APPROVED_TEXT = 'Request approved Successfully';
 const REJECTED_TEXT = 'Request rejected Successfully';
 
+/**
+ * How long the list ignores taps on its cards once an action or its re-read
+ * ended: the second tap of a double tap (at most ~300 ms after the first) must
+ * not open whatever moved under the finger.
+ */
+export const SETTLE_MS = 400;
+
 /** What a card offers. */
 export type CardActions = 'request' | 'verify' | 'none';
 
 export interface TransferViewHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   /** Opens the approval screen; resolves when the user comes back from it. */
   openApproval(newTransfer: NewTransfer): Promise<void>;
 }
@@ -27,14 +37,20 @@ export interface TransferViewHost {
 /** The transfers screen: per-card remarks and the verify / approve / reject actions. */
 export class _TransferViewState extends ChangeNotifier {
   /** Remarks typed per transfer id; kept across reloads until the screen closes. */
-  private readonly remarks = new Map<number, string>();
+  private readonly remarks = new Map<bigint, string>();
   /** Transfers with an action on its way, so a second press sends nothing. */
-  private readonly busy = new Set<number>();
+  private readonly busy = new Set<bigint>();
+  /** Re-reads after an action still on their way. */
+  private rereads = 0;
+  /** Cards ignore taps until this time (by `now`). */
+  private quietUntil = -Infinity;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly cubit: TransferCubit,
     private readonly host: TransferViewHost,
     private readonly session: SessionManager = SessionManager.instance,
+    private readonly now: () => number = () => performance.now(),
   ) {
     super();
   }
@@ -51,18 +67,23 @@ export class _TransferViewState extends ChangeNotifier {
     return 'none';
   }
 
-  remarksOf(id: number): string {
+  remarksOf(id: bigint): string {
     if (!this.remarks.has(id)) this.remarks.set(id, '');
     return this.remarks.get(id)!;
   }
 
-  setRemarks(id: number, text: string): void {
+  setRemarks(id: bigint, text: string): void {
     this.remarks.set(id, text);
     this.notifyListeners();
   }
 
-  isBusy(id: number): boolean {
+  isBusy(id: bigint): boolean {
     return this.busy.has(id);
+  }
+
+  /** False while an action or its re-read is on its way, and for a moment after, while the list settles. */
+  acceptsCardTaps(): boolean {
+    return this.busy.size === 0 && this.rereads === 0 && this.now() >= this.quietUntil;
   }
 
   async verify(t: LatestTransfer): Promise<void> {
@@ -73,9 +94,9 @@ export class _TransferViewState extends ChangeNotifier {
     if (!this.end(id)) return;
     if (reply.message === VERIFIED_TEXT) {
       this.host.showNotice(VERIFIED_TEXT);
-      void this.cubit.loadDashboard();
+      void this.reread();
     } else if (isRefused(reply)) {
-      this.host.showNotice(refusalText(reply));
+      this.refused(reply);
     }
   }
 
@@ -95,13 +116,13 @@ export class _TransferViewState extends ChangeNotifier {
       approved = ApprovedResponse.fromJson(reply);
     } catch (e) {
       debugLog(`Approve reply not readable: ${errorText(e)}`);
-      if (isRefused(reply)) this.host.showNotice(refusalText(reply));
+      if (isRefused(reply)) this.refused(reply);
       return;
     }
     if (approved.message !== APPROVED_TEXT) return;
     this.host.showNotice(APPROVED_TEXT);
     await this.host.openApproval(approved.newTransfer);
-    if (!this.disposed) void this.cubit.loadDashboard();
+    if (!this.disposed) void this.reread();
   }
 
   async reject(t: LatestTransfer): Promise<void> {
@@ -117,14 +138,42 @@ export class _TransferViewState extends ChangeNotifier {
     if (!this.end(id)) return;
     if (reply.message === REJECTED_TEXT) {
       this.host.showNotice(REJECTED_TEXT);
-      await this.cubit.loadDashboard();
+      await this.reread();
     } else if (isRefused(reply)) {
-      this.host.showNotice(refusalText(reply));
+      this.refused(reply);
     }
   }
 
+  /** Says why, and re-reads the list: a refusal usually means the card is out of date. */
+  private refused(reply: JsonObject): void {
+    this.host.showNotice(refusalText(reply), failureReason(reply));
+    void this.reread();
+  }
+
+  private async reread(): Promise<void> {
+    this.rereads++;
+    try {
+      await this.cubit.loadDashboard();
+    } finally {
+      this.rereads--;
+      this.quieten();
+    }
+  }
+
+  /** Starts the settle time; the view redraws when it is over (the list shows whether it takes taps). */
+  private quieten(): void {
+    this.quietUntil = this.now() + SETTLE_MS;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.notifyListeners(), SETTLE_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.settleTimer);
+    super.dispose();
+  }
+
   /** Marks the card busy; false when it already was. */
-  private begin(id: number): boolean {
+  private begin(id: bigint): boolean {
     if (this.busy.has(id)) return false;
     this.busy.add(id);
     this.notifyListeners();
@@ -132,8 +181,9 @@ export class _TransferViewState extends ChangeNotifier {
   }
 
   /** Clears the mark; false when the screen closed meanwhile. */
-  private end(id: number): boolean {
+  private end(id: bigint): boolean {
     this.busy.delete(id);
+    this.quieten();
     if (this.disposed) return false;
     this.notifyListeners();
     return true;

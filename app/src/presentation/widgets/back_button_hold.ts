@@ -5,26 +5,30 @@
 /** Above Ionic's overlay priority (100) and the navigator's (10). */
 const HOLD_PRIORITY = 110;
 
-let holds = 0;
+/** Open holds, oldest first; back goes to the newest. */
+const holds: { onBack?: () => void }[] = [];
 let listening = false;
 
 function onBackButton(ev: Event) {
-  if (holds === 0) return;
+  const top = holds[holds.length - 1];
+  if (!top) return;
   (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-    .detail.register(HOLD_PRIORITY, () => { /* swallowed while held */ });
+    .detail.register(HOLD_PRIORITY, () => { top.onBack?.(); });
 }
 
-/** Ignores the back button until the returned release is called (once). */
-export function holdBackButton(): () => void {
+/**
+ * Claims the back button until the returned release is called (once): it does
+ * nothing, or runs `onBack` (an overlay that back closes, though a tap beside it does not).
+ */
+export function holdBackButton(onBack?: () => void): () => void {
   if (!listening) {
     document.addEventListener('ionBackButton', onBackButton);
     listening = true;
   }
-  holds++;
-  let released = false;
+  const hold = { onBack };
+  holds.push(hold);
   return () => {
-    if (released) return;
-    released = true;
-    holds--;
+    const at = holds.indexOf(hold);
+    if (at >= 0) holds.splice(at, 1);
   };
 }

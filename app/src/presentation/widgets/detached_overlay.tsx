@@ -19,12 +19,18 @@ export interface DetachedOverlay {
  */
 export function presentDetached<E extends OverlayElement>(
   build: (ref: (el: E | null) => void, onDidDismiss: () => void) => ReactNode,
-  { holdBack = false }: { holdBack?: boolean } = {},
+  { holdBack = false, backCloses = false }: {
+    /** Back does nothing while it is open. */
+    holdBack?: boolean;
+    /** Back closes it (and only it), though a tap beside it does not. */
+    backCloses?: boolean;
+  } = {},
 ): DetachedOverlay {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
-  const release = holdBack ? holdBackButton() : () => {};
+  let dismissOnBack = () => {};
+  const release = backCloses ? holdBackButton(() => dismissOnBack()) : holdBack ? holdBackButton() : () => {};
 
   let mount!: (el: E) => void;
   const mounted = new Promise<E>((resolve) => { mount = resolve; });
@@ -44,7 +50,7 @@ export function presentDetached<E extends OverlayElement>(
   const presented = mounted.then((el) => el.present()).catch(() => undefined);
 
   let dismissing: Promise<void> | null = null;
-  return {
+  const overlay: DetachedOverlay = {
     presented,
     dismissed,
     dismiss() {
@@ -57,4 +63,6 @@ export function presentDetached<E extends OverlayElement>(
       return dismissing;
     },
   };
+  dismissOnBack = () => { void overlay.dismiss(); };
+  return overlay;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
+import { dispatchBackButton } from '../../common/navigation/browser_history';
 import { NoInternetDialog } from './no_internet_dialog';
 
 afterEach(unmountUi);
@@ -39,5 +40,27 @@ describe('NoInternetDialog', () => {
     await dialog.close();
     await dialog;
     await expect.poll(() => document.querySelectorAll('ion-modal.app-dialog').length).toBe(0);
+  });
+
+  it('the back button closes it, and only it', async () => {
+    await mountUi(<div />);
+    let underneath = 0;
+    const below = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10, () => { underneath++; });
+    };
+    document.addEventListener('ionBackButton', below);
+    try {
+      const dialog = NoInternetDialog.show({ onCancel: () => {}, onRefresh: () => {} });
+      await expect.element(page.getByText('No Internet Connection', { exact: true })).toBeVisible();
+      dispatchBackButton();
+      await dialog;
+      await expect.poll(open).toBe(0);
+      expect(underneath).toBe(0);
+      // With the dialog gone, back reaches the screen again.
+      dispatchBackButton();
+      expect(underneath).toBe(1);
+    } finally {
+      document.removeEventListener('ionBackButton', below);
+    }
   });
 });

@@ -13,7 +13,10 @@ export interface NoInternetDialogOptions {
 /** The open dialog: a promise that settles when it has closed, and the means to close it. */
 export type ShownNoInternetDialog = Promise<void> & { close(): Promise<void> };
 
-/** The modal "No Internet Connection" dialog; it closes only when told to, never by a tap outside. */
+/**
+ * The modal "No Internet Connection" dialog; it closes when told to, or by back
+ * (device or browser) as by "Cancel", never by a tap outside.
+ */
 export class NoInternetDialog {
   static show(options: NoInternetDialogOptions): ShownNoInternetDialog {
     const overlay = presentDetached<HTMLIonModalElement>((ref, onDidDismiss) => (
@@ -23,11 +26,13 @@ export class NoInternetDialog {
         backdropDismiss={false}
         // Ionic puts the dialog role inside its shadow root, which an id reference cannot reach.
         aria-label="No Internet Connection"
+        // The navigator gives it a history entry of its own, so the browser's back closes it.
+        data-back-closes="true"
         onDidDismiss={onDidDismiss}
       >
         <NoInternetDialogBody {...options} />
       </IonModal>
-    ), { holdBack: true });
+    ), { backCloses: true });
     return Object.assign(overlay.dismissed, { close: () => overlay.dismiss() });
   }
 }

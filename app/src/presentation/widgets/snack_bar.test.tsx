@@ -26,4 +26,20 @@ describe('showSnackBar', () => {
     await expect.element(page.getByText('Short')).toBeVisible();
     await expect.poll(() => toasts().length, { timeout: 3000 }).toBe(0);
   });
+
+  it.each([
+    ['a reason', 'Transfer already verified.', 'Transfer already verified.'],
+    ['markup as the reason, shown as text', '<img src=x onerror="window.hit=1">', '<img src=x onerror="window.hit=1">'],
+    ['no reason', null, undefined],
+    ['the reason equal to the text', 'Failed', undefined],
+  ])('with %s, the fixed text stays whole on its own line', async (_name, reason, header) => {
+    await showSnackBar('Failed', 4000, reason);
+    await expect.element(page.getByText('Failed', { exact: true })).toBeVisible();
+    const toast = toasts()[0];
+    expect(toast.message).toBe('Failed');
+    expect(toast.header).toBe(header);
+    const shown = toast.shadowRoot!.querySelector('.toast-header');
+    expect(shown?.textContent ?? undefined).toBe(header);
+    expect(toast.shadowRoot!.querySelector('img')).toBeNull();
+  });
 });

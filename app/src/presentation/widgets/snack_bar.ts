@@ -12,8 +12,12 @@ let latest = 0;
  * message replaces the one showing at once (the latest answer is what counts),
  * and then stays its own full duration. Resolves once it is on screen, or once a
  * newer message has taken its place.
+ *
+ * `reason`, the service's own words for a refusal, goes first; `text` then
+ * follows on a smaller line. Both are shown as plain text.
  */
-export async function showSnackBar(text: string, durationMs = 4000): Promise<void> {
+export async function showSnackBar(text: string, durationMs = 4000, reason: string | null = null): Promise<void> {
+  const header = reason !== null && reason.trim() !== '' && reason !== text ? reason : undefined;
   const ticket = ++latest;
   const previous = showing;
   showing = null;
@@ -21,10 +25,11 @@ export async function showSnackBar(text: string, durationMs = 4000): Promise<voi
   if (ticket !== latest) return;
   const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
     ref,
+    header,
     message: text,
     duration: durationMs,
     position: 'bottom',
-    className: 'app-snack-bar',
+    className: header === undefined ? 'app-snack-bar' : 'app-snack-bar app-snack-bar-reason',
     onDidDismiss,
   }));
   showing = overlay;

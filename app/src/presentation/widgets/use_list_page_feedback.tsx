@@ -1,5 +1,6 @@
 import { IonRefresher, IonRefresherContent } from './lazy_ionic_components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DataChanges, type ChangedData } from '../../common/data_changes';
 import { useIsShown } from '../../common/navigation/use_is_shown';
 import { NetworkService } from '../../common/network_service';
 import { sl } from '../../common/registry';
@@ -24,6 +25,8 @@ export interface ListPageFeedbackOptions {
   onRefreshTapOffline?: () => unknown;
   /** Runs before the dialog is offered when a pull finds no network. */
   onPullOffline?: () => unknown;
+  /** What the page shows: an accepted action that changed one of these makes it load again. */
+  rereadOn?: readonly ChangedData[];
 }
 
 export interface ListPageFeedback {
@@ -133,8 +136,12 @@ export function useListPageFeedback(options: ListPageFeedbackOptions): ListPageF
     if (onStart) onStart();
     else void reload();
     const frame = requestAnimationFrame(() => { void feedback._checkInternetAndShowDialog(); });
+    const stopRereads = DataChanges.subscribe((change) => {
+      if (latest.current.options.rereadOn?.includes(change)) void latest.current.options.reload();
+    });
     return () => {
       cancelAnimationFrame(frame);
+      stopRereads();
       // The dialog belongs to the page and goes with it.
       void dialog.current?.close();
     };

@@ -4,10 +4,10 @@ import { LatestTransfer } from '../../transfer/model/latest_transfer';
 /** The counts and latest transfers of the signed-in user's holder. */
 export class DashboardData {
   constructor(
-    readonly hoseCount: number,
-    readonly kitCount: number,
-    readonly pendingInstallations: number,
-    readonly completedInstallations: number,
+    readonly hoseCount: bigint,
+    readonly kitCount: bigint,
+    readonly pendingInstallations: bigint,
+    readonly completedInstallations: bigint,
     readonly latestTransfers: readonly LatestTransfer[],
   ) {}
 
@@ -15,10 +15,10 @@ export class DashboardData {
   static fromJson(value: unknown): DashboardData {
     const json = asObject(value);
     return new DashboardData(
-      optInt(json, 'hose_count') ?? 0,
-      optInt(json, 'kit_count') ?? 0,
-      optInt(json, 'pending_installations') ?? 0,
-      optInt(json, 'completed_installations') ?? 0,
+      optInt(json, 'hose_count') ?? 0n,
+      optInt(json, 'kit_count') ?? 0n,
+      optInt(json, 'pending_installations') ?? 0n,
+      optInt(json, 'completed_installations') ?? 0n,
       (optList(json, 'latest_transfers') ?? []).map((e) => LatestTransfer.fromJson(e)),
     );
   }

@@ -13,17 +13,18 @@ const firstStore = (json: unknown) => StoreResponseModel.fromJson({ message: 'ok
 
 describe('StoreResponseModel', () => {
   test.each([
-    ['an integer', '7', 7],
-    ['the text 7', '"7"', 7],
-    ['text that is not a number', '"seven"', 0],
-    ['null', 'null', 0],
-    ['a real', '7.0', 0],
+    ['an integer', '7', 7n],
+    ['the text 7', '"7"', 7n],
+    ['text that is not a number', '"seven"', 0n],
+    ['null', 'null', 0n],
+    ['a real', '7.0', 0n],
+    ['an integer beyond 2^53', '9007199254740993', 9007199254740993n],
   ])('an "id" given as %s reads as %s', (_name, id, expected) => {
     expect(firstStore(parseJson(`{"id": ${id}, "name": "North"}`)).id).toBe(expected);
   });
 
   test('a store without "id" has id 0', () => {
-    expect(firstStore({ name: 'North' }).id).toBe(0);
+    expect(firstStore({ name: 'North' }).id).toBe(0n);
   });
 
   test('every other value reads in its text form; missing texts as empty, bad dates as none', () => {
@@ -36,7 +37,7 @@ describe('StoreResponseModel', () => {
     const written = StoreResponseModel.fromJson({ data: [storeJson({ created_at: '2024-03-01 10:15:30Z', updated_at: null })] }).toJson();
     expect(written).toEqual({
       message: '',
-      data: [{ id: 1, name: 'North', store_type: 'warehouse', created_by: null, created_at: '2024-03-01T10:15:30.000Z', updated_at: null }],
+      data: [{ id: 1n, name: 'North', store_type: 'warehouse', created_by: null, created_at: '2024-03-01T10:15:30.000Z', updated_at: null }],
     });
     expect(Object.keys((written.data as object[])[0])).toEqual(['id', 'name', 'store_type', 'created_by', 'created_at', 'updated_at']);
   });

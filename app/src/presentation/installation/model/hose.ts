@@ -1,11 +1,11 @@
 import { IsoDateTime } from '../../../common/iso_date_time';
-import { JsonTypeError, type JsonObject } from '../../../common/json_reader';
+import { optDate, type JsonObject } from '../../../common/json_reader';
 import { fieldsOf } from './installation_converters';
 
 /** The hose an installation concerns. */
 export class Hose {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly qrId: string | null,
     readonly hosePartNo: string | null,
     readonly hoseDescription: string | null,
@@ -52,8 +52,8 @@ export class Hose {
       f.nullableString('store_by'),
       f.nullableString('is_freeze'),
       f.nullableString('created_by'),
-      optionalDateTime(json.created_at),
-      optionalDateTime(json.updated_at),
+      optDate(json, 'created_at'),
+      optDate(json, 'updated_at'),
     );
   }
 
@@ -83,11 +83,4 @@ export class Hose {
       updated_at: this.updatedAt?.toIso8601String() ?? null,
     };
   }
-}
-
-/** Absent or null: none. Otherwise it must be an ISO 8601 text. */
-function optionalDateTime(value: unknown): IsoDateTime | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new JsonTypeError(value, 'String');
-  return IsoDateTime.parse(value);
 }

@@ -9,7 +9,7 @@ const NO_STATUS_DETAILS = ' - - -';
 /** One installation as the service reports it. */
 export class Installation {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly installationId: string,
     readonly hoseId: string,
     readonly installedBy: string,

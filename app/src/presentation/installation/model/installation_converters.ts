@@ -1,27 +1,17 @@
 // Lenient readers of the installation records: a value of an unexpected JSON
 // type is converted, never refused. `source` is a number's source text where the
 // reply kept it, so a real such as 12.0 is told from the integer 12.
-import { jsonTypeName, numberSourceOf, textOf, type JsonObject } from '../../../common/json_reader';
+import { int64OfText, jsonTypeName, numberSourceOf, textOf, type JsonObject } from '../../../common/json_reader';
 
-const DECIMAL = /^[+-]?\d+$/;
 const HEX = /^0x[0-9a-fA-F]+$/;
 
-/** Integer of a JSON value; 0 for null, reals, non-numeric texts and anything else. */
-export function _asInt(value: unknown, source?: string): number {
-  if (typeof value === 'number') {
-    if (jsonTypeName(value, source) !== 'int') return 0;
-    // Within 64 bits but beyond what a double holds exactly.
-    if (source !== undefined) return 0;
-    return value + 0;
-  }
-  if (typeof value !== 'string') return 0;
+/** 64-bit integer of a JSON value, every digit kept; 0 for null, reals, non-numeric texts and anything else. */
+export function _asInt(value: unknown, source?: string): bigint {
+  if (typeof value === 'number') return jsonTypeName(value, source) === 'int' ? BigInt(source ?? value) : 0n;
+  if (typeof value !== 'string') return 0n;
   const text = value.trim();
-  let n: number;
-  if (DECIMAL.test(text)) n = Number(text);
-  else if (HEX.test(text)) n = Number.parseInt(text.slice(2), 16);
-  else return 0;
-  // A text beyond the exactly representable range would silently change value.
-  return Number.isSafeInteger(n) ? n + 0 : 0;
+  // Hex digits as a decimal text, so the one range check applies.
+  return int64OfText(HEX.test(text) ? BigInt(text).toString() : text) ?? 0n;
 }
 
 /** Text of a JSON value; "" for null. */

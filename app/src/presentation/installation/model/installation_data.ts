@@ -6,10 +6,10 @@ import { fieldsOf } from './installation_converters';
 export class InstallationData {
   constructor(
     readonly data: readonly Installation[],
-    readonly total: number,
-    readonly perPage: number,
-    readonly currentPage: number,
-    readonly lastPage: number,
+    readonly total: bigint,
+    readonly perPage: bigint,
+    readonly currentPage: bigint,
+    readonly lastPage: bigint,
   ) {}
 
   static fromJson(json: JsonObject | null | undefined): InstallationData {

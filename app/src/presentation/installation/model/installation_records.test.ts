@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { InstallationStatus } from '../../../common/enums/installation_status';
 import { Direction, Position } from '../../../common/enums/position';
 import { Reasons } from '../../../common/enums/reasons';
-import { parseJson, type JsonObject } from '../../../common/json_reader';
+import { parseJson, writeJson, type JsonObject } from '../../../common/json_reader';
 import { FormatException } from '../../../helper/api_errors';
 import { Installation } from './installation';
 import { _asInt, _asString, _nullableString } from './installation_converters';
@@ -10,10 +10,11 @@ import { InstallationResponseModel } from './installation_response_model';
 
 describe('converters', () => {
   test.each([
-    [null, 0], [undefined, 0], [17, 17], [-3, -3], ['25', 25], ['  25 ', 25], ['+7', 7], ['-12', -12],
-    ['0x1F', 31], ['0xff', 255], ['25abc', 0], ['12.0', 0], ['', 0], ['0x', 0], ['1e3', 0],
-    [12.5, 0], [true, 0], [[1], 0], [{ a: 1 }, 0], ['99999999999999999999', 0],
-  ])('_asInt(%j) is %j', (value, expected) => {
+    [null, 0n], [undefined, 0n], [17, 17n], [-3, -3n], ['25', 25n], ['  25 ', 25n], ['+7', 7n], ['-12', -12n],
+    ['0x1F', 31n], ['0xff', 255n], ['25abc', 0n], ['12.0', 0n], ['', 0n], ['0x', 0n], ['1e3', 0n],
+    [12.5, 0n], [true, 0n], [[1], 0n], [{ a: 1 }, 0n], ['99999999999999999999', 0n],
+    ['-9223372036854775808', -(2n ** 63n)], ['9223372036854775808', 0n], ['0x7fffffffffffffff', 2n ** 63n - 1n],
+  ])('_asInt(%j) is %s', (value, expected) => {
     expect(_asInt(value)).toBe(expected);
   });
 
@@ -62,18 +63,19 @@ describe('InstallationResponseModel', () => {
     const reply = InstallationResponseModel.fromJson({ status: false, message: 'SocketException: refused' });
     expect(reply.message).toBe('SocketException: refused');
     expect(reply.data.data).toEqual([]);
-    expect([reply.data.total, reply.data.perPage, reply.data.currentPage, reply.data.lastPage]).toEqual([0, 0, 0, 0]);
+    expect([reply.data.total, reply.data.perPage, reply.data.currentPage, reply.data.lastPage]).toEqual([0n, 0n, 0n, 0n]);
   });
 
   test.each([
-    ['25', 25], [25, 25], [25.5, 0], ['25 items', 0], [null, 0],
-  ])('"total" %j reads as %j', (total, expected) => {
+    ['25', 25n], [25, 25n], [25.5, 0n], ['25 items', 0n], [null, 0n],
+  ])('"total" %j reads as %s', (total, expected) => {
     expect(InstallationResponseModel.fromJson({ data: { total, per_page: '100' } }).data.total).toBe(expected);
   });
 
   test.each([
-    ['25', 25], ['25.0', 0], ['2.5e1', 0], ['-3', -3], ['9223372036854775807', 0], ['"0x19"', 25],
-  ])('"total" sent as %s reads as %j', (literal, expected) => {
+    ['25', 25n], ['25.0', 0n], ['2.5e1', 0n], ['-3', -3n], ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', 0n], ['"0x19"', 25n],
+  ])('"total" sent as %s reads as %s', (literal, expected) => {
     const reply = parseJson(`{"data": {"total": ${literal}}}`) as JsonObject;
     expect(InstallationResponseModel.fromJson(reply).data.total).toBe(expected);
   });
@@ -97,7 +99,7 @@ describe('InstallationResponseModel', () => {
     const reply = InstallationResponseModel.fromJson({
       data: { data: [installationJson({ id: 1 }), 'text', 42, installationJson({ id: 2 })] },
     });
-    expect(reply.data.data.map((i) => i.id)).toEqual([1, 2]);
+    expect(reply.data.data.map((i) => i.id)).toEqual([1n, 2n]);
   });
 
   test.each([
@@ -130,8 +132,8 @@ describe('Installation', () => {
     ['"status_details" null', { status_details: null }, (i: Installation) => i.statusDetails, ' - - -'],
     ['"status_details" absent', { status_details: undefined }, (i: Installation) => i.statusDetails, ' - - -'],
     ['"status_details" empty', { status_details: '' }, (i: Installation) => i.statusDetails, ''],
-    ['"id" as text', { id: '17' }, (i: Installation) => i.id, 17],
-    ['"id" in hex', { id: '0x11' }, (i: Installation) => i.id, 17],
+    ['"id" as text', { id: '17' }, (i: Installation) => i.id, 17n],
+    ['"id" in hex', { id: '0x11' }, (i: Installation) => i.id, 17n],
     ['"meter_reading" a number', { meter_reading: 1234 }, (i: Installation) => i.meterReading, '1234'],
     ['"meter_reading" null', { meter_reading: null }, (i: Installation) => i.meterReading, null],
     ['"vehicle_id" absent', { vehicle_id: undefined }, (i: Installation) => i.vehicleId, ''],
@@ -176,9 +178,9 @@ describe('Installation', () => {
     ]);
     expect(written.created_at).toBe('2024-03-05T10:15:30.000123Z');
     expect(written.updated_at).toBe('2024-03-06T08:00:00.000');
-    expect(hose).toMatchObject({ id: 9, waranty_period: '24', is_freeze: 'false', hose_part_no: null,
+    expect(hose).toMatchObject({ id: 9n, waranty_period: '24', is_freeze: 'false', hose_part_no: null,
       created_at: '2023-12-31T22:59:59.000Z', updated_at: '2024-01-02T03:04:05.000' });
-    expect(Installation.fromJson(JSON.parse(JSON.stringify(written)))).toEqual(first);
+    expect(Installation.fromJson(parseJson(writeJson(written)) as JsonObject)).toEqual(first);
   });
 
   test('a whole reply round-trips through toJson', () => {
@@ -186,7 +188,7 @@ describe('Installation', () => {
       message: 'Installations', data: { data: [installationJson(), installationJson({ id: 6, hose: null })],
         total: 2, per_page: 100, current_page: 1, last_page: 1 },
     });
-    const again = InstallationResponseModel.fromJson(JSON.parse(JSON.stringify(reply.toJson())));
+    const again = InstallationResponseModel.fromJson(parseJson(writeJson(reply.toJson())) as JsonObject);
     expect(again).toEqual(reply);
     expect(Object.keys(reply.toJson().data as object)).toEqual(['data', 'total', 'per_page', 'current_page', 'last_page']);
   });

@@ -3,7 +3,7 @@ import { sl } from '../../../common/registry';
 import { AddHoseRepository } from '../../../data/repository/add_hose_repository';
 import { RecordingServer, type RecordedRequest, type Reply } from '../../../test_support/recording_server';
 import { startNodeApp } from '../../../test_support/test_app';
-import { _AddHoseViewState, _stripHtml, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
+import { _AddHoseViewState, isWholeNumber, type AddHoseHost } from './add_hose_view_state';
 import { AddHoseCubit } from './bloc/add_hose_cubit';
 import { AddHoseError, AddHoseSearchLoaded, AddHoseSuccess } from './bloc/add_hose_state';
 import { AddHoseRequest } from './model/add_hose_request';
@@ -20,11 +20,12 @@ const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
 const queryOf = (r: RecordedRequest) => new URL(r.url, 'http://x').searchParams.get('q');
 
 describe('reference data and search results read leniently', () => {
-  it.each<[string, unknown, [number, string]]>([
-    ['an integer id', { id: 3, name: 'Apex' }, [3, 'Apex']],
-    ['an id as text', { id: '7', name: 12 }, [7, '12']],
-    ['an id that is no integer', { id: '7a', name: null }, [0, '']],
-    ['an id with a fraction', { id: 2.5 }, [0, '']],
+  it.each<[string, unknown, [bigint, string]]>([
+    ['an integer id', { id: 3, name: 'Apex' }, [3n, 'Apex']],
+    ['an id as text', { id: '7', name: 12 }, [7n, '12']],
+    ['an id that is no integer', { id: '7a', name: null }, [0n, '']],
+    ['an id with a fraction', { id: 2.5 }, [0n, '']],
+    ['an id as text beyond 2^53', { id: '9007199254740993' }, [9007199254740993n, '']],
   ])('AssemblerOption: %s', (_name, item, expected) => {
     const o = AssemblerOption.fromJson(item);
     expect([o.id, o.name]).toEqual(expected);
@@ -34,8 +35,8 @@ describe('reference data and search results read leniently', () => {
     const r = HoseSearchResult.fromJson({
       hose_part_no: 'HP-1', material_code: 42, hose_description: null, manufacturer: '3', lifespan: 365, waranty_period: true,
     });
-    expect(r).toEqual(new HoseSearchResult('HP-1', '42', '', 3, '', '', '', '365', 'true'));
-    expect(HoseSearchResult.fromJson({ manufacturer: 'Apex' }).manufacturer).toBe(0);
+    expect(r).toEqual(new HoseSearchResult('HP-1', '42', '', 3n, '', '', '', '365', 'true'));
+    expect(HoseSearchResult.fromJson({ manufacturer: 'Apex' }).manufacturer).toBe(0n);
   });
 
   it('the form data keeps the object items of the list in order and a failed call gives none', async () => {
@@ -57,7 +58,7 @@ describe('AddHoseCubit', () => {
   ])('submit: %s', async (_name, reply, expected) => {
     server.reply = () => reply;
     const cubit = sl.get(AddHoseCubit);
-    await cubit.submit(new AddHoseRequest(' HP-1 ', 'MC', 'd', ' 0 ', '2', 4, 'm', '03/2024', 'b'));
+    await cubit.submit(new AddHoseRequest(' HP-1 ', 'MC', 'd', ' 0 ', '2', 4n, 'm', '03/2024', 'b'));
     const s = cubit.state;
     expect(s instanceof AddHoseSuccess ? `success:${s.message}` : s instanceof AddHoseError ? `error:${s.message}` : 'other').toBe(expected);
     expect(JSON.parse(server.last.body.toString())).toEqual({
@@ -67,13 +68,7 @@ describe('AddHoseCubit', () => {
   });
 });
 
-describe('_stripHtml and the number fields', () => {
-  it.each([
-    ['<p>two&nbsp;words</p>', 'two words'],
-    ['  <b>1/2"</b>\n hose,<br/>900 mm ', '1/2" hose, 900 mm'],
-    ['plain', 'plain'],
-  ])('%j gives %j', (html, text) => { expect(_stripHtml(html)).toBe(text); });
-
+describe('the number fields', () => {
   it.each<[string, boolean]>([['0', true], [' 365 ', true], ['   ', false], ['3a', false], ['1.5', false], ['99999999999999999999', false]])(
     '%j is a whole number: %s', (text, ok) => { expect(isWholeNumber(text)).toBe(ok); },
   );
@@ -161,8 +156,8 @@ describe('_AddHoseViewState', () => {
     expect(searches()).toEqual([]);
     expect(form.showResultsCard).toBe(false);
     // No manufacturer in the result: id 0, which no option has, gets an entry of its own.
-    expect(form.selectedManufacturerId).toBe(0);
-    expect(form.manufacturerEntries).toEqual([{ value: 1, label: 'Apex' }, { value: 0, label: 'Manufacturer 0' }]);
+    expect(form.selectedManufacturerId).toBe(0n);
+    expect(form.manufacturerEntries).toEqual([{ value: 1n, label: 'Apex' }, { value: 0n, label: 'Manufacturer 0' }]);
     expect(form._canSubmit).toBe(true);
   });
 
@@ -172,7 +167,7 @@ describe('_AddHoseViewState', () => {
       form.setField(f as never, v);
     }
     expect(form._canSubmit).toBe(false);
-    form.selectManufacturer(1);
+    form.selectManufacturer(1n);
     expect(form._canSubmit).toBe(true);
     form.setField('lifeSpan', '   ');
     expect(form._canSubmit).toBe(false);
@@ -193,7 +188,7 @@ describe('_AddHoseViewState', () => {
     for (const [f, v] of Object.entries({ partNo: 'P', materialCode: 'M', description: 'D', machineName: 'N', monthYear: '03/2024', batchNo: 'B', lifeSpan: '365', warranty: '1' })) {
       form.setField(f as never, v);
     }
-    form.selectManufacturer(1);
+    form.selectManufacturer(1n);
     // The part number's own search answers first, so it cannot take the refusal meant for the submit.
     await vi.waitFor(() => expect(form.searching).toBe(false), eventually);
     const registrations = () => server.requests.filter((r) => r.url === '/api/hose-store');
@@ -203,7 +198,7 @@ describe('_AddHoseViewState', () => {
     expect(form.submitting).toBe(true);
     await vi.waitFor(() => expect(notices).toEqual(['Hose part number is blocked.']), eventually);
     expect(registrations()).toHaveLength(1);
-    expect([form.submitting, form.fields.partNo, form.selectedManufacturerId]).toEqual([false, 'P', 1]);
+    expect([form.submitting, form.fields.partNo, form.selectedManufacturerId]).toEqual([false, 'P', 1n]);
 
     server.reply = () => json({ status: true, message: 'Hose registered Successfully' });
     form._submit();

@@ -1,4 +1,5 @@
 import { useOwnedCubit } from '../../../common/bloc/use_owned_cubit';
+import { useDiscardGuard } from '../../widgets/use_discard_guard';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForwardOutline } from 'ionicons/icons';
 import { RegistrationForm, RegistrationLoading } from '../registration_frame';
@@ -32,12 +33,13 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
   const navigator = useNavigator();
   const form = useFormValidation();
   const state = useScreenState(() => new _AddHoseViewState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
     validate: () => form.validate(),
     // The date wheel is large and rarely used: it loads on the first tap.
     pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
   }));
+  useDiscardGuard(state);
 
   if (!state.referenceData) return <RegistrationLoading pageTitle="CREATE HOSE" />;
 
@@ -72,7 +74,7 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
       {field('description', 'Description/BOM', 'Enter Description/BOM', 'Description is required', {
         keyboardType: 'multiline', minLines: 4, maxLines: 5, capitalization: 'sentences',
       })}
-      <AppDropdown<number>
+      <AppDropdown<bigint>
         label="Manufacturer"
         hint="Select Manufacturer"
         value={state.selectedManufacturerId}

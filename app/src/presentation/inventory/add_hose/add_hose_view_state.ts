@@ -1,4 +1,7 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { DataChanges } from '../../../common/data_changes';
+import { int64OfText } from '../../../common/json_reader';
+import { htmlToText } from '../../html_to_text';
 import type { AddHoseCubit } from './bloc/add_hose_cubit';
 import {
   AddHoseError, AddHoseLoaded, AddHoseSearchError, AddHoseSearchLoaded, AddHoseSearchLoading, AddHoseSubmitting,
@@ -15,12 +18,13 @@ export type HoseField =
   | 'partNo' | 'materialCode' | 'description' | 'machineName' | 'monthYear' | 'batchNo' | 'lifeSpan' | 'warranty';
 
 export interface ManufacturerEntry {
-  value: number;
+  value: bigint;
   label: string;
 }
 
 export interface AddHoseHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   close(): void;
   /** Runs the fields' validators (their messages appear); true when all passed. */
   validate(): boolean;
@@ -28,15 +32,9 @@ export interface AddHoseHost {
   pickDate(options: { initial: Date; first: Date; last: Date }): Promise<Date | undefined>;
 }
 
-/** Tags replaced by a blank, "&nbsp;" by a blank, runs of white space by one blank, trimmed. */
-export function _stripHtml(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replaceAll('&nbsp;', ' ').replace(/\s+/g, ' ').trim();
-}
-
-/** A decimal integer that a number holds exactly (the service refuses anything larger anyway). */
+/** A decimal integer that fits 64 bits. */
 export function isWholeNumber(text: string): boolean {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t));
+  return int64OfText(text.trim()) !== null;
 }
 
 /** Only the digits can be typed into the number fields. */
@@ -48,11 +46,16 @@ export class _AddHoseViewState extends ChangeNotifier {
     partNo: '', materialCode: '', description: '', machineName: '', monthYear: '', batchNo: '', lifeSpan: '', warranty: '',
   };
   referenceData: AddHoseReferenceData | null = null;
-  selectedManufacturerId: number | null = null;
+  selectedManufacturerId: bigint | null = null;
   appliedResult: HoseSearchResult | null = null;
   searchResults: readonly HoseSearchResult[] = [];
   searching = false;
   submitting = false;
+
+  /** Something was typed or chosen: leaving would lose it. */
+  get hasInput(): boolean {
+    return Object.values(this.fields).some((v) => v !== '') || this.selectedManufacturerId !== null;
+  }
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
 
@@ -78,7 +81,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  selectManufacturer(id: number | null): void {
+  selectManufacturer(id: bigint | null): void {
     this.selectedManufacturerId = id;
     this.notifyListeners();
   }
@@ -127,7 +130,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     Object.assign(this.fields, {
       partNo: result.hosePartNo,
       materialCode: result.materialCode,
-      description: _stripHtml(result.hoseDescription),
+      description: htmlToText(result.hoseDescription, 'spaced'),
       machineName: result.manufacturerMachineName,
       monthYear: result.manufacturerMonthYear.trim(),
       batchNo: result.manufacturerBatchNo,
@@ -162,6 +165,8 @@ export class _AddHoseViewState extends ChangeNotifier {
   }
 
   private _onState(state: AddHoseState): void {
+    // Registered, even when the form was left meanwhile.
+    if (state instanceof AddHoseSuccess) DataChanges.announce('stock');
     if (this.disposed) return;
     if (state instanceof AddHoseLoaded) {
       this.referenceData = state.referenceData;
@@ -185,7 +190,7 @@ export class _AddHoseViewState extends ChangeNotifier {
     } else if (state instanceof AddHoseError) {
       // A refused registration keeps every field, so the user can correct and press again.
       this.submitting = false;
-      this.host.showNotice(state.message);
+      this.host.showNotice(state.message, state.reason);
     } else {
       return;
     }

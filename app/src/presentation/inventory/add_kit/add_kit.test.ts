@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataChanges } from '../../../common/data_changes';
 import { sl } from '../../../common/registry';
 import { AddKitRepository } from '../../../data/repository/add_kit_repository';
 import { RecordingServer, type Reply } from '../../../test_support/recording_server';
@@ -17,8 +18,8 @@ beforeEach(async () => { await startNodeApp(server.baseUrl, { token: 't' }); });
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
 
 describe('Store and StoreResponseModel', () => {
-  it.each<[string, unknown, number]>([
-    ['an integer id', 3, 3], ['an id as text', '7', 7], ['text that is no number', 'seven', 0], ['no id', undefined, 0],
+  it.each<[string, unknown, bigint]>([
+    ['an integer id', 3, 3n], ['an id as text', '7', 7n], ['text that is no number', 'seven', 0n], ['no id', undefined, 0n],
   ])('%s', (_name, id, expected) => {
     expect(Store.fromJson({ id, name: 'N' }).id).toBe(expected);
   });
@@ -26,7 +27,7 @@ describe('Store and StoreResponseModel', () => {
   it('reads texts leniently, dates that parse, and writes all six keys back', () => {
     const store = Store.fromJson({ id: 1, name: 'North', store_type: 5, created_by: 2, created_at: '2024-03-05T10:00:00Z', updated_at: 'yesterday' });
     expect(store.toJson()).toEqual({
-      id: 1, name: 'North', store_type: '5', created_by: '2', created_at: '2024-03-05T10:00:00.000Z', updated_at: null,
+      id: 1n, name: 'North', store_type: '5', created_by: '2', created_at: '2024-03-05T10:00:00.000Z', updated_at: null,
     });
     expect(StoreResponseModel.fromJson({ status: false, message: 'HttpException' }).data).toEqual([]);
   });
@@ -36,7 +37,7 @@ describe('Store and StoreResponseModel', () => {
   );
 
   it('the request sends every value as text and the hose ids joined in order', () => {
-    expect(new AddKitRequest(' Boom ', ' KIT-9 ', ' d ', 7, ['12', '15', '18']).toJson()).toEqual({
+    expect(new AddKitRequest(' Boom ', ' KIT-9 ', ' d ', 7n, ['12', '15', '18']).toJson()).toEqual({
       kit_name: 'Boom', kit_no: 'KIT-9', kit_description: 'd', store_id: '7', selected_items: '12,15,18',
     });
   });
@@ -47,12 +48,15 @@ describe('AddKitCubit', () => {
     ['no "status" and no message', json({}), 'success:Saved'],
     ['status false without a message', json({ status: false }), 'error:Failed to create kit'],
     ['a refusal with the service\'s reason', json({ status: false, message: 'Kit number already exists.' }), 'error:Kit number already exists.'],
+    ['a refusal by status with a reason', { status: 422, body: '{"message":"Kit number already exists."}' },
+      'error:HttpException: API Error: 422. Check console for more details.|Kit number already exists.'],
   ])('submit: %s', async (_name, reply, expected) => {
     server.reply = () => reply;
     const cubit = sl.get(AddKitCubit);
-    await cubit.submit(new AddKitRequest('n', 'k', 'd', 1, ['9']));
+    await cubit.submit(new AddKitRequest('n', 'k', 'd', 1n, ['9']));
     const s = cubit.state;
-    expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}` : 'other').toBe(expected);
+    const reason = s instanceof AddKitError && s.reason !== null ? `|${s.reason}` : '';
+    expect(s instanceof AddKitSuccess ? `success:${s.message}` : s instanceof AddKitError ? `error:${s.message}${reason}` : 'other').toBe(expected);
   });
 
   it('a store list that is not a list fails the load with its reason', async () => {
@@ -143,6 +147,18 @@ describe('_AddKitViewState adding hoses', () => {
     expect([state.addedItems, notices, loaderUp]).toEqual([[], [], 0]);
   });
 
+  it.each<[string, (state: _AddKitViewState) => Promise<void> | void]>([
+    ['a typed name', (st) => { st.setField('kitName', 'B'); }],
+    ['a typed space', (st) => { st.setField('description', ' '); }],
+    ['a chosen store', (st) => { st.selectStore(st.referenceData!.stores[0]); }],
+    ['an added hose', (st) => add(st, 'KVH-12')],
+  ])('%s counts as input that leaving would lose', async (_name, change) => {
+    const state = await form();
+    expect(state.hasInput).toBe(false);
+    await change(state);
+    expect(state.hasInput).toBe(true);
+  });
+
   it('a kit without items cannot be saved: nothing is sent until a hose is added', async () => {
     const state = await form();
     state.setField('kitName', 'Boom set');
@@ -172,9 +188,14 @@ describe('_AddKitViewState adding hoses', () => {
     expect(state._canSubmit).toBe(true);
     server.requests.length = 0;
     notices.length = 0;
+    const changes: string[] = [];
+    const stop = DataChanges.subscribe((c) => changes.push(c));
     state._submit();
     state._submit();
     await vi.waitFor(() => expect(notices).toEqual(['Kit created Successfully', 'closed']), { timeout: 10_000 });
+    stop();
+    // The screens under the form read their stock again.
+    expect(changes).toEqual(['stock']);
     const sent = server.requests.filter((r) => r.url === '/api/kit-store');
     expect(sent.map((r) => JSON.parse(r.body.toString()))).toEqual([
       { kit_name: 'Boom set', kit_no: 'KIT-N-900', kit_description: 'Boom hoses', store_id: '1', selected_items: '12,15' },

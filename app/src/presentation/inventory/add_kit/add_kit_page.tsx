@@ -14,6 +14,7 @@ import { AppDropdown } from '../../widgets/app_dropdown';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { useDiscardGuard } from '../../widgets/use_discard_guard';
 import { useFormValidation, required } from '../../widgets/use_form_validation';
 import { AddKitCubit } from './bloc/add_kit_cubit';
 import { _AddKitViewState } from './add_kit_view_state';
@@ -35,7 +36,7 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
   const navigator = useNavigator();
   const form = useFormValidation();
   const state = useScreenState(() => new _AddKitViewState(cubit, {
-    showNotice: (text) => { void showSnackBar(text, 4000); },
+    showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     close: () => { void navigator.canGoBack().then((can) => (can ? navigator.pop() : undefined)); },
     validate: () => form.validate(),
     scan: () => openQrScanner(navigator),
@@ -46,6 +47,7 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
 
   // A hardware scanner's code is taken as if "Add Items" had read it.
   const keyAnchor = useKeyboardScans((code) => { void state._addItem(code); });
+  useDiscardGuard(state);
 
   if (!state.referenceData) return <RegistrationLoading pageTitle="ADD KIT" />;
 

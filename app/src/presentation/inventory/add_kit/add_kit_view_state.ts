@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/bloc/change_notifier';
+import { DataChanges } from '../../../common/data_changes';
 import { JsonTypeError, isJsonObject, textOf, type JsonObject } from '../../../common/json_reader';
 import { ApiService } from '../../../data/api_service';
 import { errorText } from '../../../helper/api_errors';
@@ -19,7 +20,8 @@ export const ITEM_ADDED_TEXT = 'Item added successfully';
 export type KitField = 'kitName' | 'kitNo' | 'description';
 
 export interface AddKitHost {
-  showNotice(text: string): void;
+  /** `reason`: the service's own words for a refusal, shown above `text`. */
+  showNotice(text: string, reason?: string | null): void;
   close(): void;
   /** Runs the fields' validators (their messages appear); true when all passed. */
   validate(): boolean;
@@ -84,6 +86,11 @@ export class _AddKitViewState extends ChangeNotifier {
   selectStore(store: Store | null): void {
     this.selectedStore = store;
     this.notifyListeners();
+  }
+
+  /** Something was typed, chosen or added: leaving would lose it. */
+  get hasInput(): boolean {
+    return Object.values(this.fields).some((v) => v !== '') || this.selectedStore !== null || this.addedItems.length > 0;
   }
 
   get _canSubmit(): boolean {
@@ -187,6 +194,8 @@ export class _AddKitViewState extends ChangeNotifier {
   }
 
   private _onState(state: AddKitState): void {
+    // Registered, even when the form was left meanwhile.
+    if (state instanceof AddKitSuccess) DataChanges.announce('stock');
     if (this.disposed) return;
     if (state instanceof AddKitLoaded) {
       this.referenceData = state.referenceData;
@@ -199,7 +208,7 @@ export class _AddKitViewState extends ChangeNotifier {
     } else if (state instanceof AddKitError) {
       // The form keeps its fields and its added items, so the user can press again.
       this.submitting = false;
-      this.host.showNotice(state.message);
+      this.host.showNotice(state.message, state.reason);
     } else {
       return;
     }

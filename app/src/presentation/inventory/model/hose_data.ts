@@ -6,15 +6,15 @@ import { readObjectItems, readPageNumbers } from './page_numbers';
 export class HoseData {
   constructor(
     readonly data: HoseModel[],
-    readonly total: number,
-    readonly perPage: number,
-    readonly currentPage: number,
-    readonly lastPage: number,
+    readonly total: bigint,
+    readonly perPage: bigint,
+    readonly currentPage: bigint,
+    readonly lastPage: bigint,
   ) {}
 
   static fromJson(value: unknown): HoseData {
     const json = asObject(value);
-    const n = readPageNumbers(json, 0);
+    const n = readPageNumbers(json, 0n);
     return new HoseData(readObjectItems(json.data, HoseModel.fromJson), n.total, n.perPage, n.currentPage, n.lastPage);
   }
 

@@ -1,13 +1,12 @@
 import { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, optString, reqInt, reqString, type JsonObject } from '../../../common/json_reader';
+import { asObject, optString, reqInt, strictDate, type JsonObject } from '../../../common/json_reader';
 
 const text = (json: JsonObject, key: string) => optString(json, key) ?? '';
-const dateTime = (json: JsonObject, key: string) => IsoDateTime.parse(reqString(json, key));
 
 /** One hose as the service reports it. Flags, counts and periods stay text, as sent. */
 export class HoseModel {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly qrId: string,
     readonly hosePartNo: string,
     readonly hoseDescription: string,
@@ -65,8 +64,8 @@ export class HoseModel {
       text(json, 'store_by'),
       text(json, 'is_freeze'),
       text(json, 'created_by'),
-      dateTime(json, 'created_at'),
-      dateTime(json, 'updated_at'),
+      strictDate(json, 'created_at'),
+      strictDate(json, 'updated_at'),
     );
   }
 

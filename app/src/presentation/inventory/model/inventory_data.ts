@@ -5,16 +5,16 @@ import { readObjectItems } from './page_numbers';
 /** The inventory summary: counts and the latest kits (the latest hoses come from the hose list). */
 export class InventoryData {
   constructor(
-    readonly hoseCount: number,
-    readonly kitCount: number,
+    readonly hoseCount: bigint,
+    readonly kitCount: bigint,
     readonly latestKits: KitModel[],
   ) {}
 
   static fromJson(value: unknown): InventoryData {
     const json = asObject(value);
     return new InventoryData(
-      optInt(json, 'hose_count') ?? 0,
-      optInt(json, 'kit_count') ?? 0,
+      optInt(json, 'hose_count') ?? 0n,
+      optInt(json, 'kit_count') ?? 0n,
       readObjectItems(json.latest_kits, KitModel.fromJson),
     );
   }

@@ -9,6 +9,7 @@ import { KitModel } from './kit_model';
 import { KitResponse } from './kit_response';
 import { PaginatedHoseData } from './paginated_hose_data';
 import { PaginatedKitData } from './paginated_kit_data';
+import { writtenJson } from '../../../test_support/written_json';
 
 const fullHose = {
   id: 41, qr_id: 'KVH-00041', hose_part_no: 'HP-R2-08-0900', hose_description: '<p>1/2" hose</p>', bom: '2SN-08',
@@ -23,7 +24,7 @@ const kit = { id: 3, qr_id: 'KVK-00003', name: 'Boom set', description: '<p>Boom
 
 describe('HoseModel', () => {
   it('writes back all 27 keys in order, the times as ISO text with milliseconds', () => {
-    const json = HoseModel.fromJson(hoseWith({ created_at: '2024-03-05 10:20:30.123456+02:00', updated_at: '2024-03-06' })).toJson();
+    const json = writtenJson(HoseModel.fromJson(hoseWith({ created_at: '2024-03-05 10:20:30.123456+02:00', updated_at: '2024-03-06' })));
     expect(Object.keys(json)).toEqual(Object.keys(fullHose));
     expect(json).toEqual(hoseWith({ created_at: '2024-03-05T08:20:30.123456Z', updated_at: '2024-03-06T00:00:00.000' }));
   });
@@ -51,13 +52,13 @@ describe('HoseModel', () => {
 
 describe('KitModel', () => {
   it('keeps its times as text and writes the nine keys in order', () => {
-    const json = KitModel.fromJson(kit).toJson();
+    const json = writtenJson(KitModel.fromJson(kit));
     expect(Object.keys(json)).toEqual(Object.keys(kit));
     expect(json).toEqual(kit);
   });
 
   it('an empty object reads with id 0 and empty texts', () => {
-    expect(KitModel.fromJson({}).toJson()).toEqual({ id: 0, qr_id: '', name: '', description: '', kit_no: '', store_id: '', created_by: '', created_at: '', updated_at: '' });
+    expect(KitModel.fromJson({}).toJson()).toEqual({ id: 0n, qr_id: '', name: '', description: '', kit_no: '', store_id: '', created_by: '', created_at: '', updated_at: '' });
   });
 
   it.each([[{ id: '3' }], [{ name: 7 }], [{ created_at: 20240101 }]])('fails with a value of the wrong type: %j', (changes) => {
@@ -98,9 +99,9 @@ describe('page records', () => {
   });
 
   it.each([
-    ['HoseData', { total: 0, perPage: 0, currentPage: 1, lastPage: 1 }],
-    ['KitData', { total: 0, perPage: 0, currentPage: 1, lastPage: 1 }],
-    ['PaginatedHoseData', { total: 0, perPage: 10, currentPage: 1, lastPage: 1 }],
+    ['HoseData', { total: 0n, perPage: 0n, currentPage: 1n, lastPage: 1n }],
+    ['KitData', { total: 0n, perPage: 0n, currentPage: 1n, lastPage: 1n }],
+    ['PaginatedHoseData', { total: 0n, perPage: 10n, currentPage: 1n, lastPage: 1n }],
   ] as const)('%s defaults its numbers', (name, numbers) => {
     const page = read[name]({ data: [] }) as HoseData;
     expect({ total: page.total, perPage: page.perPage, currentPage: page.currentPage, lastPage: page.lastPage }).toEqual(numbers);
@@ -114,7 +115,7 @@ describe('page records', () => {
   it('writes the keys in each record\'s own order, items in the order received', () => {
     const hoses = HoseData.fromJson({ data: [fullHose, hoseWith({ id: 2 })], total: 12, per_page: 10, current_page: 1, last_page: 2 });
     expect(Object.keys(hoses.toJson())).toEqual(['data', 'total', 'per_page', 'current_page', 'last_page']);
-    expect((hoses.toJson().data as { id: number }[]).map((h) => h.id)).toEqual([41, 2]);
+    expect((hoses.toJson().data as { id: bigint }[]).map((h) => h.id)).toEqual([41n, 2n]);
     expect(Object.keys(KitData.fromJson({ data: [kit] }).toJson())).toEqual(['data', 'total', 'per_page', 'current_page', 'last_page']);
     expect(Object.keys(PaginatedHoseData.fromJson({ data: [] }).toJson())).toEqual(['data', 'total', 'current_page', 'per_page', 'last_page']);
   });
@@ -123,7 +124,7 @@ describe('page records', () => {
 describe('envelopes', () => {
   it('{"data": {"hose_count": 3}} is a summary of 3 hoses, 0 kits and no latest kits', () => {
     const { data } = InventoryResponse.fromJson({ data: { hose_count: 3 } });
-    expect([data.hoseCount, data.kitCount, data.latestKits]).toEqual([3, 0, []]);
+    expect([data.hoseCount, data.kitCount, data.latestKits]).toEqual([3n, 0n, []]);
   });
 
   it('the summary skips latest kits that are not objects, and a non-list gives none', () => {
@@ -145,7 +146,7 @@ describe('envelopes', () => {
   });
 
   it('a hose envelope without data is an empty page with the defaults, written back message first', () => {
-    expect(HoseResponse.fromJson({ message: 'ok' }).toJson()).toEqual({ message: 'ok', data: { data: [], total: 0, per_page: 0, current_page: 1, last_page: 1 } });
+    expect(writtenJson(HoseResponse.fromJson({ message: 'ok' }))).toEqual({ message: 'ok', data: { data: [], total: 0, per_page: 0, current_page: 1, last_page: 1 } });
     expect(Object.keys(KitResponse.fromJson({ data: { data: [] } }).toJson())).toEqual(['message', 'data']);
   });
 
@@ -158,7 +159,7 @@ describe('envelopes', () => {
 
   it('a search needs both "hoses" and "kits" objects', () => {
     const found = InventorySearchResponse.fromJson({ data: { hoses: { data: [fullHose], per_page: 5 }, kits: { data: [kit] } } }).data;
-    expect([found.hoses.data[0].qrId, found.hoses.perPage, found.kits.data[0].qrId]).toEqual(['KVH-00041', 5, 'KVK-00003']);
+    expect([found.hoses.data[0].qrId, found.hoses.perPage, found.kits.data[0].qrId]).toEqual(['KVH-00041', 5n, 'KVK-00003']);
     expect(() => InventorySearchResponse.fromJson({ data: { hoses: { data: [] } } })).toThrow();
     expect(() => InventorySearchResponse.fromJson({ data: { hoses: [], kits: { data: [] } } })).toThrow();
   });

@@ -6,15 +6,15 @@ import { readPageNumbers, readStrictItems } from './page_numbers';
 export class KitData {
   constructor(
     readonly data: KitModel[],
-    readonly total: number,
-    readonly perPage: number,
-    readonly currentPage: number,
-    readonly lastPage: number,
+    readonly total: bigint,
+    readonly perPage: bigint,
+    readonly currentPage: bigint,
+    readonly lastPage: bigint,
   ) {}
 
   static fromJson(value: unknown): KitData {
     const json = asObject(value);
-    const n = readPageNumbers(json, 0);
+    const n = readPageNumbers(json, 0n);
     return new KitData(readStrictItems(json, KitModel.fromJson), n.total, n.perPage, n.currentPage, n.lastPage);
   }
 

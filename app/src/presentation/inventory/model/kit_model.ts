@@ -5,7 +5,7 @@ const text = (json: JsonObject, key: string) => optString(json, key) ?? '';
 /** One kit. Unlike a hose, its id defaults to 0 and its times stay unparsed text. */
 export class KitModel {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly qrId: string,
     readonly name: string,
     readonly description: string,
@@ -19,7 +19,7 @@ export class KitModel {
   static fromJson(value: unknown): KitModel {
     const json = asObject(value);
     return new KitModel(
-      optInt(json, 'id') ?? 0,
+      optInt(json, 'id') ?? 0n,
       text(json, 'qr_id'),
       text(json, 'name'),
       text(json, 'description'),

@@ -1,27 +1,25 @@
-import { isJsonObject, JsonTypeError, optInt, type JsonObject } from '../../../common/json_reader';
+import { isJsonObject, optInt, reqObjectList, type JsonObject } from '../../../common/json_reader';
 
 /** The service's paging numbers of one list page; a present value must be an integer. */
 export interface PageNumbers {
-  total: number;
-  perPage: number;
-  currentPage: number;
-  lastPage: number;
+  total: bigint;
+  perPage: bigint;
+  currentPage: bigint;
+  lastPage: bigint;
 }
 
-export function readPageNumbers(json: JsonObject, defaultPerPage: number): PageNumbers {
+export function readPageNumbers(json: JsonObject, defaultPerPage: bigint): PageNumbers {
   return {
-    total: optInt(json, 'total') ?? 0,
+    total: optInt(json, 'total') ?? 0n,
     perPage: optInt(json, 'per_page') ?? defaultPerPage,
-    currentPage: optInt(json, 'current_page') ?? 1,
-    lastPage: optInt(json, 'last_page') ?? 1,
+    currentPage: optInt(json, 'current_page') ?? 1n,
+    lastPage: optInt(json, 'last_page') ?? 1n,
   };
 }
 
 /** Every item must be an object; a "data" that is not a list, or an item that is not an object, fails the page. */
-export function readStrictItems<T>(json: JsonObject, read: (item: unknown) => T): T[] {
-  const data = json.data;
-  if (!Array.isArray(data)) throw new JsonTypeError(data, 'List<dynamic>');
-  return data.map(read);
+export function readStrictItems<T>(json: JsonObject, read: (item: JsonObject) => T): T[] {
+  return reqObjectList(json, 'data').map(read);
 }
 
 /** Lenient list: anything but a list gives no items, and items that are not objects are skipped. */

@@ -6,15 +6,15 @@ import { readPageNumbers, readStrictItems } from './page_numbers';
 export class PaginatedHoseData {
   constructor(
     readonly data: HoseModel[],
-    readonly total: number,
-    readonly currentPage: number,
-    readonly perPage: number,
-    readonly lastPage: number,
+    readonly total: bigint,
+    readonly currentPage: bigint,
+    readonly perPage: bigint,
+    readonly lastPage: bigint,
   ) {}
 
   static fromJson(value: unknown): PaginatedHoseData {
     const json = asObject(value);
-    const n = readPageNumbers(json, 10);
+    const n = readPageNumbers(json, 10n);
     return new PaginatedHoseData(readStrictItems(json, HoseModel.fromJson), n.total, n.currentPage, n.perPage, n.lastPage);
   }
 

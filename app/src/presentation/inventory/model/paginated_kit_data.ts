@@ -8,7 +8,7 @@ export class PaginatedKitData {
 
   static fromJson(value: unknown): PaginatedKitData {
     const json = asObject(value);
-    readPageNumbers(json, 10);
+    readPageNumbers(json, 10n);
     return new PaginatedKitData(readStrictItems(json, KitModel.fromJson));
   }
 }

@@ -3,7 +3,7 @@ import { JsonTypeError, optInt, optString, type JsonObject } from '../../../comm
 /** The user inside a sign-in reply. */
 export class User {
   constructor(
-    readonly id: number | null,
+    readonly id: bigint | null,
     readonly name: string | null,
     readonly email: string | null,
     readonly emailVerifiedAt: null,

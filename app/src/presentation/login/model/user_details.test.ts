@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { writeJson } from '../../../common/json_reader';
 import { UserDetails } from './user_details';
 
 const user = {
@@ -10,7 +11,7 @@ describe('UserDetails', () => {
   it('reads a full sign-in reply and writes it back in key order', () => {
     const details = UserDetails.fromJson({ status: true, token: 'T', refresh_token: 'R', user, is_otp_required: false });
     expect(details.user?.email).toBe('asha@example.com');
-    expect(JSON.stringify(details.toJson())).toBe(JSON.stringify({ token: 'T', refresh_token: 'R', user }));
+    expect(writeJson(details.toJson())).toBe(JSON.stringify({ token: 'T', refresh_token: 'R', user }));
   });
 
   it('absent values read as null; toJson keeps null keys, drops a missing user', () => {
@@ -19,7 +20,7 @@ describe('UserDetails', () => {
     expect(details.toJson()).toEqual({ token: 'T', refresh_token: null });
     const bare = UserDetails.fromJson({ user: { id: 1 } });
     expect(bare.user!.toJson()).toEqual({
-      id: 1, name: null, email: null, email_verified_at: null, user_type: null, is_active: null,
+      id: 1n, name: null, email: null, email_verified_at: null, user_type: null, is_active: null,
       created_by: null, created_at: null, updated_at: null,
     });
   });

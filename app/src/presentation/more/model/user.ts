@@ -3,7 +3,7 @@ import { asObject, optInt, optString, type JsonObject } from '../../../common/js
 /** The user inside a profile reply. */
 export class User {
   constructor(
-    readonly id: number | null,
+    readonly id: bigint | null,
     readonly name: string | null,
     readonly email: string | null,
     readonly emailVerifiedAt: string | null,

@@ -5,7 +5,7 @@ export class UserMetadata {
   constructor(
     readonly userIs: string | null,
     readonly userSubIs: string | null,
-    readonly userTypeId: number | null,
+    readonly userTypeId: bigint | null,
     readonly userTypeName: string | null,
   ) {}
 

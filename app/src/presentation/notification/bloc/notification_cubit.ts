@@ -37,7 +37,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
    * notification seen only once the service has confirmed it; then the list is fetched
    * again. Resolves with the text to tell the user when marking failed, else null.
    */
-  async markNotificationsAsSeen(id: number): Promise<string | null> {
+  async markNotificationsAsSeen(id: bigint): Promise<string | null> {
     if (!(await sl.get(NetworkService).hasInternetConnection())) return NOTIFICATIONS_OFFLINE_TEXT;
     const reply = await this.repository.markNotificationAsSeen(id);
     if (reply.status === false) {

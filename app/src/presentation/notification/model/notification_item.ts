@@ -1,6 +1,5 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, reqInt, reqString } from '../../../common/json_reader';
-import { reqObject, strictDate } from './notification_json';
+import { asObject, reqInt, reqObject, reqString, strictDate } from '../../../common/json_reader';
 
 /** The content shared by all recipients of one notification; only its text is kept. */
 export class NotificationDetail {
@@ -22,7 +21,7 @@ export class NotificationDetail {
 export class NotificationItem {
   constructor(
     /** Sent back to mark it as seen. */
-    readonly id: number,
+    readonly id: bigint,
     readonly isSeen: boolean,
     readonly createdAt: IsoDateTime,
     readonly notification: NotificationDetail,

@@ -28,8 +28,8 @@ describe('NotificationResponseModel', () => {
   test('keeps the id, the seen flag, the date and the text, in reply order', () => {
     const model = NotificationResponseModel.fromJson(reply(itemJson(), itemJson({ id: 10, is_seen: '1' }, { message: 'Second' })));
     expect(model.items.map((n) => [n.id, n.isSeen, n.createdAt.toIso8601String(), n.notification.message])).toEqual([
-      [9, false, '2024-01-03T09:05:00.000Z', 'Mira Olsen requested stock with REQ-00008.'],
-      [10, true, '2024-01-03T09:05:00.000Z', 'Second'],
+      [9n, false, '2024-01-03T09:05:00.000Z', 'Mira Olsen requested stock with REQ-00008.'],
+      [10n, true, '2024-01-03T09:05:00.000Z', 'Second'],
     ]);
   });
 
@@ -68,7 +68,7 @@ describe('NotificationResponseModel', () => {
 
   test('withSeen changes only the confirmed notification', () => {
     const model = NotificationResponseModel.fromJson(reply(itemJson(), itemJson({ id: 10 })));
-    expect(model.withSeen(10).items.map((n) => n.isSeen)).toEqual([false, true]);
+    expect(model.withSeen(10n).items.map((n) => n.isSeen)).toEqual([false, true]);
     expect(model.items.map((n) => n.isSeen)).toEqual([false, false]);
   });
 });

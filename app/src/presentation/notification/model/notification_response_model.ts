@@ -1,6 +1,5 @@
-import { asObject, reqInt, reqString } from '../../../common/json_reader';
+import { asObject, reqInt, reqObject, reqObjectList, reqString } from '../../../common/json_reader';
 import { NotificationItem } from './notification_item';
-import { reqObject, reqObjectList } from './notification_json';
 
 /** The page of notifications inside the list reply (not the screen of the same name). */
 export class NotificationPage {
@@ -29,7 +28,7 @@ export class NotificationResponseModel {
   }
 
   /** The same list with notification `id` seen, once the service has confirmed it. */
-  withSeen(id: number): NotificationResponseModel {
+  withSeen(id: bigint): NotificationResponseModel {
     return new NotificationResponseModel(new NotificationPage(this.items.map((n) => (n.id === id ? n.asSeen() : n))));
   }
 }

@@ -1,7 +1,6 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, optString, reqInt, reqString, textOf } from '../../../common/json_reader';
+import { asObject, objectListOrEmpty, optString, reqInt, reqString, strictDate, textOf } from '../../../common/json_reader';
 import { HoseDetails, KitDetails } from './item_details';
-import { objectListOrEmpty, strictDate } from './transfer_json';
 
 /** One item of an approved transfer with the hose or kit it carries. */
 export class Item {

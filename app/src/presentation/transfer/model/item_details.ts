@@ -1,6 +1,5 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, reqInt, reqString } from '../../../common/json_reader';
-import { strictDate } from './transfer_json';
+import { asObject, reqInt, reqString, strictDate } from '../../../common/json_reader';
 
 /** A hose as the add-item reply carries it: every value is text, so a null fails the reply. */
 export class HoseDetails {

@@ -1,13 +1,12 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, optInt, optString } from '../../../common/json_reader';
+import { asObject, lenientDate, objectListOrEmpty, optInt, optString } from '../../../common/json_reader';
 import { TransferItem } from './transfer_item';
-import { lenientDate, objectListOrEmpty } from './transfer_json';
 
 /** One transfer or stock request as the service lists it. */
 export class LatestTransfer {
   constructor(
     /** Sent back by the verify and approve/reject calls. */
-    readonly id: number | null,
+    readonly id: bigint | null,
     readonly transferId: string | null,
     /** "transfer" or "request"; any other value never offers an action. */
     readonly type: string | null,

@@ -1,22 +1,21 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, reqInt, reqString, type JsonObject } from '../../../common/json_reader';
-import { strictDate } from './transfer_json';
+import { asObject, reqInt, reqString, strictDate, type JsonObject } from '../../../common/json_reader';
 
 /** The transfer the service creates when a store approves a request; every key required. */
 export class NewTransfer {
   constructor(
     readonly transferId: string,
     readonly fromUserType: string,
-    readonly fromUser: number,
+    readonly fromUser: bigint,
     readonly toUserType: string,
     /** Text here, while "from_user" is a number. */
     readonly toUser: string,
     readonly comment: string,
-    readonly createdBy: number,
-    readonly parentId: number,
+    readonly createdBy: bigint,
+    readonly parentId: bigint,
     readonly createdAt: IsoDateTime,
     readonly updatedAt: IsoDateTime,
-    readonly id: number,
+    readonly id: bigint,
   ) {}
 
   static fromJson(value: unknown): NewTransfer {

@@ -1,9 +1,8 @@
-import { asObject, reqInt, reqString, type JsonObject } from '../../../common/json_reader';
-import { reqObjectList } from './transfer_json';
+import { asObject, reqInt, reqObjectList, reqString, type JsonObject } from '../../../common/json_reader';
 
 /** One store a transfer can go to; every key required. */
 export class Store {
-  constructor(readonly id: number, readonly name: string, readonly storeType: string) {}
+  constructor(readonly id: bigint, readonly name: string, readonly storeType: string) {}
 
   static fromJson(value: unknown): Store {
     const json = asObject(value);

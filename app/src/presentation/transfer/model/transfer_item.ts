@@ -1,11 +1,10 @@
 import type { IsoDateTime } from '../../../common/iso_date_time';
-import { asObject, optInt, optString } from '../../../common/json_reader';
-import { lenientDate } from './transfer_json';
+import { asObject, lenientDate, optInt, optString } from '../../../common/json_reader';
 
 /** One item of a listed transfer, shown as received on the details screen. */
 export class TransferItem {
   constructor(
-    readonly id: number | null,
+    readonly id: bigint | null,
     readonly transferKeyId: string | null,
     readonly itemId: string | null,
     readonly itemType: string | null,

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { writeJson } from '../../../common/json_reader';
 import { errorText } from '../../../helper/api_errors';
+import { writtenJson } from '../../../test_support/written_json';
 import { AddItemResponseModel } from './add_item_response_model';
 import { AddRequestTransferItemModel } from './add_request_transfer_item_model';
 import { ApproveRejectRequestModel } from './approve_reject_request_model';
@@ -42,10 +44,10 @@ describe('TransferResponse', () => {
   test('reads every held value of a transfer and its items', () => {
     const [t] = TransferResponse.fromJson(list(transferJson())).transfers;
     expect([t.id, t.transferId, t.type, t.fromUser, t.toUserType, t.toUser, t.comment, t.approved, t.createdAt?.toIso8601String()])
-      .toEqual([42, 'TRF-00042', 'transfer', '2', 'store', '1', 'two hoses', '0', '2024-03-01T10:15:30.000Z']);
+      .toEqual([42n, 'TRF-00042', 'transfer', '2', 'store', '1', 'two hoses', '0', '2024-03-01T10:15:30.000Z']);
     const [item] = t.transferItems;
     expect([item.id, item.transferKeyId, item.itemId, item.itemType, item.verified, item.verifiedBy, item.verifiedAt,
-      item.createdAt?.toIso8601String(), item.updatedAt]).toEqual([7, '42', '21', 'hose', '0', null, null, '2024-03-01T10:15:30.000', null]);
+      item.createdAt?.toIso8601String(), item.updatedAt]).toEqual([7n, '42', '21', 'hose', '0', null, null, '2024-03-01T10:15:30.000', null]);
   });
 
   test.each([
@@ -90,7 +92,7 @@ const newTransferJson = (overrides: Record<string, unknown> = {}) => ({
 describe('ApprovedResponse', () => {
   test('reads the new transfer and writes it back in its key order, dates as ISO text', () => {
     const reply = ApprovedResponse.fromJson({ status: true, message: 'Request approved Successfully', new_transfer: newTransferJson() });
-    const written = reply.toJson();
+    const written = writtenJson(reply);
     expect(Object.keys(written)).toEqual(['message', 'new_transfer']);
     const nt = written.new_transfer as Record<string, unknown>;
     expect(Object.keys(nt)).toEqual(['transfer_id', 'from_user_type', 'from_user', 'to_user_type', 'to_user', 'comment',
@@ -164,7 +166,7 @@ describe('AddItemResponseModel', () => {
 describe('receiver lists', () => {
   test('the engineer list keeps entries without keys and writes its keys in order; the failure object gives its message', () => {
     const reply = UserResponse.fromJson({ message: 'ok', data: [{ id: 3, name: 'Mira', email: 'm@x' }, {}] });
-    expect(JSON.stringify(reply.toJson())).toBe('{"message":"ok","data":[{"id":3,"name":"Mira","email":"m@x"},{"id":null,"name":null,"email":null}]}');
+    expect(writeJson(reply.toJson())).toBe('{"message":"ok","data":[{"id":3,"name":"Mira","email":"m@x"},{"id":null,"name":null,"email":null}]}');
     const failed = UserResponse.fromJson(failure);
     expect([failed.message, failed.data]).toEqual([failure.message, []]);
     expect(readFailure(() => UserResponse.fromJson({ data: [{ id: '3' }] }))).toContain("type 'String' is not a subtype of type 'int?'");
@@ -172,7 +174,7 @@ describe('receiver lists', () => {
 
   test('the store list requires every key', () => {
     const reply = StoreResponse.fromJson({ message: 'ok', data: [{ id: 1, name: 'North', store_type: 'warehouse' }] });
-    expect(JSON.stringify(reply.toJson())).toBe('{"message":"ok","data":[{"id":1,"name":"North","store_type":"warehouse"}]}');
+    expect(writeJson(reply.toJson())).toBe('{"message":"ok","data":[{"id":1,"name":"North","store_type":"warehouse"}]}');
     for (const json of [failure, { message: 'ok', data: null }, { message: 'ok', data: [{ id: 1, name: 'North' }] }]) {
       expect(readFailure(() => StoreResponse.fromJson(json))).toContain("type 'Null' is not a subtype of type");
     }

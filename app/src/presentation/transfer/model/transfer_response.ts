@@ -1,6 +1,5 @@
-import { asObject, optInt, optObject, optString } from '../../../common/json_reader';
+import { asObject, objectListOrEmpty, optInt, optObject, optString } from '../../../common/json_reader';
 import { LatestTransfer } from './latest_transfer';
-import { objectListOrEmpty } from './transfer_json';
 
 /** The page of transfers inside the list reply. */
 export class Data {

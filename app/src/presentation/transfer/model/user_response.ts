@@ -1,9 +1,8 @@
-import { asObject, optInt, optString, type JsonObject } from '../../../common/json_reader';
-import { objectListOrEmpty } from './transfer_json';
+import { asObject, objectListOrEmpty, optInt, optString, type JsonObject } from '../../../common/json_reader';
 
 /** One service engineer; every key optional. */
 export class UserData {
-  constructor(readonly id: number | null, readonly name: string | null, readonly email: string | null) {}
+  constructor(readonly id: bigint | null, readonly name: string | null, readonly email: string | null) {}
 
   static fromJson(value: unknown): UserData {
     const json = asObject(value);

@@ -52,8 +52,8 @@ export class AddHoseCubit extends Cubit<AddHoseState> {
   async submit(request: AddHoseRequest): Promise<void> {
     this._safeEmit(new AddHoseSubmitting());
     try {
-      const { ok, message } = registrationOutcome(await this.repository.submitHose(request), HOSE_SAVED_TEXT, HOSE_REFUSED_TEXT);
-      this._safeEmit(ok ? new AddHoseSuccess(message) : new AddHoseError(message));
+      const { ok, message, reason } = registrationOutcome(await this.repository.submitHose(request), HOSE_SAVED_TEXT, HOSE_REFUSED_TEXT);
+      this._safeEmit(ok ? new AddHoseSuccess(message) : new AddHoseError(message, reason));
     } catch (e) {
       this._safeEmit(new AddHoseError(errorText(e)));
     }

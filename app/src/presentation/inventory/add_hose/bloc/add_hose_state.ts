@@ -12,8 +12,9 @@ export class AddHoseLoaded extends AddHoseState {
   constructor(readonly referenceData: AddHoseReferenceData) { super(); }
 }
 
+/** `reason`: the service's own words, when a refusal carried them. */
 export class AddHoseError extends AddHoseState {
-  constructor(readonly message: string) { super(); }
+  constructor(readonly message: string, readonly reason: string | null = null) { super(); }
 }
 
 export class AddHoseSearchLoading extends AddHoseState {}

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../common/json_reader';
+import { int64OfText, type JsonObject } from '../../../../common/json_reader';
 
 /** The hose to register, from the form's fields as typed. */
 export class AddHoseRequest {
@@ -8,7 +8,7 @@ export class AddHoseRequest {
     readonly hoseDescription: string,
     readonly lifespan: string,
     readonly warantyPeriod: string,
-    readonly manufacturer: number,
+    readonly manufacturer: bigint,
     readonly manufacturerMachineName: string,
     readonly manufacturerMonthYear: string,
     readonly manufacturerBatchNo: string,
@@ -19,8 +19,8 @@ export class AddHoseRequest {
       hose_part_no: this.hosePartNo.trim(),
       material_code: this.materialCode.trim(),
       hose_description: this.hoseDescription.trim(),
-      lifespan: Number.parseInt(this.lifespan.trim(), 10),
-      waranty_period: Number.parseInt(this.warantyPeriod.trim(), 10),
+      lifespan: int64OfText(this.lifespan.trim()),
+      waranty_period: int64OfText(this.warantyPeriod.trim()),
       manufacturer: this.manufacturer,
       manufacturer_machine_name: this.manufacturerMachineName.trim(),
       manufacturer_month_year: this.manufacturerMonthYear.trim(),

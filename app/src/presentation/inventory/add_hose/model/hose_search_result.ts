@@ -8,7 +8,7 @@ export class HoseSearchResult {
     readonly materialCode: string,
     /** May hold HTML markup. */
     readonly hoseDescription: string,
-    readonly manufacturer: number,
+    readonly manufacturer: bigint,
     readonly manufacturerMachineName: string,
     readonly manufacturerMonthYear: string,
     readonly manufacturerBatchNo: string,
@@ -22,7 +22,7 @@ export class HoseSearchResult {
       lenientText(json.hose_part_no),
       lenientText(json.material_code),
       lenientText(json.hose_description),
-      lenientInt(json.manufacturer),
+      lenientInt(json, 'manufacturer'),
       lenientText(json.manufacturer_machine_name),
       lenientText(json.manufacturer_month_year),
       lenientText(json.manufacturer_batch_no),

@@ -1,4 +1,4 @@
-import { textOf } from '../../../../common/json_reader';
+import { int64OfText, numberSourceOf, textOf, type JsonObject } from '../../../../common/json_reader';
 
 // Lenient readers of the registration records: any JSON type is taken in its text form.
 
@@ -7,10 +7,9 @@ export function lenientText(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
-/** The text form parsed as a decimal integer; 0 when absent or not one (64-bit values stay exact as text). */
-export function lenientInt(value: unknown): number {
-  const text = lenientText(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
+/** The text form of the value under `key` parsed as a decimal 64-bit integer; 0 when absent or not one. */
+export function lenientInt(json: JsonObject, key: string): bigint {
+  const value = json[key];
+  const text = value === null || value === undefined ? '' : textOf(value, numberSourceOf(json, key));
+  return int64OfText(text.trim()) ?? 0n;
 }

@@ -27,8 +27,8 @@ export class AddKitCubit extends Cubit<AddKitState> {
   async submit(request: AddKitRequest): Promise<void> {
     this._safeEmit(new AddKitSubmitting());
     try {
-      const { ok, message } = registrationOutcome(await this.repository.submitKit(request), KIT_SAVED_TEXT, KIT_REFUSED_TEXT);
-      this._safeEmit(ok ? new AddKitSuccess(message) : new AddKitError(message));
+      const { ok, message, reason } = registrationOutcome(await this.repository.submitKit(request), KIT_SAVED_TEXT, KIT_REFUSED_TEXT);
+      this._safeEmit(ok ? new AddKitSuccess(message) : new AddKitError(message, reason));
     } catch (e) {
       this._safeEmit(new AddKitError(errorText(e)));
     }

@@ -11,8 +11,9 @@ export class AddKitLoaded extends AddKitState {
   constructor(readonly referenceData: AddKitReferenceData) { super(); }
 }
 
+/** `reason`: the service's own words, when a refusal carried them. */
 export class AddKitError extends AddKitState {
-  constructor(readonly message: string) { super(); }
+  constructor(readonly message: string, readonly reason: string | null = null) { super(); }
 }
 
 export class AddKitSubmitting extends AddKitState {}

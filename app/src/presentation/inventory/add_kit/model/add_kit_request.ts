@@ -6,7 +6,7 @@ export class AddKitRequest {
     readonly kitName: string,
     readonly kitNo: string,
     readonly kitDescription: string,
-    readonly storeId: number,
+    readonly storeId: bigint,
     /** The added hoses' ids, in the order they were added. */
     readonly hoseIds: readonly string[],
   ) {}

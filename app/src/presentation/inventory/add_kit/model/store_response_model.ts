@@ -1,22 +1,17 @@
 import { IsoDateTime } from '../../../../common/iso_date_time';
-import { asObject, isJsonObject, jsonTypeName, numberSourceOf, textOf, type JsonObject } from '../../../../common/json_reader';
+import { asObject, int64OfText, isJsonObject, jsonTypeName, lenientDate, numberSourceOf, textOf, type JsonObject } from '../../../../common/json_reader';
 import { FormatException } from '../../../../helper/api_errors';
 
 // The store list as kit registration and stock requests read it: lenient, every value but
 // "id" taken in its text form.
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 /** An integer as sent; text (or any other value) read as a decimal integer; 0 otherwise. */
-function idOf(json: JsonObject): number {
+function idOf(json: JsonObject): bigint {
   const v = json.id;
-  if (v === null || v === undefined) return 0;
+  if (v === null || v === undefined) return 0n;
   const source = numberSourceOf(json, 'id');
-  if (typeof v === 'number' && jsonTypeName(v, source) === 'int') return Number.isSafeInteger(v) ? v : 0;
-  const text = textOf(v, source);
-  if (!DECIMAL_INTEGER.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
+  if (typeof v === 'number' && jsonTypeName(v, source) === 'int') return BigInt(source ?? v);
+  return int64OfText(textOf(v, source)) ?? 0n;
 }
 
 function textOrEmpty(json: JsonObject, key: string): string {
@@ -29,20 +24,11 @@ function textOrNull(json: JsonObject, key: string): string | null {
   return v === null || v === undefined ? null : textOf(v, numberSourceOf(json, key));
 }
 
-function dateOrNull(json: JsonObject, key: string): IsoDateTime | null {
-  const text = textOrNull(json, key);
-  if (text === null) return null;
-  try {
-    return IsoDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 /** One store of the store list. */
 export class Store {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly name: string,
     readonly storeType: string,
     readonly createdBy: string | null,
@@ -54,7 +40,7 @@ export class Store {
     const json = asObject(value);
     return new Store(
       idOf(json), textOrEmpty(json, 'name'), textOrEmpty(json, 'store_type'), textOrNull(json, 'created_by'),
-      dateOrNull(json, 'created_at'), dateOrNull(json, 'updated_at'),
+      lenientDate(json, 'created_at', textOrNull), lenientDate(json, 'updated_at', textOrNull),
     );
   }
 
