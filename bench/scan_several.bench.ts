@@ -70,6 +70,10 @@ async function openForm(page: Page): Promise<void> {
 
 async function leaveForm(page: Page): Promise<void> {
   await page.locator('ion-header', { hasText: 'Create Transfer' }).getByRole('button', { name: 'Back' }).click();
+  // The form holds a chosen store and items by now: leaving it asks first.
+  const ask = page.getByText('Discard changes?', { exact: true });
+  await ask.waitFor();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
   await page.getByRole('heading', { name: 'Create Transfer' }).waitFor({ state: 'detached' });
 }
 
