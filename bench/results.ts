@@ -61,7 +61,7 @@ export function resultsTable(results: Result[], previous: Result[]): string {
         r.figure, `${formatValue(r.value)} ${r.unit}`, `${formatValue(r.baseline)} ${r.unit}`, ratioText(r.ratio), goal,
         last ? `${formatValue(last.value)} ${last.unit} (${ratioText(last.ratio)})` : '—',
       ],
-      note: `baseline: ${r.baselineDoes}; median of ${r.runs} interleaved run${r.runs === 1 ? '' : 's'}`,
+      note: `baseline: ${r.baselineDoes}; ${r.runs === 1 ? 'one run (it does not vary)' : `median of ${r.runs} interleaved runs`}`,
     };
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r.cells[i].length)));
