@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_scope';
 import { afterFirstScreen } from './common/first_screen';
@@ -28,10 +29,13 @@ export async function main(): Promise<void> {
     within(readLocationAccess(p.geolocation), LOCATION_ANSWER_WAIT_MS),
   ]);
   const scope = new AppStateScope();
+  // StrictMode's extra checks run in development only (a second mount of every screen among them).
   createRoot(document.getElementById('root')!).render(
-    <AppStateScopeProvider scope={scope}>
-      <MyApp locationAccess={locationAccess} />
-    </AppStateScopeProvider>,
+    <StrictMode>
+      <AppStateScopeProvider scope={scope}>
+        <MyApp locationAccess={locationAccess} />
+      </AppStateScopeProvider>
+    </StrictMode>,
   );
   // The first send of queued installations opens the SQLite worker and its WASM; the worker's
   // first install fetches the whole build: neither before the first screen is up.

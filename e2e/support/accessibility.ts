@@ -1,6 +1,7 @@
 // Accessibility checks inside the journeys: axe-core from our own node_modules
-// (nothing fetched) run on the page as it is, plus the layout of the screen with the
-// system text size at 200 %. Every finding is a "screen: rule … at …" line.
+// (nothing fetched) run on the page as it is, controls of at least 48 × 48 px, and the
+// layout of the screen with the system text size and the root font size at 200 %. Every
+// finding is a "screen: rule … at …" line.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -129,7 +130,7 @@ export async function layoutProblemsAtTextScale(page: Page, screen: string, scal
   await layoutSettled(page);
   try {
     if (screenshotPath) await page.screenshot({ path: screenshotPath });
-    return await page.evaluate(findLayoutProblems, screen);
+    return await page.evaluate(findLayoutProblems, { screen, tools: await pageTools(page, false) });
   } finally {
     await page.evaluate(() => {
       const undo = (root: Document | ShadowRoot) => {
@@ -177,21 +178,21 @@ async function layoutSettled(page: Page): Promise<void> {
   }));
 }
 
-/** Runs in the page: the layout faults of the screen in front. */
-function findLayoutProblems(screen: string): string[] {
-  const problems: string[] = [];
-  const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
-    .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
-  const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-  const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
+/** The screen in front: the topmost open dialog or sheet, else the page on top of the stack. */
+function frontScreen(page: Page) {
+  return page.evaluateHandle(() => {
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
+      .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
+    const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
+    return overlays.at(-1) ?? pages.at(-1) ?? document.body;
+  });
+}
 
-  const parentOf = (n: Node): Element | null => {
-    const slotted = (n as Element | Text).assignedSlot;
-    if (slotted) return slotted;
-    if (n.parentElement) return n.parentElement;
-    const root = n.getRootNode();
-    return root instanceof ShadowRoot ? root.host : null;
-  };
+/** Runs in the page: the layout faults of the screen in front. */
+function findLayoutProblems({ screen, tools }: { screen: string; tools: PageTools }): string[] {
+  const problems: string[] = [];
+  const front = tools.roots[0];
+  const parentOf = (n: Node) => tools.parentOf(n);
   const describe = (el: Element) => {
     const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
     return `"${name.slice(0, 40)}"`;
@@ -277,7 +278,7 @@ function findLayoutProblems(screen: string): string[] {
     const roomDown = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     return up <= roomDown || down <= scroller.scrollTop;
   };
-  const controls = [...front.querySelectorAll('button, ion-button, ion-fab-button, ion-back-button, [role="tab"], a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox')]
+  const controls = [...front.querySelectorAll('button, ion-button, ion-fab-button, ion-back-button, [role="tab"], [role="button"], a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox')]
     .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0);
   for (let i = 0; i < controls.length; i++) {
     for (let j = i + 1; j < controls.length; j++) {
@@ -293,24 +294,84 @@ function findLayoutProblems(screen: string): string[] {
   return [...new Set(problems)];
 }
 
-/** Tappable things, light and shadow DOM: what a gloved finger must be able to hit. */
+/**
+ * Tappable things, light and shadow DOM: what a gloved finger must be able to hit. A field
+ * counts as the label around its input (a tap anywhere on that label focuses it).
+ */
 const TAPPABLE = [
   'button', 'a[href]', 'input:not([type=hidden])', 'textarea', 'select', '[role=button]', '[role=tab]', '[role=checkbox]',
   '[role=radio]', '[role=switch]', '[role=option]', 'ion-button', 'ion-fab-button', 'ion-tab-button', 'ion-select', 'ion-checkbox',
-  'ion-radio', 'ion-toggle', 'ion-back-button', 'ion-segment-button', 'ion-item[button]',
+  'ion-radio', 'ion-toggle', 'ion-back-button', 'ion-segment-button', 'ion-item[button]', 'label:has(input, textarea, select)',
 ].join(',');
 
+interface PageTools {
+  /** The screen in front and the toasts over it. */
+  roots: Element[];
+  /** A control or text holder as a reader of a failure can find it: tag, own class and name. */
+  describe(el: Element): string;
+  /** Elements of `roots` with text of their own, light and shadow DOM. */
+  textHolders(): HTMLElement[];
+  /** The parent as drawn: the slot a node is shown through, else its parent or shadow host. */
+  parentOf(n: Node): Element | null;
+}
+
+/** What the size checks share, made in the page (a function handed over by handle, not as source). */
+async function pageTools(page: Page, withToasts: boolean) {
+  const front = await frontScreen(page);
+  return page.evaluateHandle(({ front, withToasts }): PageTools => {
+    const toasts = withToasts ? [...document.querySelectorAll<HTMLElement>('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden') && t.checkVisibility()) : [];
+    const roots = [front, ...toasts];
+    return {
+      roots,
+      parentOf(n) {
+        const slotted = (n as Element | Text).assignedSlot;
+        if (slotted) return slotted;
+        if (n.parentElement) return n.parentElement;
+        const root = n.getRootNode();
+        return root instanceof ShadowRoot ? root.host : null;
+      },
+      textHolders() {
+        const holders: HTMLElement[] = [];
+        const collect = (root: Element | ShadowRoot) => {
+          for (const el of root.querySelectorAll('*')) {
+            if (el instanceof HTMLElement && [...el.childNodes].some((n) => n instanceof Text && n.data.trim() !== '')) holders.push(el);
+            if (el.shadowRoot) collect(el.shadowRoot);
+          }
+        };
+        for (const root of roots) {
+          collect(root);
+          if (root.shadowRoot) collect(root.shadowRoot);
+        }
+        return holders;
+      },
+      describe(el) {
+        // The app's own class names, not the ones Ionic adds for state and mode.
+        const own = (e: Element) => typeof e.className === 'string'
+          ? e.className.trim().split(/\s+/).find((c) => c && !/^(ion-|md$|ios$|sc-|hydrated$|in-|button$|button-|item-|fab-|input-|textarea-|select-|has-|label-|radio-)/.test(c))
+          : undefined;
+        const tagged = (e: Element) => `${e.tagName.toLowerCase()}${own(e) ? `.${own(e)}` : ''}`;
+        const field = el.querySelector('input, textarea, select');
+        const inner = el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+        const name = (el.getAttribute('aria-label') ?? el.getAttribute('title') ?? inner
+          ?? ((el.textContent ?? '').trim().replace(/\s+/g, ' ') || field?.getAttribute('placeholder')) ?? '').slice(0, 40);
+        let where = '';
+        for (let a = el.parentElement ?? (el.getRootNode() as ShadowRoot).host; a && !own(el); a = a.parentElement ?? (a.getRootNode() as ShadowRoot).host) {
+          if (own(a)) { where = ` in ${tagged(a)}`; break; }
+        }
+        return `${tagged(el)} "${name}"${where}`;
+      },
+    };
+  }, { front, withToasts });
+}
+
 /**
- * Controls of the screen in front whose box is smaller than `min` × `min` CSS px, as
- * "screen: control … is W×H" lines. A control counts once: the outermost tappable element
- * (an ion-button's inner native button shares its host's tap).
+ * Controls of the screen in front, and of any toast over it, whose box is smaller than
+ * `min` × `min` CSS px, as "screen: control … is W×H px" lines. A control counts once: the
+ * outermost tappable element (an ion-button's inner native button shares its host's tap).
  */
 export async function smallTouchTargets(page: Page, screen: string, min = 48): Promise<string[]> {
-  return page.evaluate(({ screen, min, selector }) => {
-    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, ion-toast')]
-      .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
-    const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-    const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
+  const tools = await pageTools(page, true);
+  return page.evaluate(({ screen, min, selector, tools }) => {
     const found: Element[] = [];
     const collect = (root: Element | ShadowRoot, inside: boolean) => {
       for (const el of root.querySelectorAll('*')) {
@@ -319,7 +380,11 @@ export async function smallTouchTargets(page: Page, screen: string, min = 48): P
         if (el.shadowRoot) collect(el.shadowRoot, inside || tappable);
       }
     };
-    collect(front, false);
+    for (const root of tools.roots) {
+      if (root.matches(selector)) found.push(root);
+      collect(root, false);
+      if (root.shadowRoot) collect(root.shadowRoot, false);
+    }
     const problems: string[] = [];
     for (const el of found) {
       // A tappable element inside another tappable one (light DOM) is part of the outer one's box.
@@ -328,21 +393,26 @@ export async function smallTouchTargets(page: Page, screen: string, min = 48): P
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
-        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
-        problems.push(`${screen}: control ${el.tagName.toLowerCase()} "${name.slice(0, 40)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+        problems.push(`${screen}: control ${tools.describe(el)} is ${Math.round(box.width)}×${Math.round(box.height)} px, under ${min}×${min}`);
       }
     }
     return problems;
-  }, { screen, min, selector: TAPPABLE });
+  }, { screen, min, selector: TAPPABLE, tools });
 }
 
 /**
- * Sets the root font size to `percent` % (what rem sizes follow), lets the layout settle
- * for two frames, and lists every element of the screen in front holding text whose scroll
- * size exceeds its box (text clipped or spilling out), light and shadow DOM; then restores
- * the root font size. Scrollers (overflow auto/scroll) are reachable and not counted.
+ * Sets the root font size to `percent` % (what rem sizes follow), waits for the layout to
+ * settle, and lists every element of the screen in front holding text whose scroll size
+ * exceeds its box (text clipped or spilling out of a fixed size), light and shadow DOM; the
+ * clipped and overlapping text the text-size pass looks for too. Then restores the root font
+ * size. Scrollers (overflow auto/scroll) are reachable and not counted.
  */
-export async function textOverflowAtRootFontSize(page: Page, screen: string, percent = 200): Promise<string[]> {
+export async function textOverflowAtRootFontSize(page: Page, screen: string, percent = 200, screenshotPath?: string): Promise<string[]> {
+  const sizesBefore = await page.evaluateHandle((tools) => {
+    const sizes = new Map<Element, number>();
+    for (const el of tools.textHolders()) sizes.set(el, parseFloat(getComputedStyle(el).fontSize));
+    return sizes;
+  }, await pageTools(page, false));
   const before = await page.evaluate((percent) => {
     const root = document.documentElement;
     const saved = root.style.fontSize;
@@ -350,37 +420,170 @@ export async function textOverflowAtRootFontSize(page: Page, screen: string, per
     return saved;
   }, percent);
   try {
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-    return await page.evaluate((screen) => {
-      const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker')]
-        .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
-      const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-      const front: Element = overlays.at(-1) ?? pages.at(-1) ?? document.body;
-      const holders: HTMLElement[] = [];
-      const collect = (root: Element | ShadowRoot) => {
-        for (const el of root.querySelectorAll('*')) {
-          if (el instanceof HTMLElement && [...el.childNodes].some((n) => n instanceof Text && n.data.trim() !== '')) holders.push(el);
-          if (el.shadowRoot) collect(el.shadowRoot);
-        }
-      };
-      collect(front);
+    await layoutSettled(page);
+    if (screenshotPath) await page.screenshot({ path: screenshotPath });
+    const tools = await pageTools(page, false);
+    const overflowing = await page.evaluate(({ screen, tools, sizesBefore, scale }) => {
       const problems: string[] = [];
-      for (const el of holders) {
+      for (const el of tools.textHolders()) {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // Text set in px ignores the reader's text size; half the growth at least.
+        const was = sizesBefore.get(el);
+        const now = parseFloat(getComputedStyle(el).fontSize);
+        if (was !== undefined && now < was * (1 + (scale - 1) / 2)) {
+          problems.push(`${screen}: text ${tools.describe(el)} does not follow the root font size (${was} px → ${now} px)`);
+        }
+        // Inline boxes report no client size; their block parent is judged instead.
+        if (el.clientWidth === 0 && el.clientHeight === 0) continue;
         const s = getComputedStyle(el);
         const scrolls = (o: string) => o === 'auto' || o === 'scroll';
         const overX = !scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
         const overY = !scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
-        // Inline boxes report no client size; their block parent is judged instead.
-        if (el.clientWidth === 0 && el.clientHeight === 0) continue;
         if (overX || overY) {
-          const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-          problems.push(`${screen}: text "${text}" needs ${el.scrollWidth}×${el.scrollHeight} px in a ${el.clientWidth}×${el.clientHeight} px box`);
+          problems.push(`${screen}: text ${tools.describe(el)} needs ${el.scrollWidth}×${el.scrollHeight} px in a ${el.clientWidth}×${el.clientHeight} px box`);
         }
       }
       return problems;
-    }, screen);
+    }, { screen, tools, sizesBefore, scale: percent / 100 });
+    const layout = await page.evaluate(findLayoutProblems, { screen, tools });
+    return [...new Set([...overflowing, ...layout])].map((line) => line.replace(`${screen}: `, `${screen} at ${percent} % root font size: `));
   } finally {
     await page.evaluate((saved) => { document.documentElement.style.fontSize = saved; }, before);
   }
+}
+
+/**
+ * With every scroller of the screen in front scrolled to its end, the controls floating over it
+ * (outside the scroller) that still cover its text or controls: a list must end with room
+ * enough for the round buttons over it. Scroll positions are put back afterwards.
+ */
+export async function coveredAtScrollEnd(page: Page, screen: string): Promise<string[]> {
+  const tools = await pageTools(page, false);
+  return page.evaluate(async ({ screen, tools }) => {
+    const inside = (n: Node, box: Element) => {
+      for (let a = tools.parentOf(n); a; a = tools.parentOf(a)) if (a === box) return true;
+      return false;
+    };
+    const all: Element[] = [];
+    const collect = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    for (const root of tools.roots) {
+      collect(root);
+      if (root.shadowRoot) collect(root.shadowRoot);
+    }
+    const scrollers = all.filter((el) => {
+      const o = getComputedStyle(el).overflowY;
+      return (o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight + 1;
+    });
+    const controls = all.filter((el) => el.matches('button, ion-button, ion-fab-button, [role="button"], [role="tab"], a[href], ion-input, ion-textarea, ion-select')
+      && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0);
+    const saved = scrollers.map((s) => s.scrollTop);
+    try {
+      for (const s of scrollers) s.scrollTop = s.scrollHeight;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      const meet = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+      const problems: string[] = [];
+      for (const scroller of scrollers) {
+        const view = scroller.getBoundingClientRect();
+        const over = controls.filter((c) => !inside(c, scroller) && !c.contains(scroller) && meet(c.getBoundingClientRect(), view));
+        // A button counts once, not again as the native button inside it.
+        const floating = over.filter((c) => !over.some((o) => o !== c && inside(c, o)));
+        if (!floating.length) continue;
+        // What the scroller holds, as drawn: its controls and each line of its text.
+        const held: { el: Element; rects: DOMRect[] }[] = controls.filter((c) => inside(c, scroller)).map((el) => ({ el, rects: [el.getBoundingClientRect()] }));
+        for (const el of all) {
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || !inside(el, scroller)) continue;
+          for (const n of el.childNodes) {
+            if (!(n instanceof Text) || !n.data.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            held.push({ el, rects: [...range.getClientRects()] });
+          }
+        }
+        for (const f of floating) {
+          const fr = f.getBoundingClientRect();
+          const hit = held.find((h) => h.el !== f && !f.contains(h.el) && h.rects.some((r) => meet(r, fr) && meet(r, view)));
+          if (hit) problems.push(`${screen}: control ${tools.describe(f)} covers ${tools.describe(hit.el)} at the end of the list`);
+        }
+      }
+      return [...new Set(problems)];
+    } finally {
+      scrollers.forEach((s, i) => { s.scrollTop = saved[i]; });
+    }
+  }, { screen, tools });
+}
+
+/** A focus ring must stand out from what is around it as much as any other non-text part. */
+const MIN_RING_CONTRAST = 3;
+
+/**
+ * Tabs through the screen in front and lists each control whose keyboard focus shows no ring
+ * (an outline of at least 2 px) of `MIN_RING_CONTRAST`:1 against the background behind it.
+ * Text fields are left out: their focus is the field's own highlight, which the contrast rule
+ * already measures.
+ */
+export async function faintFocusRings(page: Page, screen: string): Promise<string[]> {
+  const tools = await pageTools(page, false);
+  // Tab order starts at the screen itself, not at whatever was last clicked (a tab button).
+  await page.evaluate((tools) => {
+    const start = tools.roots[0] as HTMLElement;
+    const had = start.getAttribute('tabindex');
+    start.setAttribute('tabindex', '-1');
+    start.focus({ preventScroll: true });
+    if (had === null) start.removeAttribute('tabindex'); else start.setAttribute('tabindex', had);
+  }, tools);
+  const problems: string[] = [];
+  const seen: string[] = [];
+  try {
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const found = await page.evaluate(({ tools, min, selector }) => {
+        let active: Element | null = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        if (!active || active === document.body) return { key: 'none' };
+        // The control is the Ionic host whose shadow root holds the focused button, if any.
+        const isHost = (el: Element) => el.matches(selector) || el.classList.contains('ion-focusable');
+        let control: Element = active;
+        for (let root = control.getRootNode(); root instanceof ShadowRoot && isHost(root.host); root = control.getRootNode()) control = root.host;
+        let inFront = false;
+        for (let a: Element | null = control; a && !inFront; a = tools.parentOf(a)) inFront = tools.roots.includes(a);
+        const box = control.getBoundingClientRect();
+        const key = `${tools.describe(control)}@${Math.round(box.left)},${Math.round(box.top)}`;
+        if (!inFront || control.matches('input, textarea')) return { key };
+        const rgba = (c: string) => {
+          const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+          return { r, g, b, a };
+        };
+        const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+          const f = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+          return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+        };
+        const ring = [control, active].map((el) => getComputedStyle(el))
+          .find((s) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 && rgba(s.outlineColor).a > 0);
+        if (!ring) return { key, problem: `control ${tools.describe(control)} shows no focus ring` };
+        // What the ring is drawn on: the first painted background around the control.
+        let behind = { r: 255, g: 255, b: 255, a: 1 };
+        for (let a = tools.parentOf(control); a; a = tools.parentOf(a)) {
+          const bg = rgba(getComputedStyle(a).backgroundColor);
+          if (bg.a > 0) { behind = bg; break; }
+        }
+        const [l1, l2] = [lum(rgba(ring.outlineColor)), lum(behind)].sort((x, y) => y - x);
+        const ratio = (l1 + 0.05) / (l2 + 0.05);
+        return ratio < min
+          ? { key, problem: `control ${tools.describe(control)} has a faint focus ring (${ratio.toFixed(2)}:1, ${ring.outlineColor} on rgb(${behind.r}, ${behind.g}, ${behind.b}))` }
+          : { key };
+      }, { tools, min: MIN_RING_CONTRAST, selector: TAPPABLE });
+      // Round the tab order once: back at the first control, or out of the page.
+      if (found.key === 'none' || seen.includes(found.key)) break;
+      seen.push(found.key);
+      if (found.problem) problems.push(`${screen}: ${found.problem}`);
+    }
+  } finally {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  }
+  return problems;
 }

@@ -34,6 +34,13 @@ export function qrCodeY4m(text: string, frames = 2): Buffer {
       for (let y = 0; y < scale; y++) luma.fill(16, (top + row * scale + y) * w + left + col * scale, (top + row * scale + y) * w + left + (col + 1) * scale);
     }
   }
+  return y4mOfLuma(luma, frames);
+}
+
+/** The Y4M bytes of `frames` identical grey frames of the camera's size with the luma plane `luma`. */
+export function y4mOfLuma(luma: Buffer, frames: number): Buffer {
+  const w = FAKE_CAMERA_WIDTH;
+  const h = FAKE_CAMERA_HEIGHT;
   const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F15:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
@@ -42,9 +49,14 @@ export function qrCodeY4m(text: string, frames = 2): Buffer {
 
 /** Writes a fake camera showing `text`; pass `chromiumArgs` to the browser launch. */
 export function fakeCameraShowing(text: string): FakeCamera {
+  return fakeCameraPlaying(qrCodeY4m(text));
+}
+
+/** Writes a fake camera playing the Y4M bytes `y4m`; pass `chromiumArgs` to the browser launch. */
+export function fakeCameraPlaying(y4m: Buffer): FakeCamera {
   const dir = mkdtempSync(join(tmpdir(), 'kavanor-fake-camera-'));
   const file = join(dir, 'camera.y4m');
-  writeFileSync(file, qrCodeY4m(text));
+  writeFileSync(file, y4m);
   return {
     file,
     chromiumArgs: [

@@ -1,10 +1,7 @@
 // A fake camera whose picture holds several QR codes at once, stacked top to bottom, each
 // with its own quiet zone: Chromium's fake capture device plays it as a still picture.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { FAKE_CAMERA_HEIGHT, FAKE_CAMERA_WIDTH, type FakeCamera } from './fake_camera';
+import { FAKE_CAMERA_HEIGHT, FAKE_CAMERA_WIDTH, fakeCameraPlaying, y4mOfLuma, type FakeCamera } from './fake_camera';
 
 const QUIET_MODULES = 4;
 
@@ -32,24 +29,10 @@ export function qrCodesY4m(texts: string[], frames = 2): Buffer {
     }
     top += (modules.size + QUIET_MODULES) * scale;
   }
-  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F15:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
-  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+  return y4mOfLuma(luma, frames);
 }
 
 /** Writes a fake camera showing all of `texts` in one picture; pass `chromiumArgs` to the browser launch. */
 export function fakeCameraShowingAll(texts: string[]): FakeCamera {
-  const dir = mkdtempSync(join(tmpdir(), 'kavanor-fake-camera-'));
-  const file = join(dir, 'camera.y4m');
-  writeFileSync(file, qrCodesY4m(texts));
-  return {
-    file,
-    chromiumArgs: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
-    remove: () => rmSync(dir, { recursive: true, force: true }),
-  };
+  return fakeCameraPlaying(qrCodesY4m(texts));
 }

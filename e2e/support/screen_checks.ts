@@ -4,7 +4,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accessibilityViolations, layoutProblemsAtTextScale, unnamedControls } from './accessibility';
+import {
+  accessibilityViolations, coveredAtScrollEnd, faintFocusRings, layoutProblemsAtTextScale, smallTouchTargets, textOverflowAtRootFontSize, unnamedControls,
+} from './accessibility';
 import { pressHardwareBack, waitForHome, type LaunchedApp } from './launch_app';
 
 export interface Screen {
@@ -36,8 +38,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Where to keep a picture of each screen at 200 % text, when asked to (A11Y_SCREENSHOTS=folder). */
-const screenshotOf = (screen: string) =>
-  process.env.A11Y_SCREENSHOTS ? join(process.env.A11Y_SCREENSHOTS, `${screen.replace(/[^\w]+/g, '_')}.png`) : undefined;
+const screenshotOf = (screen: string, pass: string) =>
+  process.env.A11Y_SCREENSHOTS ? join(process.env.A11Y_SCREENSHOTS, `${screen.replace(/[^\w]+/g, '_')}_${pass}.png`) : undefined;
 
 /** Everything the checks find on the screen in front. */
 export async function problemsOn(page: Page, screen: string): Promise<string[]> {
@@ -45,7 +47,12 @@ export async function problemsOn(page: Page, screen: string): Promise<string[]> 
   return [
     ...await accessibilityViolations(page, screen),
     ...await unnamedControls(page, screen),
-    ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen)),
+    ...await smallTouchTargets(page, screen),
+    ...await layoutProblemsAtTextScale(page, screen, 2, screenshotOf(screen, 'text_scale')),
+    ...await textOverflowAtRootFontSize(page, screen, 200, screenshotOf(screen, 'root_font')),
+    ...await faintFocusRings(page, screen),
+    // Last: scrolling to the end may load more of a list.
+    ...await coveredAtScrollEnd(page, screen),
   ];
 }
 

@@ -2,7 +2,7 @@
 // serious or critical axe finding, named controls, text contrast of 4.5:1, and a usable layout
 // at 360 px with the system text size at 200 %.
 import { describe } from 'vitest';
-import { openInstallForm } from '../support/installation_journey';
+import { addPhoto, jpegFile, openInstallForm } from '../support/installation_journey';
 import { journeyService } from '../support/journey_service';
 import { waitForHomeTabLoaded } from '../support/launch_app';
 import { backToHome, button, checkScreens, heading, tab, type Screen } from '../support/screen_checks';
@@ -32,6 +32,15 @@ describe('service engineer', () => {
       open: async (page) => {
         await tab(page, 'Installations').click();
         await openInstallForm(page);
+      },
+    },
+    {
+      name: 'Install form with a photo',
+      open: async (page) => {
+        await tab(page, 'Installations').click();
+        await openInstallForm(page);
+        await addPhoto(page, 'Upload', await jpegFile(page, 'a11y-photo.jpg', 480, 360, 10));
+        await page.locator('.install-thumbnail img').waitFor();
       },
     },
     {

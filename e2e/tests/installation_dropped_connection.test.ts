@@ -17,14 +17,20 @@ describe('installation with a dropped connection', () => {
     const { page, context, service } = app;
     await signInAsEngineer(app);
     const marker = `dropped-${Date.now()}`;
-    // A photo picked in a form that is then left goes with the form.
+    // A photo picked in a form that is then left stays with its draft; discarding the draft
+    // takes the photo along.
     await openInstallForm(page);
     await addPhoto(page, 'Capture', await jpegFile(page, 'left.jpg', 640, 480, 10));
     expect(await photoCopies(page)).toHaveLength(1);
+    await page.locator('[data-draft="kept"]').waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await expect.poll(() => photoCopies(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Install Hose', exact: true }).waitFor();
+    expect(await photoCopies(page)).toHaveLength(1);
 
     await openInstallForm(page);
+    await page.getByText('Continue the unsent installation?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
+    await expect.poll(() => photoCopies(page)).toEqual([]);
     await fillInstallForm(page, {
       hoseId: 'KVH-00031', door: 'EX-2041', meter: '1900', location: 'Quarry North', status: 'Update',
       direction: 'left', position: 'Inner Side', remarks: marker,

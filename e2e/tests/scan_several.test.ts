@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningService } from '../../service/src/app';
-import { accessibilityViolations, unnamedControls } from '../support/accessibility';
+import { accessibilityViolations, smallTouchTargets, unnamedControls } from '../support/accessibility';
 import { fakeCameraShowingAll } from '../support/fake_camera_codes';
 import type { FakeCamera } from '../support/fake_camera';
 import { journeyService } from '../support/journey_service';
@@ -83,8 +83,8 @@ describe('scanning several items with the scanner kept open', () => {
       // The press on "Submit" leaves a ripple going: measured mid-way its colours would be neither state's.
       await page.waitForFunction(() => [...document.querySelectorAll('ion-button')]
         .every((b) => !b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')));
-      // The bar over the camera: named controls and no serious axe findings (contrast over a video it leaves for review).
-      expect([...await unnamedControls(page, 'several'), ...await accessibilityViolations(page, 'several')]).toEqual([]);
+      // The bar over the camera: named controls of at least 48 × 48 px and no serious axe findings (contrast over a video it leaves for review).
+      expect([...await unnamedControls(page, 'several'), ...await accessibilityViolations(page, 'several'), ...await smallTouchTargets(page, 'several')]).toEqual([]);
     });
     // One look-up per new code; the repeat was answered without one.
     expect(await qrLookups(page)).toBe(6);

@@ -1,34 +1,22 @@
 // What the queue tells its screens: each row's last outcome, kept in SQLite, and the changes
 // of a run as they happen. Against the real stand-in service and real SQLite files.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { appConfig } from '../common/app_config';
-import { captureDebugLog } from '../common/debug_log';
-import { sl } from '../common/registry';
 import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
 import type { InstallationCubit } from '../presentation/installation/bloc/installation_cubit';
 import { observeQueue, readQueuedInstallations, readQueueRecords, readRefusedIds } from '../presentation/installation/installation_delivery';
 import { _InstallationsViewState } from '../presentation/installation/installation_page_state';
 import { pendingBadgeText } from '../presentation/installation/waiting/pending_badge_text';
 import { WaitingToSendState } from '../presentation/installation/waiting/waiting_to_send_state';
-import type { FakeConnectivity, MemoryFileStore } from '../test_support/fake_platform';
-import { nodeSqliteOpener } from '../test_support/node_sqlite';
+import { setUpQueueFixture } from '../test_support/queue_fixture';
 import { closedPort } from '../test_support/recording_server';
-import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
 import { pngImage } from '../test_support/test_images';
-import { startNodeApp } from '../test_support/test_app';
 import type { QueueChange } from './queue_changes';
-import { SyncService } from './sync_service';
 
-let session: EngineerSession;
-let dir: string;
-let files: MemoryFileStore;
-let connectivity: FakeConnectivity;
-let log: ReturnType<typeof captureDebugLog>;
-let sync: SyncService;
+const fixture = setUpQueueFixture('queue-outcomes-');
+let { session, dir, files, connectivity, sync } = fixture;
 let changes: QueueChange[];
 let stopListening: () => void;
 
@@ -48,34 +36,15 @@ const seen = () => changes.map((c) => (c.kind === 'failed'
   ? `failed ${c.id} ${c.outcome.kind}${c.newRefusal ? ' new' : ''}`
   : 'id' in c ? `${c.kind} ${c.id}` : c.kind === 'run-ended' ? `run-ended ${c.delivered}` : c.kind));
 
-beforeAll(async () => {
-  session = await startEngineerSession();
-});
-
-afterAll(async () => {
-  await session.service.close();
-});
-
-beforeEach(async () => {
-  const app = await startNodeApp(session.baseUrl, { token: session.token });
-  files = app.files;
-  connectivity = app.connectivity;
-  dir = mkdtempSync(join(tmpdir(), 'queue-outcomes-'));
-  OfflineDbHelper.opener = nodeSqliteOpener(dir);
-  sync = sl.get(SyncService);
+beforeEach(() => {
+  ({ session, dir, files, connectivity, sync } = fixture);
   changes = [];
   stopListening = sync.subscribe((c) => changes.push(c));
-  log = captureDebugLog();
 });
 
-afterEach(async () => {
+afterEach(() => {
   stopListening();
-  sync.dispose();
-  log.stop();
   for (const hose of session.hoses) freeze(hose, false);
-  await OfflineDbHelper.closeForTests();
-  rmSync(dir, { recursive: true, force: true });
-  sl.reset();
 });
 
 describe('the outcome of each send', () => {

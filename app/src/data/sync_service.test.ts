@@ -1,29 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appConfig } from '../common/app_config';
-import { captureDebugLog } from '../common/debug_log';
-import { sl } from '../common/registry';
-import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
-import type { FakeConnectivity, FakeLifecycle, MemoryFileStore } from '../test_support/fake_platform';
-import { startNodeApp } from '../test_support/test_app';
-import { nodeSqliteOpener } from '../test_support/node_sqlite';
-import { closedPort } from '../test_support/recording_server';
-import { startEngineerSession, type EngineerSession } from '../test_support/stand_in_service';
-import { pngImage } from '../test_support/test_images';
-import { SyncService } from './sync_service';
 import { ApiHelper } from '../helper/api_helper';
+import { OfflineDbHelper, type OfflineInstallationRow } from '../helper/offline_db_helper';
+import { nodeSqliteOpener } from '../test_support/node_sqlite';
+import { setUpQueueFixture } from '../test_support/queue_fixture';
+import { closedPort } from '../test_support/recording_server';
+import { pngImage } from '../test_support/test_images';
 
-let session: EngineerSession;
-let dir: string;
-let files: MemoryFileStore;
-let connectivity: FakeConnectivity;
-let lifecycle: FakeLifecycle;
-let log: ReturnType<typeof captureDebugLog>;
-let sync: SyncService;
+const fixture = setUpQueueFixture('sync-');
+let { session, dir, files, connectivity, lifecycle, log, sync } = fixture;
 
 const row = (hoseId: string, extra: OfflineInstallationRow = {}): OfflineInstallationRow => ({
   hoseId, vehicleDetails: 'EX-2041', meterReading: '1520.5', comment: 'queued', location: 'Quarry North',
@@ -40,32 +27,12 @@ const idsOf = async () => (await OfflineDbHelper.getAll()).map((r) => r.id);
 /** Until the run going on (if any) has ended. */
 const runEnded = () => expect.poll(() => sync.isSyncing, { timeout: 10_000 }).toBe(false);
 
-beforeAll(async () => {
-  session = await startEngineerSession();
+beforeEach(() => {
+  ({ session, dir, files, connectivity, lifecycle, log, sync } = fixture);
 });
 
-afterAll(async () => {
-  await session.service.close();
-});
-
-beforeEach(async () => {
-  const app = await startNodeApp(session.baseUrl, { token: session.token });
-  files = app.files;
-  connectivity = app.connectivity;
-  lifecycle = app.lifecycle;
-  dir = mkdtempSync(join(tmpdir(), 'sync-'));
-  OfflineDbHelper.opener = nodeSqliteOpener(dir);
-  sync = sl.get(SyncService);
-  log = captureDebugLog();
-});
-
-afterEach(async () => {
-  sync.dispose();
+afterEach(() => {
   ApiHelper.uploadTimeLimit = { baseMs: 30_000, perMbMs: 10_000 };
-  log.stop();
-  await OfflineDbHelper.closeForTests();
-  rmSync(dir, { recursive: true, force: true });
-  sl.reset();
 });
 
 describe('SyncService.syncOfflineData', () => {

@@ -88,6 +88,7 @@ describe('QrCodeScannerPage in lookup mode', () => {
       'get-qr-data': [{ status: 404, body: { status: false, message: 'Invalid QR code' } }, { body: FOUND }],
     });
     const nav = await openLookup();
+    const controllers = scanner.controllers.length;
     camera().see('NOPE-1');
     await expect.element(page.getByText('Invalid input', { exact: true })).toBeVisible();
     await expect.poll(() => camera().running).toBe(true);
@@ -97,7 +98,8 @@ describe('QrCodeScannerPage in lookup mode', () => {
     await expect.element(heading('Hose Details')).toBeVisible();
     expect(camera().running).toBe(false);
     expect(withoutHomeTabLoad(await api.requests()).map((r) => r.body)).toEqual([{ qr_value: 'NOPE-1' }, { qr_value: 'KVH-00001' }]);
-    expect(scanner.controllers).toHaveLength(1);
+    // No screen was opened anew for the second code.
+    expect(scanner.controllers).toHaveLength(controllers);
     await nav.pop();
     await expect.poll(() => camera().running).toBe(true);
   });

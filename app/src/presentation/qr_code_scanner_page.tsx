@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from './widgets/lazy_ionic_components';
-import { add, arrowBackOutline, flash, flashOff, remove, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { BackHeader } from './widgets/back_header';
+import { add, flash, flashOff, remove, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier, useScreenState } from '../common/bloc/use_notifier';
 import { useNavigator } from '../common/navigation/navigator_context';
@@ -47,16 +47,7 @@ export function QrCodeScannerPage({ returnResult = false, several }: QrCodeScann
 
   return (
     <IonPage className="qr-scanner-page">
-      <IonHeader>
-        <IonToolbar className="qr-scanner-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Scan QR Code</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Scan QR Code" toolbarClassName="qr-scanner-toolbar" />
       <IonContent scrollY={false} className="qr-scanner-content">
         <div className="qr-scanner-layout" ref={keyAnchor}>
           <div className="qr-camera-area">
@@ -158,7 +149,7 @@ function ScannerControls({ state }: { state: _QrCodeScannerState }) {
 
 function ManualEntry({ state }: { state: _QrCodeScannerState }) {
   return (
-    <div className="qr-manual">
+    <div className="qr-manual" data-toast-anchor>
       <div className="qr-manual-divider"><hr /><strong>Or Enter Manually</strong><hr /></div>
       <form className="qr-manual-row" onSubmit={(e) => { e.preventDefault(); void state._onManualSubmit(); }}>
         <IonInput

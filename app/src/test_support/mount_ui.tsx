@@ -1,6 +1,6 @@
 // Renders a component tree into the test page, inside an IonApp like the real app.
 import { IonApp } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -16,8 +16,9 @@ export async function mountUi(ui: ReactNode): Promise<void> {
   // tests wait through locators instead of act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   root = createRoot(host);
-  // Drawn before this returns, so a test can reach into the tree at once.
-  flushSync(() => root!.render(<IonApp>{ui}</IonApp>));
+  // Drawn before this returns, so a test can reach into the tree at once. StrictMode, as in
+  // development: every screen is mounted, unmounted and mounted again, and must survive it.
+  flushSync(() => root!.render(<StrictMode><IonApp>{ui}</IonApp></StrictMode>));
 }
 
 /** Unmounts the tree and removes overlays (toasts, dialogs) left in the page. */

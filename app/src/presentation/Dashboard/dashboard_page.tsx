@@ -9,7 +9,7 @@ import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { LatestTransfer } from '../transfer/model/latest_transfer';
 import { screenFamily } from '../../common/screen_family/screen_family';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { pushFamilyScreen } from '../widgets/screen_unavailable';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { DashboardError, DashboardLoaded, DashboardLoading } from './bloc/dashboard_state';
@@ -82,7 +82,7 @@ export function DashboardPage() {
 
   let body: ReactNode;
   if (state instanceof DashboardLoaded) body = _buildDashboard(state.data);
-  else if (state instanceof DashboardLoading) body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+  else if (state instanceof DashboardLoading) body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   else if (state instanceof DashboardError) body = feedback._buildRefreshablePlaceholder(<p className="dashboard-error">{state.message}</p>);
   else body = feedback._buildRefreshablePlaceholder(<div />);
 

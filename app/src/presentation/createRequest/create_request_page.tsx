@@ -1,30 +1,29 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import { useDiscardGuard } from '../widgets/use_discard_guard';
-import { IonButtons } from '../widgets/lazy_ionic_components';
-import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
+import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { CreateRequestRepository } from '../../data/repository/create_request_repository';
 import type { Store } from '../inventory/add_kit/model/store_response_model';
 import { AppDropdown } from '../widgets/app_dropdown';
 import { AppForm } from '../widgets/app_form';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useFormValidation } from '../widgets/use_form_validation';
-import type { CreateRequestCubit } from './bloc/create_request_cubit';
-import { CreateRequestError, CreateRequestLoaded, CreateRequestLoading } from './bloc/create_request_state';
+import { CreateRequestCubit } from './bloc/create_request_cubit';
+import { CreateRequestError, CreateRequestInitial, CreateRequestLoaded, CreateRequestLoading } from './bloc/create_request_state';
 import { _CreateRequestPageState, storeLabel, validateRemarks, validateStore } from './create_request_page_state';
 import './create_request.css';
 
 /** Asks a store for stock: the store, remarks saying what is needed, and "Submit". */
-export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
-  // Loads the store list once, before the first frame, so the screen opens on its spinner.
-  useState(() => { void cubit.loadStores(); });
+export function CreateRequestPage() {
+  // The screen's own holder, loading the store list as the screen opens and closed with it.
+  const cubit = useOwnedCubit(() => sl.get(CreateRequestCubit), [], (c) => { void c.loadStores(); });
   const navigator = useNavigator();
   const cubitState = useCubitState(cubit);
   const form = useFormValidation();
@@ -34,12 +33,10 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
   }));
   useDiscardGuard(state);
 
-  // The screen owns its state holder and closes it with itself.
-  useEffect(() => () => cubit.close(), [cubit]);
-
   let body;
-  if (cubitState instanceof CreateRequestLoading) {
-    body = <div className="create-request-centred"><AppLoader /></div>;
+  // Until the load has begun, the screen already waits for the store list.
+  if (cubitState instanceof CreateRequestLoading || cubitState instanceof CreateRequestInitial) {
+    body = <ScreenLoading />;
   } else if (cubitState instanceof CreateRequestError) {
     body = <div className="create-request-centred"><p>{cubitState.message}</p></div>;
   } else if (cubitState instanceof CreateRequestLoaded) {
@@ -80,16 +77,7 @@ export function CreateRequestPage({ cubit }: { cubit: CreateRequestCubit }) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="create-request-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.back(); }}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Add / Create Request</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Add / Create Request" flat toolbarClassName="create-request-toolbar" />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

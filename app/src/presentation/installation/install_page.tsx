@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../widgets/lazy_ionic_components';
-import { arrowBackOutline, cameraOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cameraOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { BackHeader } from '../widgets/back_header';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppDropdown } from '../widgets/app_dropdown';
@@ -42,16 +42,7 @@ export function InstallPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Installation" />
       {/* Says whether the device holds the form as shown, for whoever must know it is safe to leave. */}
       <IonContent className="ion-padding install-page" data-draft={state.draftStage}>
         <div ref={keyAnchor} hidden />
@@ -98,7 +89,8 @@ export function InstallPage() {
           {state.images.length ? (
             <div className="install-thumbnails">
               {state.images.map((path, i) => (
-                <PhotoThumbnail key={path} path={path} index={i} onRemove={() => state.removeImage(i)} />
+                <PhotoThumbnail key={path} path={path} label={`Photo ${i + 1}`}
+                  remove={{ label: `Remove photo ${i + 1}`, onRemove: () => state.removeImage(i) }} />
               ))}
             </div>
           ) : null}

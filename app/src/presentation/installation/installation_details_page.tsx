@@ -1,10 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../widgets/lazy_ionic_components';
-import { arrowBackOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { IsoDateTime } from '../../common/iso_date_time';
-import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppLoader } from '../widgets/app_loader';
+import { BackHeader } from '../widgets/back_header';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 import type { Installation } from './model/installation';
 import './installation.css';
@@ -53,22 +51,12 @@ function NetworkImageWithLoader({ url, index }: { url: string; index: number }) 
 
 /** One installation in full, as the installation list reported it. */
 export function InstallationDetailsPage({ installation }: { installation: Installation }) {
-  const navigator = useNavigator();
   const focusableScroller = useFocusableScroller();
   const hose = installation.hose;
   const photos = [installation.documentUrl, installation.documentUrl1, installation.documentUrl2];
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="installation-details-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Installation Details</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Installation Details" toolbarClassName="installation-details-toolbar" />
       <IonContent ref={focusableScroller}>
         <div className="installation-details">
           {_sectionTitle('Installation Info')}

@@ -9,7 +9,7 @@ import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { screenFamily } from '../../common/screen_family/screen_family';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { pushFamilyScreen } from '../widgets/screen_unavailable';
 import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback, type ListPageFeedback } from '../widgets/use_list_page_feedback';
@@ -47,7 +47,7 @@ export function InstallationPage() {
     announceRefusal: () => showNotice('The service refused an installation waiting to be sent.', 'Show', () => { void openWaitingToSend(navigator); }),
     syncQueue: syncQueuedInstallations,
     openInstallPage: () => openInstallForm(navigator),
-  }));
+  }), [cubit]);
   const cubitState = useCubitState(cubit);
   const feedbackRef = useRef<ListPageFeedback | null>(null);
 
@@ -117,7 +117,7 @@ export function InstallationPage() {
   let body;
   if (cubitState instanceof InstallationLoaded) body = _buildInstallationList(cubitState.response);
   else if (cubitState instanceof InstallationError) body = _buildErrorView(cubitState.message);
-  else if (cubitState instanceof InstallationLoading) body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+  else if (cubitState instanceof InstallationLoading) body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   else body = feedback._buildRefreshablePlaceholder(<div />);
 
   return (

@@ -3,8 +3,21 @@ import { closeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 
-/** A photo kept in the file store, shown by its path, with a round remove button. */
-export function PhotoThumbnail({ path, index, onRemove }: { path: string; index: number; onRemove: () => void }) {
+export interface PhotoThumbnailProps {
+  /** The photo's path in the file store. */
+  path: string;
+  /** The picture's text alternative. */
+  label: string;
+  /** Names the frame; its empty box is `${className}-empty`. */
+  className?: string;
+  /** Said by the empty box while the photo cannot be shown; silent without. */
+  emptyLabel?: string;
+  /** Adds a round remove button with this text alternative. */
+  remove?: { label: string; onRemove: () => void };
+}
+
+/** A photo kept in the file store, shown by its path; an empty box until (or unless) it is read. */
+export function PhotoThumbnail({ path, label, className = 'install-thumbnail', emptyLabel, remove }: PhotoThumbnailProps) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let objectUrl: string | null = null;
@@ -20,11 +33,15 @@ export function PhotoThumbnail({ path, index, onRemove }: { path: string; index:
     };
   }, [path]);
   return (
-    <div className="install-thumbnail" data-path={path}>
-      {url ? <img src={url} alt={`Photo ${index + 1}`} /> : <div className="install-thumbnail-empty" />}
-      <button type="button" className="install-thumbnail-remove" aria-label={`Remove photo ${index + 1}`} onClick={onRemove}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
-      </button>
+    <div className={className} data-path={path}>
+      {url
+        ? <img src={url} alt={label} />
+        : <div className={`${className}-empty`} {...(emptyLabel ? { role: 'img', 'aria-label': emptyLabel } : {})} />}
+      {remove ? (
+        <button type="button" className={`${className}-remove`} aria-label={remove.label} onClick={remove.onRemove}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      ) : null}
     </div>
   );
 }

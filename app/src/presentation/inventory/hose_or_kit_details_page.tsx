@@ -1,8 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import { detailRowsOf } from './hose_or_kit_details_rows';
 import type { HoseModel } from './model/hose_model';
 import type { KitModel } from './model/kit_model';
-import { PageBackButton } from './page_back_button';
 import './inventory.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 
@@ -17,12 +17,7 @@ export function HoseOrKitDetailsPage({ hose, kit }: HoseOrKitDetailsPageProps) {
   const focusableScroller = useFocusableScroller();
   return (
     <IonPage>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{hose ? 'Hose Details' : 'Kit Details'}</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={hose ? 'Hose Details' : 'Kit Details'} centred className="inventory-header" />
       <IonContent ref={focusableScroller}>
         <div className="inventory-details">
           <h2 className="inventory-details-heading">Details</h2>

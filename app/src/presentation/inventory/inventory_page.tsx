@@ -1,19 +1,19 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { UiHelper } from '../ui_helper';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { showSnackBar } from '../widgets/snack_bar';
 import { toUserFriendlyErrorMessage } from '../widgets/to_user_friendly_error_message';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { DashboardError, DashboardLoaded, DashboardLoading } from './bloc/inventory_state';
 import { InventoryBody } from './inventory_body';
 import { _InventoryPageState } from './inventory_page_state';
-import { PageBackButton } from './page_back_button';
+import { BackHeader } from '../widgets/back_header';
 import { SearchResultsPage } from './search_results_page';
 import { navigateToDetailsView, ViewAllPage } from './view_all_page';
 import './inventory.css';
@@ -64,7 +64,7 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
       />
     );
   } else if (state instanceof DashboardLoading) {
-    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+    body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   } else if (state instanceof DashboardError) {
     body = feedback._buildRefreshablePlaceholder(<p className="inventory-error">{_toUserFriendlyErrorMessage(state.message)}</p>);
   } else {
@@ -73,13 +73,9 @@ export function InventoryPage({ isKitSelected = true, isFromDashboard = false }:
 
   const content = (
     <>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          {screen.isFromDashboard ? <PageBackButton /> : null}
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Inventory</span></IonTitle>
-        </IonToolbar>
+      <BackHeader title="Inventory" back={screen.isFromDashboard} className="inventory-header">
         <KeptAsOfBar paths={['inventory-dashboard', 'inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
-      </IonHeader>
+      </BackHeader>
       <IonContent>
         {feedback._buildRefresher()}
         {body}

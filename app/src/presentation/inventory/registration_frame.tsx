@@ -1,19 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { PushedPageHeader } from '../transfer/pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import { AppCard } from '../widgets/app_card';
 import { AppForm } from '../widgets/app_form';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { SectionTitle } from '../widgets/section_title';
 import type { FormController } from '../widgets/use_form_validation';
 import './add_hose/registration.css';
 
-/** A registration screen while its reference data loads. */
-export function RegistrationLoading({ pageTitle }: { pageTitle: string }) {
+/** A registration screen while its reference data loads: only the spinner, no title bar yet. */
+export function RegistrationLoading() {
   return (
     <IonPage>
-      <PushedPageHeader title={pageTitle} />
-      <IonContent><div className="registration-centered"><AppLoader /></div></IonContent>
+      <IonContent><ScreenLoading /></IonContent>
     </IonPage>
   );
 }
@@ -31,7 +30,7 @@ export interface RegistrationFormProps {
 export function RegistrationForm({ pageTitle, title, subtitle, form, onSubmit, children }: RegistrationFormProps) {
   return (
     <IonPage>
-      <PushedPageHeader title={pageTitle} />
+      <BackHeader title={pageTitle} flat toolbarClassName="transfer-toolbar" />
       {/* A scroll puts the keyboard away, so it does not cover the fields being read. */}
       <IonContent scrollEvents onIonScrollStart={() => { (document.activeElement as HTMLElement | null)?.blur(); }}>
         <div className="registration-body">

@@ -1,8 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import { useState } from 'react';
 import { SectionTitle } from '../widgets/section_title';
 import type { InventorySearchData } from './model/inventory_search_data';
-import { PageBackButton } from './page_back_button';
 import './inventory.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
 
@@ -24,12 +24,7 @@ export function SearchResultsPage(props: { searchResults: InventorySearchData })
 
   return (
     <IonPage>
-      <IonHeader className="inventory-header">
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">Search Results</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Search Results" centred className="inventory-header" />
       <IonContent ref={focusableScroller}>
         {kits.length === 0 && hoses.length === 0
           ? <div className="inventory-centred">No Results Found</div>

@@ -1,6 +1,7 @@
 import { INVENTORY_NO_INTERNET_TEXT } from '../../data/repository/inventory_repository';
 import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../widgets/back_header';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useScreenState } from '../../common/bloc/use_notifier';
@@ -13,7 +14,6 @@ import type { HoseData } from './model/hose_data';
 import type { HoseModel } from './model/hose_model';
 import type { KitData } from './model/kit_data';
 import type { KitModel } from './model/kit_model';
-import { PageBackButton } from './page_back_button';
 import { ViewAllPaging, type ListPage } from './view_all_paging';
 import './inventory.css';
 
@@ -85,13 +85,9 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
 // Kept out of the list's redraws: each page that arrives redraws the list, never the title bar.
 const ViewAllHeader = memo(function ViewAllHeader({ kind }: { kind: string }) {
   return (
-    <IonHeader className="inventory-header">
-      <IonToolbar>
-        <PageBackButton />
-        <IonTitle className="inventory-title-centred" role="heading" aria-level={1}><span className="app-title-text">{kind}</span></IonTitle>
-      </IonToolbar>
+    <BackHeader title={kind} centred className="inventory-header">
       <KeptAsOfBar paths={['inventory-hoses', 'inventory-kits']} offlineText={INVENTORY_NO_INTERNET_TEXT} />
-    </IonHeader>
+    </BackHeader>
   );
 });
 

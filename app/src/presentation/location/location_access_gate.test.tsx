@@ -11,10 +11,13 @@ let geo: FakeGeolocation;
 let lifecycle: FakeLifecycle;
 let mounts = 0;
 
-/** Content that counts how often it was created afresh. */
+const numbers = new WeakMap<object, number>();
+
+/** Content that counts how often it was created afresh (StrictMode's second initialiser call is never drawn). */
 function Content() {
-  const [instance] = useState(() => ++mounts);
-  return <h1>Content {instance}</h1>;
+  const [instance] = useState(() => ({}));
+  if (!numbers.has(instance)) numbers.set(instance, ++mounts);
+  return <h1>Content {numbers.get(instance)}</h1>;
 }
 
 beforeEach(() => {
@@ -80,7 +83,7 @@ describe('LocationAccessGate', () => {
     const shownFor = (text: string) => (text.startsWith('Content') ? page.getByRole('heading', { name: text }) : mainButton(text));
     // The gate's own check has not answered yet: what shows is the start-up answer, with no spinner first.
     await expect.element(shownFor(firstShown)).toBeVisible();
-    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
     recheck.resolve(later);
     await expect.element(shownFor(laterShown)).toBeVisible();
   });

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { locationSharp } from 'ionicons/icons';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { REFUSAL_TEXTS, _LocationAccessGateState, type LocationAccess } from './location_access_gate_state';
 import './location_access_gate.css';
 
@@ -20,16 +21,12 @@ const BROWSER_HINT = 'In a browser: allow location for this site in its site set
  * `firstAnswer`: the platform's answer read during start-up, if there is one.
  */
 export function LocationAccessGate({ children, firstAnswer }: { children: ReactNode; firstAnswer?: LocationAccess }) {
-  const state = useScreenState(() => new _LocationAccessGateState(appScreenFeedback, firstAnswer));
-
-  useEffect(() => { state.initState(); }, [state]);
+  const state = useScreenState(() => new _LocationAccessGateState(appScreenFeedback, firstAnswer), [], (s) => s.initState());
 
   if (state.checking) {
     return (
       <div className="ion-page location-gate-checking">
-        <IonContent>
-          <div style={CENTRE}><IonSpinner name="circular" /></div>
-        </IonContent>
+        <IonContent><ScreenLoading /></IonContent>
       </div>
     );
   }
@@ -47,7 +44,7 @@ export function LocationAccessGate({ children, firstAnswer }: { children: ReactN
       <IonContent className="ion-padding">
         <div style={CENTRE}>
           <IonIcon icon={locationSharp} color="danger" style={{ fontSize: 96 }} aria-hidden="true" />
-          <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: 16, margin: '16px 0 24px' }}>{texts.message}</p>
+          <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: '1rem', margin: '16px 0 24px' }}>{texts.message}</p>
           {/* A browser keeps the site's permission itself; the system settings cannot change it. */}
           {Capacitor.isNativePlatform() ? null : <p className="location-gate-browser-hint">{BROWSER_HINT}</p>}
           <div style={{ alignSelf: 'stretch' }}>

@@ -4,12 +4,10 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { sl } from '../../common/registry';
 import { screenFamily } from '../../common/screen_family/screen_family';
 import { SessionManager } from '../../helper/session_manager';
-import { CreateRequestCubit } from '../createRequest/bloc/create_request_cubit';
 import { qrScanner } from '../open_qr_scanner';
 import { FamilyScreen, pushFamilyScreen } from '../widgets/screen_unavailable';
 import { SignInAgainBanner } from './sign_in_again_banner';
@@ -68,7 +66,7 @@ export function HomeScreen() {
   );
 
   const _buildMiniFab = (icon: string, onPressed: () => Promise<void> | void, tooltip: string) => (
-    <IonFabButton size="small" title={tooltip} aria-label={tooltip} onClick={() => { void onPressed(); }}>
+    <IonFabButton key={tooltip} size="small" title={tooltip} aria-label={tooltip} onClick={() => { void onPressed(); }}>
       <IonIcon icon={icon} aria-hidden="true" />
     </IonFabButton>
   );
@@ -97,7 +95,7 @@ export function HomeScreen() {
   };
 
   const openCreateRequest = async () => {
-    void pushFamilyScreen(navigator, createRequest, (m) => <m.CreateRequestPage cubit={sl.get(CreateRequestCubit)} />);
+    void pushFamilyScreen(navigator, createRequest, (m) => <m.CreateRequestPage />);
   };
 
   const openAddHose = async () => {
@@ -108,20 +106,23 @@ export function HomeScreen() {
     void pushFamilyScreen(navigator, addKit, (m) => <m.AddKitPage />);
   };
 
+  const actions = [
+    session.hasPermission('add_hose') ? _buildMiniFab(pencilOutline, _showCreateOptions, 'Create') : null,
+    session.hasPermission('transfer_request') ? _buildMiniFab(addOutline, openCreateRequest, 'Create Transfer') : null,
+    _buildMiniFab(qrCodeOutline, _onCentralButtonPressed, 'Scan QR'),
+  ].filter((action) => action !== null);
+
   return (
     <IonPage>
       <SignInAgainBanner />
-      <div className="home-main">
+      {/* The tab pages keep room at their end for as many action buttons as there are. */}
+      <div className="home-main" style={{ '--home-actions-count': actions.length } as CSSProperties}>
         {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
         <div className="home-body" key={`${selectedIndex}-${isServiceEngineer}`}>
           {_buildPage()}
         </div>
 
-        <div className="home-actions">
-          {session.hasPermission('add_hose') ? _buildMiniFab(pencilOutline, _showCreateOptions, 'Create') : null}
-          {session.hasPermission('transfer_request') ? _buildMiniFab(addOutline, openCreateRequest, 'Create Transfer') : null}
-          {_buildMiniFab(qrCodeOutline, _onCentralButtonPressed, 'Scan QR')}
-        </div>
+        <div className="home-actions">{actions}</div>
       </div>
 
       <IonFooter className="home-tab-bar">

@@ -35,10 +35,11 @@ function _showForgotPasswordDialog(): void {
 /** The first screen: e-mail and password, or the device's biometric check for a stored session. */
 export function LoginPage() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _BiometricAuthPageState(biometricAuth(), appScreenFeedback, routesOf(navigator)));
+  const state = useScreenState(
+    () => new _BiometricAuthPageState(biometricAuth(), appScreenFeedback, routesOf(navigator)), [],
+    (s) => s.watchConnectivity(sl.get(ConnectivityMonitorKey)),
+  );
   const pageRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => { state.watchConnectivity(sl.get(ConnectivityMonitorKey)); }, [state]);
 
   // Drawn afresh whenever the stack changes (e.g. back to this screen), so the stored-session check is current.
   useEffect(() => {

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../widgets/lazy_ionic_components';
-import { arrowBack, keypadOutline, lockClosed } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { keypadOutline, lockClosed } from 'ionicons/icons';
+import { BackHeader } from '../widgets/back_header';
 import { useEffect, useRef } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -21,18 +21,7 @@ export function OtpScreen({ email }: { email: string }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}><span className="app-title-text">Verify OTP</span></IonTitle>
-          {/* Balances the back button so the title sits in the middle. */}
-          <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Verify OTP" centred />
       <IonContent>
         <AppForm form={formKey} onSubmit={() => { void state._verifyOtp(); }}>
           <div className="otp-column">

@@ -138,7 +138,8 @@ describe('MorePage', () => {
     const prefs = sl.get(PreferenceStore);
     expect(['token', 'refresh_token', 'email', 'other'].map((k) => prefs.getString(k))).toEqual([null, null, null, 'kept']);
     expect([fakes.secureStorage.data.size, fakes.keyValue.data.get('email'), fakes.keyValue.data.get('other')]).toEqual([0, undefined, 'kept']);
-    expect(await nav.canGoBack()).toBe(false);
+    // The heading shows as soon as the login screen is in; the home screen leaves the stack just after.
+    await expect.poll(() => nav.canGoBack()).toBe(false);
     let leftApp = false;
     await nav.handleBack(() => { leftApp = true; });
     expect(leftApp).toBe(true);

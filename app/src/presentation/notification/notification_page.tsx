@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useCubitState } from '../../common/bloc/use_cubit_state';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { sl } from '../../common/registry';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
 import { NotificationCubit } from './bloc/notification_cubit';
@@ -24,7 +24,7 @@ function NotificationView({ cubit }: { cubit: NotificationCubit }) {
   const state = useCubitState(cubit);
   const view = useScreenState(() => new _NotificationViewState(cubit, {
     showSnackBar: (text) => { void showSnackBar(text, 4000); },
-  }));
+  }), [cubit]);
   const feedback = useListPageFeedback({ reload: () => cubit.loadNotifications() });
 
   let body;
@@ -38,7 +38,7 @@ function NotificationView({ cubit }: { cubit: NotificationCubit }) {
       </div>
     );
   } else if (state instanceof NotificationLoading) {
-    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+    body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   } else if (state instanceof NotificationError) {
     body = feedback._buildRefreshablePlaceholder(<p className="notification-error">{_toUserFriendlyErrorMessage(state.message)}</p>);
   } else {

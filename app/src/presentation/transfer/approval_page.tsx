@@ -12,7 +12,7 @@ import { _ApprovalPageState } from './approval_page_state';
 import type { Item } from './model/add_item_response_model';
 import { HoseDetails, KitDetails } from './model/item_details';
 import type { NewTransfer } from './model/new_transfer';
-import { PushedPageHeader } from './pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import { approvalDate, chipDate } from './transfer_dates';
 import './transfer.css';
 
@@ -65,7 +65,7 @@ export function ApprovalPage({ newTransfer }: { newTransfer: NewTransfer }) {
 
   return (
     <IonPage>
-      <PushedPageHeader title="Approval Details" centred />
+      <BackHeader title="Approval Details" centred flat toolbarClassName="transfer-toolbar" />
       <IonContent>
         <div className="transfer-page-body" ref={keyAnchor}>
           <div className="approval-card approval-header">

@@ -13,7 +13,7 @@ import { openQrScanner } from '../open_qr_scanner';
 import { useKeyboardScans } from '../qr/use_keyboard_scans';
 import { UiHelper } from '../ui_helper';
 import { AppDropdown } from '../widgets/app_dropdown';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ScanSeveralButton } from '../widgets/scan_several_button';
@@ -21,16 +21,12 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import { CreateTransferError, CreateTransferLoading } from './bloc/create_transfer_state';
 import { _CreateTransferPageState } from './create_transfer_page_state';
-import { PushedPageHeader } from './pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import './transfer.css';
 
 /** What the transfers screen opens: a fresh state holder that starts loading the receiver lists at once. */
 export function CreateTransfer() {
-  const cubit = useOwnedCubit(() => {
-    const created = sl.get(CreateTransferCubit);
-    void created.loadCreateTransfer();
-    return created;
-  });
+  const cubit = useOwnedCubit(() => sl.get(CreateTransferCubit), [], (c) => { void c.loadCreateTransfer(); });
   return <CreateTransferPage cubit={cubit} />;
 }
 
@@ -45,7 +41,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
     close: () => { void navigator.pop(); },
-  }));
+  }), [cubit]);
   useDiscardGuard(state);
 
   // A hardware scanner's code is taken as if "Add Items" had read it.
@@ -54,7 +50,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   const listsEmpty = state.stores.length === 0 && state.engineers.length === 0;
   let body;
   if (cubitState instanceof CreateTransferLoading && listsEmpty && !state.submitting) {
-    body = <div className="transfer-centered"><AppLoader /></div>;
+    body = <ScreenLoading />;
   } else if (cubitState instanceof CreateTransferError && listsEmpty) {
     body = <div className="transfer-centered"><p>{cubitState.message}</p></div>;
   } else {
@@ -113,7 +109,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
 
   return (
     <IonPage>
-      <PushedPageHeader title="Create Transfer" />
+      <BackHeader title="Create Transfer" flat toolbarClassName="transfer-toolbar" />
       <IonContent><div ref={keyAnchor}>{body}</div></IonContent>
       <IonFooter className="transfer-footer">
         <PrimaryButton label="Submit" enabled={!state.submitting} onPressed={() => state.submitTransfer()} />

@@ -5,6 +5,7 @@ import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader'
 import { ApiService, failureReason } from '../../data/api_service';
 import { equipmentDetailsOf } from '../equipment_details';
 import type { AddScannedCode, ScanOutcome } from '../qr/multi_scan_session';
+import { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT, addScannedHose } from '../qr/scanned_hose';
 import type { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import {
   CreateTransferActionDone, CreateTransferError, CreateTransferLoaded, type CreateTransferState,
@@ -16,8 +17,7 @@ import type { UserData } from './model/user_response';
 
 export const SELECT_RECEIVER_TEXT = 'Please select User Type & User';
 export const ADD_ITEM_TEXT = 'Please add at least one item';
-export const ALREADY_ADDED_TEXT = 'Item already added';
-export const ITEM_ADDED_TEXT = 'Item added successfully';
+export { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT } from '../qr/scanned_hose';
 export const INVALID_INPUT_TEXT = 'Invalid input';
 export const SUBMITTED_TEXT = 'Transfer Submitted Successfully';
 export const TRANSFER_FAILED_TEXT = 'Transfer failed. Please try again.';
@@ -175,20 +175,23 @@ export class _CreateTransferPageState extends ChangeNotifier {
    * One code while the scanner stays open: looked up as "Add Items" does, but a code the
    * service does not know is reported instead of listed, so the list holds only real items.
    */
-  async addScannedCode(code: string): Promise<ScanOutcome> {
-    if (this.items.some((i) => i.hoseId === code)) return { kind: 'already', text: ALREADY_ADDED_TEXT };
-    const reply = await ApiService.getQrDetails(code);
-    const details = detailsOf(reply);
-    const partNo = details?.['Part No'];
-    if (reply.message !== FETCHED_TEXT || details === null || (partNo !== undefined && partNo !== null && typeof partNo !== 'string')) {
-      return { kind: 'notFound', text: INVALID_INPUT_TEXT };
-    }
-    if (this.disposed) return { kind: 'failed', text: '' };
-    // Checked again: the list may have changed during the look-up.
-    if (this.items.some((i) => i.hoseId === code)) return { kind: 'already', text: ALREADY_ADDED_TEXT };
-    this.items = [...this.items, new HoseDetailedModel(code, partNo ?? null, equipmentDetailsOf(details))];
-    this.notifyListeners();
-    return { kind: 'added', text: ITEM_ADDED_TEXT };
+  addScannedCode(code: string): Promise<ScanOutcome> {
+    return addScannedHose(code, {
+      holds: (hoseId) => this.items.some((i) => i.hoseId === hoseId),
+      itemOf: (scanned, reply) => {
+        const details = detailsOf(reply);
+        const partNo = details?.['Part No'];
+        if (reply.message !== FETCHED_TEXT || details === null || (partNo !== undefined && partNo !== null && typeof partNo !== 'string')) return null;
+        return new HoseDetailedModel(scanned, partNo ?? null, equipmentDetailsOf(details));
+      },
+      invalidText: INVALID_INPUT_TEXT,
+      codeIsHoseId: true,
+      closed: () => this.disposed,
+      add: (item) => {
+        this.items = [...this.items, item];
+        this.notifyListeners();
+      },
+    });
   }
 
   submitTransfer(): void {

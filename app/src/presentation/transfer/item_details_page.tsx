@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { Item } from './model/add_item_response_model';
 import { HoseDetails, type KitDetails } from './model/item_details';
-import { PushedPageHeader } from './pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import { fullDateText } from './transfer_dates';
 import './transfer.css';
 
@@ -64,7 +64,7 @@ export function ItemDetailsPage({ item }: { item: Item }) {
   const isHose = details instanceof HoseDetails;
   return (
     <IonPage>
-      <PushedPageHeader title={isHose ? 'Hose Details' : 'Kit Details'} />
+      <BackHeader title={isHose ? 'Hose Details' : 'Kit Details'} flat toolbarClassName="transfer-toolbar" />
       <IonContent>
         <div className="transfer-page-body">
           {isHose ? <_HoseDetailsView hose={details} /> : <_KitDetailsView kit={details} />}

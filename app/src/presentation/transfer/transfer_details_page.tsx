@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { SectionTitle } from '../widgets/section_title';
 import { FormattedHtml } from './formatted_html';
 import type { LatestTransfer } from './model/latest_transfer';
-import { PushedPageHeader } from './pushed_page_header';
+import { BackHeader } from '../widgets/back_header';
 import { localDateText } from './transfer_dates';
 import './transfer.css';
 import { useFocusableScroller } from '../widgets/use_focusable_scroller';
@@ -38,7 +38,7 @@ export function TransferDetailsPage({ transfer }: { transfer: LatestTransfer }) 
   const items = transfer.transferItems;
   return (
     <IonPage>
-      <PushedPageHeader title={transfer.transferId ?? 'Transfer Details'} />
+      <BackHeader title={transfer.transferId ?? 'Transfer Details'} flat toolbarClassName="transfer-toolbar" />
       <IonContent ref={focusableScroller}>
         <div className="transfer-page-body">
           <SectionTitle title="Transfer Information" />

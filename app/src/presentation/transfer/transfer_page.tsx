@@ -9,7 +9,7 @@ import { useOwnedCubit } from '../../common/bloc/use_owned_cubit';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { sl } from '../../common/registry';
 import { screenFamily } from '../../common/screen_family/screen_family';
-import { AppLoader } from '../widgets/app_loader';
+import { ScreenLoading } from '../widgets/screen_loading';
 import { pushFamilyScreen } from '../widgets/screen_unavailable';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useListPageFeedback } from '../widgets/use_list_page_feedback';
@@ -37,7 +37,7 @@ export function TransferPage() {
     openApproval: async (newTransfer) => {
       await pushFamilyScreen(navigator, approval, (m) => <m.ApprovalPage newTransfer={newTransfer} />);
     },
-  }));
+  }), [cubit]);
   const feedback = useListPageFeedback({ reload: () => cubit.loadDashboard(), rereadOn: ['transfers'] });
 
   // One screen per press sequence: taps are ignored until the opened screen closes.
@@ -71,7 +71,7 @@ export function TransferPage() {
       </div>
     );
   } else if (state instanceof TransferLoading) {
-    body = feedback._buildRefreshablePlaceholder(<AppLoader />);
+    body = feedback._buildRefreshablePlaceholder(<ScreenLoading />);
   } else if (state instanceof TransferError) {
     body = feedback._buildRefreshablePlaceholder(<p className="transfer-error">{state.message}</p>);
   } else {

@@ -11,6 +11,7 @@ import { mountLoginApp } from '../../test_support/mount_login_app';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
 import { startTestApp } from '../../test_support/test_app';
 import { NoInternetDialog } from './no_internet_dialog';
+import { showNotice } from './notice_toast';
 import './widgets.css';
 
 afterEach(unmountUi);
@@ -22,7 +23,8 @@ function expectHitArea(name: string, control: Element) {
   const box = control.getBoundingClientRect();
   expect({ name, width: box.width >= MIN, height: box.height >= MIN }).toEqual({ name, width: true, height: true });
   for (const [x, y] of [[box.left + 2, box.top + 2], [box.right - 2, box.bottom - 2]]) {
-    const hit = document.elementFromPoint(x, y);
+    // Asked of the tree the control is in, so a button in a shadow root is found as itself.
+    const hit = (control.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
     expect({ name, reached: !!hit && (hit === control || control.contains(hit)) }).toEqual({ name, reached: true });
   }
 }
@@ -82,5 +84,16 @@ describe('touch targets of at least 48 x 48 px', () => {
     await expectButtons('Scan QR', 'Logout');
     const drawn = buttonHost('Scan QR').shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
     expect([drawn.width, drawn.height]).toEqual([40, 40]);
+  });
+
+  it("on a notice's action and close buttons", async () => {
+    await mountUi(<div />);
+    showNotice('Sent', 'Open', () => {});
+    // The toast's own buttons, drawn in its shadow root.
+    for (const name of ['Open', 'Close']) {
+      const inner = page.getByRole('button', { name, exact: true });
+      await expect.element(inner).toBeVisible();
+      expectHitArea(name, inner.element());
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { createElement } from 'react';
+import { bottomToastAnchor } from './bottom_toast_anchor';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';
 
 /** The notice on screen, if any. */
@@ -14,6 +15,7 @@ export function showNotice(text: string, actionText: string, onAction: () => voi
   const overlay = presentDetached<HTMLIonToastElement>((ref, onDidDismiss) => createElement(IonToast, {
     ref,
     message: text,
+    positionAnchor: bottomToastAnchor(),
     position: 'bottom',
     className: 'app-notice',
     buttons: [

@@ -1,18 +1,14 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useScreenState } from '../../common/bloc/use_notifier';
 import { formatAsOf, KeptReads } from '../../helper/kept_reads';
+import { KeptAsOfState, type KeptAsOfServices } from './kept_as_of_state';
 import { showSnackBar } from './snack_bar';
 import './widgets.css';
 
-/**
- * The time of the kept copy shown for any of `paths` (their last reads), or null while all
- * of them came from the service. Redraws when a read of them lands.
- */
-export function useKeptAsOf(...paths: string[]): Date | null {
-  const key = paths.join('\n');
-  const subscribe = useCallback((onChange: () => void) => KeptReads.subscribe(onChange), []);
-  useSyncExternalStore(subscribe, () => KeptReads.version, () => KeptReads.version);
-  return KeptReads.asOf(key.split('\n'));
-}
+const keptAsOfServices: KeptAsOfServices = {
+  asOf: (paths) => KeptReads.asOf(paths),
+  subscribe: (listener) => KeptReads.subscribe(listener),
+  showSnackBar: (text) => { void showSnackBar(text, 4000); },
+};
 
 /** Says that what the screen shows is what the service said last, and when; nothing while it is live. */
 export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string }) {
@@ -31,10 +27,7 @@ export function OfflineAsOfBar({ at, note }: { at: Date | null; note?: string })
  * place of a reply, as it would have without one.
  */
 export function KeptAsOfBar({ paths, offlineText }: { paths: readonly string[]; offlineText?: string }) {
-  const at = useKeptAsOf(...paths);
-  const keptAt = at?.getTime() ?? null;
-  useEffect(() => {
-    if (keptAt !== null && offlineText) void showSnackBar(offlineText, 4000);
-  }, [keptAt, offlineText]);
-  return <OfflineAsOfBar at={at} />;
+  const key = paths.join('\n');
+  const state = useScreenState(() => new KeptAsOfState(key.split('\n'), offlineText, keptAsOfServices), [key, offlineText], (s) => s.start());
+  return <OfflineAsOfBar at={state.at} />;
 }

@@ -1,13 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonButtons } from './lazy_ionic_components';
-import { arrowBackOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component, useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../../common/bloc/use_notifier';
 import { debugLog } from '../../common/debug_log';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { ScreenFamily } from '../../common/screen_family/screen_family';
-import { AppLoader } from './app_loader';
+import { BackHeader } from './back_header';
+import { ScreenLoading } from './screen_loading';
 
 export const SCREEN_UNAVAILABLE_TEXT =
   'This screen could not be opened without network. It opens by itself when the network is back.';
@@ -49,7 +48,7 @@ export function FamilyScreen<M>({ family, render }: { family: ScreenFamily<M>; r
   useEffect(() => { family.load().catch(() => undefined); }, [family]);
   if (family.module) return <ScreenErrorBoundary>{render(family.module)}</ScreenErrorBoundary>;
   if (family.status === 'failed') return <ScreenUnavailable onTryAgain={() => family.retry()} />;
-  return <div className="screen-loading"><AppLoader /></div>;
+  return <ScreenLoading />;
 }
 
 /**
@@ -78,18 +77,10 @@ function ScreenUnavailablePage<M>({ family }: { family: ScreenFamily<M> }) {
   useEffect(() => { if (loaded) void navigator.pop('loaded'); }, [loaded, navigator]);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => { void navigator.pop(); }}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader />
       <IonContent className="ion-padding">
         {family.status === 'loading' || loaded
-          ? <div className="screen-loading"><AppLoader /></div>
+          ? <ScreenLoading />
           : <ScreenUnavailable onTryAgain={() => family.retry()} />}
       </IonContent>
     </IonPage>

@@ -1,6 +1,9 @@
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { unmountUi } from '../../test_support/mount_ui';
+import { AppNav } from '../../common/navigation/app_nav';
+import { mountUi, unmountUi } from '../../test_support/mount_ui';
+import { showNotice } from './notice_toast';
 import { showSnackBar } from './snack_bar';
 
 afterEach(unmountUi);
@@ -41,5 +44,23 @@ describe('showSnackBar', () => {
     const shown = toast.shadowRoot!.querySelector('.toast-header');
     expect(shown?.textContent ?? undefined).toBe(header);
     expect(toast.shadowRoot!.querySelector('img')).toBeNull();
+  });
+});
+
+describe('bottom toasts', () => {
+  const footer = <IonFooter><IonButton>Submit</IonButton></IonFooter>;
+  const marked = <div data-toast-anchor><IonButton>Submit</IonButton></div>;
+  it.each([
+    { toast: 'snack bar', text: 'Saved', bottom: footer, show: () => { void showSnackBar('Saved', 10_000); } },
+    { toast: 'notice', text: 'Sent', bottom: marked, show: () => { showNotice('Sent', 'Open', () => {}); } },
+  ])('a $toast sits above the sticky button at the bottom of the screen', async ({ text, bottom, show }) => {
+    await mountUi(<AppNav root={() => <IonPage><IonContent />{bottom}</IonPage>} />);
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await expect.element(submit).toBeVisible();
+    show();
+    await expect.poll(() => toasts()[0]?.shadowRoot?.querySelector('.toast-wrapper')?.classList.contains('toast-bottom')).toBe(true);
+    await expect.element(page.getByText(text)).toBeVisible();
+    const wrapper = toasts()[0].shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    expect(wrapper.bottom).toBeLessThanOrEqual(submit.element().getBoundingClientRect().top);
   });
 });

@@ -1,5 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { createElement } from 'react';
+import { bottomToastAnchor } from './bottom_toast_anchor';
 import { presentDetached, type DetachedOverlay } from './detached_overlay';
 
 /** The snack bar on screen, if any. */
@@ -27,6 +28,7 @@ export async function showSnackBar(text: string, durationMs = 4000, reason: stri
     ref,
     header,
     message: text,
+    positionAnchor: bottomToastAnchor(),
     duration: durationMs,
     position: 'bottom',
     className: header === undefined ? 'app-snack-bar' : 'app-snack-bar app-snack-bar-reason',

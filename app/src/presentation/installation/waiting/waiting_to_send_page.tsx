@@ -1,15 +1,14 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useScreenState } from '../../../common/bloc/use_notifier';
 import { sl } from '../../../common/registry';
 import { SyncService } from '../../../data/sync_service';
-import { PageBackButton } from '../../inventory/page_back_button';
-import { AppLoader } from '../../widgets/app_loader';
+import { BackHeader } from '../../widgets/back_header';
+import { ScreenLoading } from '../../widgets/screen_loading';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { dismissNotice } from '../../widgets/notice_toast';
 import { observeQueue, readQueuedInstallations, readQueueRecords, syncQueuedInstallations } from '../installation_delivery';
 import { EMPTY_TEXT, WaitingToSendState, type WaitingCard } from './waiting_to_send_state';
-import { WaitingThumbnail } from './waiting_thumbnail';
+import { PhotoThumbnail } from '../photo_thumbnail';
 import '../installation.css';
 
 /** Every installation queued on this device, why it has not reached the service yet, and what can be done. */
@@ -21,12 +20,11 @@ export function WaitingToSendPage() {
     sendingId: () => sl.get(SyncService).sendingId,
     sendNow: syncQueuedInstallations,
     remove: (id) => sl.get(SyncService).remove(id),
-  }));
-  useEffect(() => {
-    void state.load();
+  }), [], (s) => {
+    void s.load();
     // The user is where a refusal notice would lead.
     void dismissNotice();
-  }, [state]);
+  });
 
   const askRemove = async (card: WaitingCard) => {
     const confirmed = await confirmDialog({ header: 'Remove this installation?', message: state.removeQuestion(card), confirmText: 'Remove' });
@@ -34,7 +32,7 @@ export function WaitingToSendPage() {
   };
 
   let body;
-  if (!state.loaded) body = <AppLoader />;
+  if (!state.loaded) body = <ScreenLoading />;
   else if (state.problem) body = <p className="installation-queue-problem" role="alert">{state.problem}</p>;
   else if (state.cards.length === 0) body = <p className="installation-empty">{EMPTY_TEXT}</p>;
   else {
@@ -47,7 +45,10 @@ export function WaitingToSendPage() {
             <p>Recorded: {card.recorded ?? 'not known'}</p>
             {card.photoPaths.length ? (
               <div className="waiting-thumbnails">
-                {card.photoPaths.map((path, i) => <WaitingThumbnail key={path} path={path} label={`Photo ${i + 1} of hose ${card.hose}`} />)}
+                {card.photoPaths.map((path, i) => {
+                  const label = `Photo ${i + 1} of hose ${card.hose}`;
+                  return <PhotoThumbnail key={path} path={path} label={label} className="waiting-thumbnail" emptyLabel={`${label}, not readable`} />;
+                })}
               </div>
             ) : <p>No photos</p>}
             <p className="waiting-card-state">{card.stateText}</p>
@@ -64,12 +65,7 @@ export function WaitingToSendPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle role="heading" aria-level={1}><span className="app-title-text">Waiting to send</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Waiting to send" />
       <IonContent>
         <div className="waiting-list">
           <div className="waiting-actions">

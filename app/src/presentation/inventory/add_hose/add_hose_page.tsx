@@ -19,12 +19,8 @@ import './registration.css';
 
 /** Registers a new hose; picking a part number found by the search fills the form. */
 export function AddHosePage() {
-  // The screen's own holder: made and loading at once, closed with the screen.
-  const cubit = useOwnedCubit(() => {
-    const created = sl.get(AddHoseCubit);
-    void created.loadFormData();
-    return created;
-  });
+  // The screen's own holder: loading as the screen opens, closed with the screen.
+  const cubit = useOwnedCubit(() => sl.get(AddHoseCubit), [], (c) => { void c.loadFormData(); });
   return <AddHoseView cubit={cubit} />;
 }
 
@@ -38,10 +34,10 @@ function AddHoseView({ cubit }: { cubit: AddHoseCubit }) {
     validate: () => form.validate(),
     // The date wheel is large and rarely used: it loads on the first tap.
     pickDate: async (options) => (await import('./month_year_picker')).pickDate(options),
-  }));
+  }), [cubit]);
   useDiscardGuard(state);
 
-  if (!state.referenceData) return <RegistrationLoading pageTitle="CREATE HOSE" />;
+  if (!state.referenceData) return <RegistrationLoading />;
 
   const field = (name: HoseField, label: string, hint: string, message: string, extra: Partial<Parameters<typeof AppTextField>[0]> = {}) => (
     <AppTextField

@@ -34,6 +34,16 @@ afterEach(async () => {
 });
 
 describe('AddKitPage', () => {
+  it('shows only the spinner, with no title bar yet, until the stores have arrived; a failed load keeps it so', async () => {
+    await api.script({ 'store-list': { body: { status: true, data: 'not a list' } } });
+    const nav = await mountHome();
+    void nav.push(() => <AddKitPage />);
+    // The failure's snack bar: the load has ended without the stores.
+    await expect.poll(() => document.querySelector('ion-toast')).not.toBeNull();
+    expect(document.querySelector('.ion-page:not(.ion-page-hidden) .screen-loading [role="progressbar"]')).not.toBeNull();
+    expect([document.body.textContent?.includes('ADD KIT'), page.getByRole('button', { name: 'Back' }).elements()]).toEqual([false, []]);
+  });
+
   it('adds scanned hoses once each and saves the kit with their ids', async () => {
     await api.script({
       'store-list': stores,

@@ -22,12 +22,8 @@ import type { Store } from './model/store_response_model';
 
 /** Assembles a kit from hoses added one by one by scanning their codes. */
 export function AddKitPage() {
-  // The screen's own holder: made and loading at once, closed with the screen.
-  const cubit = useOwnedCubit(() => {
-    const created = sl.get(AddKitCubit);
-    void created.loadFormData();
-    return created;
-  });
+  // The screen's own holder: loading as the screen opens, closed with the screen.
+  const cubit = useOwnedCubit(() => sl.get(AddKitCubit), [], (c) => { void c.loadFormData(); });
   return <AddKitView cubit={cubit} />;
 }
 
@@ -43,13 +39,13 @@ function AddKitView({ cubit }: { cubit: AddKitCubit }) {
     scanSeveral: (addCode) => openMultiScanner(navigator, addCode),
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
-  }));
+  }), [cubit]);
 
   // A hardware scanner's code is taken as if "Add Items" had read it.
   const keyAnchor = useKeyboardScans((code) => { void state._addItem(code); });
   useDiscardGuard(state);
 
-  if (!state.referenceData) return <RegistrationLoading pageTitle="ADD KIT" />;
+  if (!state.referenceData) return <RegistrationLoading />;
 
   const locked = state.submitting;
   return (

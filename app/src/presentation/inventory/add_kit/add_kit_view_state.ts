@@ -5,6 +5,7 @@ import { ApiService } from '../../../data/api_service';
 import { errorText } from '../../../helper/api_errors';
 import { equipmentDetailsOf } from '../../equipment_details';
 import type { AddScannedCode, ScanOutcome } from '../../qr/multi_scan_session';
+import { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT, addScannedHose, type ScannedHoseList } from '../../qr/scanned_hose';
 import { HoseDetailedModel } from '../../transfer/model/hose_detailed_model';
 import type { AddKitCubit } from './bloc/add_kit_cubit';
 import { AddKitError, AddKitLoaded, AddKitSubmitting, AddKitSuccess, type AddKitState } from './bloc/add_kit_state';
@@ -14,8 +15,7 @@ import type { Store } from './model/store_response_model';
 
 export const FETCHED_TEXT = 'Fetched the data';
 export const INVALID_QR_TEXT = 'Invalid QR code, unable to fetch the details';
-export const ALREADY_ADDED_TEXT = 'Item already added';
-export const ITEM_ADDED_TEXT = 'Item added successfully';
+export { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT } from '../../qr/scanned_hose';
 
 export type KitField = 'kitName' | 'kitNo' | 'description';
 
@@ -44,6 +44,14 @@ function detailsOf(reply: JsonObject): JsonObject {
   return inner;
 }
 
+/** The hose a look-up reply describes, or null when the service did not find the code. */
+function kitItemOf(reply: JsonObject): HoseDetailedModel | null {
+  const details = detailsOf(reply);
+  if (reply.message === undefined || reply.message === null || textOf(reply.message) !== FETCHED_TEXT) return null;
+  const partNo = details['Part No'];
+  return new HoseDetailedModel(hoseIdOf(details), partNo === undefined || partNo === null ? null : textOf(partNo), equipmentDetailsOf(details));
+}
+
 /** The hose id of the first lifecycle entry, or null when there is none. */
 function hoseIdOf(details: JsonObject): string | null {
   const lifecycle = details.Lifecycle;
@@ -62,6 +70,17 @@ export class _AddKitViewState extends ChangeNotifier {
   referenceData: AddKitReferenceData | null = null;
   selectedStore: Store | null = null;
   addedItems: readonly HoseDetailedModel[] = [];
+  /** The added items as the scanned-hose list both ways of adding go through. */
+  private readonly scannedHoses: ScannedHoseList = {
+    holds: (hoseId) => this.addedItems.some((i) => i.hoseId === hoseId),
+    itemOf: (_code, reply) => kitItemOf(reply),
+    invalidText: INVALID_QR_TEXT,
+    closed: () => this.disposed,
+    add: (item) => {
+      this.addedItems = [...this.addedItems, item];
+      this.notifyListeners();
+    },
+  };
   submitting = false;
   /** A scan or its look-up is on its way. */
   adding = false;
@@ -116,20 +135,16 @@ export class _AddKitViewState extends ChangeNotifier {
       try {
         const reply = await ApiService.getQrDetails(code);
         if (this.disposed) return;
-        const details = detailsOf(reply);
-        if (reply.message === undefined || reply.message === null || textOf(reply.message) !== FETCHED_TEXT) {
+        const item = kitItemOf(reply);
+        if (!item) {
           this.host.showNotice(INVALID_QR_TEXT);
           return;
         }
-        const hoseId = hoseIdOf(details);
-        if (this.addedItems.some((i) => i.hoseId === hoseId)) {
+        if (this.scannedHoses.holds(item.hoseId)) {
           this.host.showNotice(ALREADY_ADDED_TEXT);
           return;
         }
-        const partNo = details['Part No'];
-        const item = new HoseDetailedModel(hoseId, partNo === undefined || partNo === null ? null : textOf(partNo), equipmentDetailsOf(details));
-        this.addedItems = [...this.addedItems, item];
-        this.notifyListeners();
+        this.scannedHoses.add(item);
         this.host.showNotice(ITEM_ADDED_TEXT);
       } catch (e) {
         if (!this.disposed) this.host.showNotice(errorText(e));
@@ -161,19 +176,7 @@ export class _AddKitViewState extends ChangeNotifier {
     const code = scanned.trim();
     if (code === '') return { kind: 'notFound', text: INVALID_QR_TEXT };
     try {
-      const reply = await ApiService.getQrDetails(code);
-      const details = detailsOf(reply);
-      if (reply.message === undefined || reply.message === null || textOf(reply.message) !== FETCHED_TEXT) {
-        return { kind: 'notFound', text: INVALID_QR_TEXT };
-      }
-      const hoseId = hoseIdOf(details);
-      if (this.addedItems.some((i) => i.hoseId === hoseId)) return { kind: 'already', text: ALREADY_ADDED_TEXT };
-      if (this.disposed) return { kind: 'failed', text: '' };
-      const partNo = details['Part No'];
-      const item = new HoseDetailedModel(hoseId, partNo === undefined || partNo === null ? null : textOf(partNo), equipmentDetailsOf(details));
-      this.addedItems = [...this.addedItems, item];
-      this.notifyListeners();
-      return { kind: 'added', text: ITEM_ADDED_TEXT };
+      return await addScannedHose(code, this.scannedHoses);
     } catch (e) {
       return { kind: 'failed', text: errorText(e) };
     }
