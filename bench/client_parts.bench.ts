@@ -34,6 +34,7 @@ const transportFigure = (position: 'instant' | 'browser') => figure<Parts>({
   name: `${CALLS} calls through the transport, ${position === 'instant' ? 'instant fake position' : 'browser geolocation adapter'}`,
   unit: 'ms',
   baseline: 'raw fetch',
+  baselineDoes: `${CALLS} fetches of the profile one after the other with Accept and Authorization only (no position), each reply parsed`,
   setUp: async () => {
     const p = await setUp();
     await p.page.evaluate((k) => window.clientParts!.usePosition(k), position);
@@ -68,12 +69,12 @@ function expectArrived(p: Parts, since: number, what: string) {
   }
 }
 
-const syncFigure = (readBefore: boolean) => figure<Parts>({
+const syncFigure = figure<Parts>({
   name: `sync of ${ROWS} rows with three ~250 kB photos`,
   unit: 'ms',
-  baseline: readBefore ? 'plain multipart loop, photos read once beforehand' : 'plain multipart loop reading its photos',
-  goal: readBefore ? undefined : ratioAtMost(1.2),
-  runs: 3,
+  baseline: 'plain multipart loop opening its photos',
+  baselineDoes: 'one position, then per row: open the three stored photos, POST them with the same fields and headers, read the reply',
+  goal: ratioAtMost(1.2),
   setUp: async () => {
     const p = await setUp();
     await p.page.evaluate(() => { window.clientParts!.usePosition('browser'); return window.clientParts!.clearQueue(); });
@@ -97,8 +98,8 @@ const syncFigure = (readBefore: boolean) => figure<Parts>({
     };
     const photos = await freshPhotos(p);
     const since = p.session.lastInstallationId();
-    const ms = await p.page.evaluate(([n, w, ph, t, b]) => window.clientParts!.plainUploads(n, w, ph, t, b),
-      [ROWS, wire, photos, p.session.token, readBefore] as const);
+    const ms = await p.page.evaluate(([n, w, ph, t]) => window.clientParts!.plainUploads(n, w, ph, t),
+      [ROWS, wire, photos, p.session.token] as const);
     expectArrived(p, since, 'the plain loop');
     return ms;
   },
@@ -111,6 +112,7 @@ export const figures = [
     name: `${ROWS} queue inserts`,
     unit: 'ms',
     baseline: 'the same INSERT straight to the database',
+    baselineDoes: `${ROWS} times the same INSERT text on the page's database, one after the other`,
     setUp: async () => {
       const p = await setUp();
       await p.page.evaluate(() => window.clientParts!.clearQueue());
@@ -127,6 +129,5 @@ export const figures = [
       return ms;
     },
   }),
-  syncFigure(false),
-  syncFigure(true),
+  syncFigure,
 ];

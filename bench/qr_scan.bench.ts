@@ -79,6 +79,7 @@ export const figures = [
     name: 'first decoded code after pressing "Scan QR", decoder not yet loaded',
     unit: 'ms',
     baseline: 'scanner screen shown, first open',
+    baselineDoes: 'the same press after a fresh load, timed only until the scanner screen is in the page',
     goal: below(1000, 'ms'),
     setUp: scannerApp,
     measure: async (app) => (await firstOpen(app)).decoded,
@@ -88,6 +89,7 @@ export const figures = [
     name: 'first decoded code after pressing "Scan QR" again',
     unit: 'ms',
     baseline: 'scanner screen shown, reopened',
+    baselineDoes: 'the same press again, timed only until the scanner screen is in the page',
     goal: below(1000, 'ms'),
     setUp: async () => {
       const app = await scannerApp();
@@ -101,6 +103,7 @@ export const figures = [
     name: 'decoder loaded on demand (module and WASM)',
     unit: 'kB gzip',
     baseline: 'initial JS',
+    baselineDoes: 'the gzip size of the entry chunk and its static imports',
     runs: 1,
     setUp: async () => {
       const assets = readdirSync(join(APP_DIST, 'assets'));

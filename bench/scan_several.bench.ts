@@ -70,6 +70,10 @@ async function openForm(page: Page): Promise<void> {
 
 async function leaveForm(page: Page): Promise<void> {
   await page.locator('ion-header', { hasText: 'Create Transfer' }).getByRole('button', { name: 'Back' }).click();
+  // The form holds a chosen store and items by now: leaving it asks first.
+  const ask = page.getByText('Discard changes?', { exact: true });
+  await ask.waitFor();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
   await page.getByRole('heading', { name: 'Create Transfer' }).waitFor({ state: 'detached' });
 }
 
@@ -125,6 +129,7 @@ export const figures = [
     name: 'code in view to its row in the transfer list, per item, scanner kept open',
     unit: 'ms',
     baseline: 'the same with one "Add Items" per item',
+    baselineDoes: 'per item: "Add Items", the scanner opens, decodes the code and closes, until its row is listed',
     goal: ratioAtMost(0.5),
     setUp: signedIn,
     measure: ({ app, codes }) => several(app.page, codes),

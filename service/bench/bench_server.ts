@@ -1,7 +1,7 @@
 // A server for the service benchmark, run in its own process so that the load generator does not
 // share its event loop. Prints one JSON line with its address once it listens.
 //   bench_server.ts service <dbFile>   the stand-in service (attempt limits lifted)
-//   bench_server.ts bare <jsonFile>    bare Fastify serving that file's JSON from memory
+//   bench_server.ts bare <jsonFile>    bare Fastify serving that file's replies (by path) from memory
 //   bench_server.ts plain <dbFile>     bare Fastify + better-sqlite3 running the lists' earlier SQL
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -21,10 +21,9 @@ if (mode === 'service') {
   });
   process.stdout.write(JSON.stringify({ url: service.url, password: service.demoUsers[0].password }) + '\n');
 } else if (mode === 'bare') {
-  const body = readFileSync(file, 'utf8');
-  const parsed: unknown = JSON.parse(body);
+  const replies = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   const app = Fastify();
-  app.get('/api/inventory-hoses', async () => parsed);
+  app.get('/api/inventory-hoses', async (request) => replies[request.url]);
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(JSON.stringify({ url: `http://localhost:${(app.server.address() as AddressInfo).port}` }) + '\n');
 } else if (mode === 'plain') {

@@ -18,7 +18,8 @@ const SECONDS = 3;
 /** Interleaved runs of each side; the figure is their median. */
 const RUNS = 5;
 const SERVER = fileURLToPath(new URL('./bench_server.ts', import.meta.url));
-const LIST = '/api/inventory-hoses?page=1&per_page=10';
+// Three times as many pages as the service keeps replies of, asked in turn: every request misses.
+const HOSE_PAGES = Array.from({ length: 300 }, (_, i) => `/api/inventory-hoses?page=${1 + (i % 3)}&per_page=${1 + Math.floor(i / 3)}`);
 const STORE_USER = 'north.store@kavanor.test';
 const json = { 'content-type': 'application/json; charset=UTF-8', accept: 'application/json' };
 
@@ -76,9 +77,13 @@ const servers = () => shared('service bench servers', async () => {
     });
     const { token } = (await reply.json()) as { token: string };
     const signedIn = { ...json, authorization: `Bearer ${token}`, lat: '59.913868', lon: '10.752245' };
-    const list = await fetch(`${service.url}${LIST}`, { headers: signedIn });
-    if (!list.ok) throw new Error(`the hose list answered ${list.status}`);
-    writeFileSync(join(dir, 'list.json'), await list.text());
+    const replies: Record<string, unknown> = {};
+    for (const path of HOSE_PAGES) {
+      const list = await fetch(`${service.url}${path}`, { headers: signedIn });
+      if (!list.ok) throw new Error(`the hose list answered ${list.status}`);
+      replies[path] = await list.json();
+    }
+    writeFileSync(join(dir, 'list.json'), JSON.stringify(replies));
     const bare = await startServer('bare', join(dir, 'list.json'));
     started.push(bare);
     return { servers: { service, bare, signedIn }, close: async () => {
@@ -112,19 +117,21 @@ const stored = hashPassword('bench');
 
 const signInFigures = [
   figure<Servers>({
-    name: 'signed-in hose list, 10 connections',
+    name: `signed-in hose list, ${HOSE_PAGES.length} different pages (none a kept reply), 10 connections`,
     unit: 'req/s',
     baseline: 'bare Fastify serving the same JSON from memory',
+    baselineDoes: 'bare Fastify answering each of the same paths with that path\'s reply, held parsed in memory, unsigned',
     goal: ratioAtLeast(0.25),
     runs: RUNS,
     setUp: servers,
-    measure: (s) => rate({ url: `${s.service.url}${LIST}`, connections: 10, headers: s.signedIn }),
-    measureBaseline: (s) => rate({ url: `${s.bare.url}${LIST}`, connections: 10, headers: json }),
+    measure: async (s) => (await distinct(s.service.url, HOSE_PAGES, s.signedIn)).requests.average,
+    measureBaseline: async (s) => (await distinct(s.bare.url, HOSE_PAGES, json)).requests.average,
   }),
   figure<Servers>({
     name: 'password logins, 10 connections',
     unit: 'req/s',
     baseline: 'the password check alone, 10 at a time',
+    baselineDoes: 'checks of the same password hash in this process, 10 at a time, no HTTP',
     goal: { text: 'close to 1×' },
     runs: RUNS,
     setUp: servers,
@@ -149,6 +156,7 @@ const signInFigures = [
     name: 'p99 of a signed-in request while 100 wrong logins run in parallel',
     unit: 'ms',
     baseline: 'the same request with nothing else running',
+    baselineDoes: 'the same profile requests one after the other, no logins running',
     goal: below(20, 'ms'),
     runs: RUNS,
     setUp: servers,
@@ -236,6 +244,7 @@ function scaleFigures() {
     name: `${name}, ${big.toLocaleString('en')} hoses, 10 connections`,
     unit: 'req/s',
     baseline: 'bare Fastify + better-sqlite3 running the earlier SQL on the earlier schema',
+    baselineDoes: 'the same requests, unsigned, to bare Fastify running the earlier SQL (LIKE, count and page) on the earlier schema',
     goal: ratioAtLeast(goal),
     runs: RUNS,
     setUp: () => scaleServers(big),
@@ -245,7 +254,8 @@ function scaleFigures() {
   const growth = lists.slice(0, 2).map(([name, paths, who]) => figure<{ large: ScaleServers; small: ScaleServers }>({
     name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses, 10 connections`,
     unit: 'ms',
-    baseline: 'the same requests to the service seeded with 1,000 hoses',
+    baseline: 'the same at 1,000 hoses',
+    baselineDoes: 'the same requests to the service seeded with 1,000 hoses',
     goal: { text: '≤ 2× and < 20 ms', met: (v, b) => v / b <= 2 && v < 20 },
     runs: RUNS,
     setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
@@ -282,6 +292,7 @@ const uploadDuringFlood = figure<ScaleServers>({
   name: 'p99 of a photo upload while 300 wrong logins run in parallel',
   unit: 'ms',
   baseline: 'the same upload with nothing else running',
+  baselineDoes: 'the same uploads one after the other, no logins running',
   goal: ratioAtMost(2),
   runs: RUNS,
   setUp: () => scaleServers(1_000),

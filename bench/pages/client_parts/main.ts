@@ -94,21 +94,26 @@ const api = {
     return performance.now() - started;
   },
   /**
-   * The same multipart requests in a plain loop, each reading its photos as the sync does, or
-   * with `readBefore` reading them once before the timer starts.
+   * The same multipart requests in a plain loop: one position for the run, each row's photos opened
+   * from the file store (sent as they are, no copy) and the headers the sync sends.
    */
-  async plainUploads(count: number, fields: Record<string, string>, photos: string[], token: string, readBefore = false) {
-    const read = () => Promise.all(photos.map((p) => platform().files.read(p)));
-    const before = readBefore ? await read() : null;
+  async plainUploads(count: number, fields: Record<string, string>, photos: string[], token: string) {
     const started = performance.now();
+    const fix = await new Promise<GeolocationPosition>((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject));
+    const headers = {
+      Accept: 'application/json', lat: fix.coords.latitude.toFixed(6), lon: fix.coords.longitude.toFixed(6), Authorization: `Bearer ${token}`,
+    };
     for (let i = 0; i < count; i++) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, k === 'comment' ? `${v} #${i}` : v);
-      for (const [n, f] of (before ?? await read()).entries()) {
-        form.append(FILE_PARTS[n], new Blob([f.bytes as BlobPart], { type: f.type }), f.name);
+      const files = await Promise.all(photos.map((p) => platform().files.open(p)));
+      for (const [n, f] of files.entries()) {
+        if (!f) throw new Error(`photo ${photos[n]} is not in the store`);
+        form.append(FILE_PARTS[n], f, photos[n].split('/').pop());
       }
       const reply = await fetch('/api/install', {
-        method: 'POST', body: form, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        method: 'POST', body: form, cache: 'no-store', redirect: 'manual',
+        headers: { ...headers, 'Idempotency-Key': crypto.randomUUID() },
       });
       if (!reply.ok) throw new Error(`plain upload ${i} answered ${reply.status}`);
       await reply.arrayBuffer();

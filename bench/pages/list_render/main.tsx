@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
-// Renders the app's loaded lists over its real records and components, and a bare Ionic list
-// of as many items, into a fresh root; reports the time until the result is laid out and drawn.
-import { IonApp, IonItem, IonLabel, IonList, setupIonicReact } from '@ionic/react';
-import type { ReactElement } from 'react';
+// Renders the app's loaded lists over its real records and components, and the same markup by plain
+// React, into a fresh root; reports the time until the result is laid out and drawn. Also the plain
+// side of the tap-to-rows figure: a tap, the list's request, and the screen's markup by plain React.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TransferRepository } from '../../../app/src/data/repository/transfer_repository';
@@ -21,6 +22,8 @@ import { TransferCubit } from '../../../app/src/presentation/transfer/bloc/trans
 import { TransferResponse } from '../../../app/src/presentation/transfer/model/transfer_response';
 import { TransferList } from '../../../app/src/presentation/transfer/transfer_list';
 import { _TransferViewState } from '../../../app/src/presentation/transfer/transfer_view_state';
+import { PlainMarkup } from './plain_markup';
+import { reactSnapshot, type SnapNode } from './react_snapshot';
 import '../../../app/src/styles';
 import '../../../app/src/presentation/notification/notification.css';
 import '../../../app/src/presentation/transfer/transfer.css';
@@ -28,7 +31,7 @@ import '../../../app/src/presentation/transfer/transfer.css';
 setupIonicReact({ mode: 'md', animated: false });
 SessionManager.instance.userMetadata = UserMetadata.fromJson({ user_type_id: 1 });
 
-export type ListKind = 'kits' | 'hoses' | 'transfers' | 'notifications' | 'bare';
+export type ListKind = 'kits' | 'hoses' | 'transfers' | 'notifications';
 
 interface Case { element: ReactElement; rows: string }
 
@@ -87,60 +90,126 @@ function notifications(count: number): Case {
   return { element: <NotificationList items={reply.items} state={state} />, rows: '.notification-list > *' };
 }
 
-/** The plainest Ionic list of as many two-line items. */
-function bare(count: number): Case {
-  const element = (
-    <IonList>
-      {Array.from({ length: count }, (_, i) => (
-        <IonItem key={i} className="bare-row">
-          <IonLabel><h2>{`Item ${i + 1}`}</h2><p>{`Second line of item ${i + 1}`}</p></IonLabel>
-        </IonItem>
-      ))}
-    </IonList>
-  );
-  return { element, rows: '.bare-row' };
-}
-
 const cases: Record<ListKind, (count: number) => Case> = {
   kits: (n) => inventory(n, true),
   hoses: (n) => inventory(n, false),
   transfers,
   notifications,
-  bare,
 };
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** One render of a freshly made list, from render to laid out at the next frame. */
-async function renderOnce(kind: ListKind, count: number): Promise<number> {
+/** What the app's render of a list left, for its plain render to be checked against. */
+interface Rendered { nodes: SnapNode[]; elements: number; text: string }
+const appRenders = new Map<string, Rendered>();
+
+/**
+ * One render of a freshly made list, from render to laid out at the next frame: the app's
+ * components, or (`plain`) the markup of the app's last render of it by plain React.
+ */
+async function renderOnce(kind: ListKind, count: number, plain = false): Promise<number> {
   const { element, rows } = cases[kind](count);
+  const key = `${kind} ${count}`;
+  const reference = appRenders.get(key);
+  if (plain && !reference) throw new Error(`${kind}: the app's list was not rendered yet`);
   const host = document.createElement('div');
   host.style.height = '100vh';
   document.body.appendChild(host);
   const root = createRoot(host);
   await nextFrame();
   const start = performance.now();
-  flushSync(() => root.render(<IonApp>{element}</IonApp>));
+  flushSync(() => root.render(plain ? <PlainMarkup nodes={reference!.nodes} /> : <IonApp>{element}</IonApp>));
   void host.getBoundingClientRect().height;
   await nextFrame();
   void host.getBoundingClientRect().height;
   const elapsed = performance.now() - start;
   const rendered = host.querySelectorAll(rows).length;
+  const result = { elements: host.querySelectorAll('*').length, text: host.textContent ?? '' };
+  if (!plain) appRenders.set(key, { nodes: reactSnapshot(host), ...result });
   root.unmount();
   host.remove();
-  if (rendered !== count) throw new Error(`${kind}: expected ${count} rows, rendered ${rendered}`);
+  if (rendered !== count) throw new Error(`${kind}${plain ? ' (plain)' : ''}: expected ${count} rows, rendered ${rendered}`);
+  if (plain && (result.elements !== reference!.elements || result.text !== reference!.text)) {
+    let at = 0;
+    while (at < result.text.length && result.text[at] === reference!.text[at]) at++;
+    throw new Error(`${kind}: the plain render differs: ${result.elements} elements against ${reference!.elements}, `
+      + `text from ${at}: "${result.text.slice(at, at + 60)}" against "${reference!.text.slice(at, at + 60)}"`);
+  }
   return elapsed;
 }
+
+/** Resolves once `selector` matches in the page, then after the next frame, with the time since `start`. */
+function rowsLaidOut(selector: string, start: () => number): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(selector)) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        void document.body.getBoundingClientRect().height;
+        resolve(performance.now() - start());
+      });
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+let tapped: Promise<{ ms: number; rows: number }> | null = null;
 
 const api = {
   renderOnce,
   /** Median of `times` renders, so that one figure run is not a single frame's luck. */
-  async renderMedian(kind: ListKind, count: number, times: number): Promise<number> {
+  async renderMedian(kind: ListKind, count: number, times: number, plain = false): Promise<number> {
     const ms: number[] = [];
-    for (let i = 0; i < times; i++) ms.push(await renderOnce(kind, count));
+    for (let i = 0; i < times; i++) ms.push(await renderOnce(kind, count, plain));
     ms.sort((a, b) => a - b);
     return ms.length % 2 ? ms[ms.length >> 1] : (ms[ms.length / 2 - 1] + ms[ms.length / 2]) / 2;
   },
+  /**
+   * Puts up a button whose tap does what a plain React screen would: one position, the list's
+   * request with the app's headers, then the screen's markup by plain React. `tapResult` gives the
+   * time from the tap until `rows` are laid out.
+   */
+  armTap(path: string, token: string, nodes: SnapNode[], rows: string) {
+    document.getElementById('tap-area')?.remove();
+    const area = document.createElement('div');
+    area.id = 'tap-area';
+    area.style.height = '100vh';
+    const button = document.createElement('button');
+    button.id = 'tap';
+    button.textContent = 'Open';
+    const host = document.createElement('div');
+    host.style.height = '100%';
+    area.append(button, host);
+    document.body.appendChild(area);
+    const root = createRoot(host);
+    let started = 0;
+    button.addEventListener('pointerdown', (e) => { started = e.timeStamp; }, { once: true });
+    tapped = new Promise((resolve, reject) => {
+      button.addEventListener('click', () => {
+        const laidOut = rowsLaidOut(`#tap-area ${rows}`, () => started);
+        void (async () => {
+          const fix = await new Promise<GeolocationPosition>((ok, fail) => navigator.geolocation.getCurrentPosition(ok, fail));
+          const reply = await fetch(path, {
+            cache: 'no-store',
+            headers: {
+              Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8',
+              lat: fix.coords.latitude.toFixed(6), lon: fix.coords.longitude.toFixed(6), Authorization: `Bearer ${token}`,
+            },
+          });
+          if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+          await reply.json();
+          root.render(createElement('ion-app', null, <PlainMarkup nodes={nodes} />));
+          const ms = await laidOut;
+          resolve({ ms, rows: host.querySelectorAll(rows).length });
+          root.unmount();
+          area.remove();
+        })().catch(reject);
+      }, { once: true });
+    });
+  },
+  tapResult: () => tapped!,
 };
 
 declare global {
