@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { sl } from '../../common/registry';
-import { MoreRepository } from '../../data/repository/more_repository';
-import { SyncService } from '../../data/sync_service';
+import { signedInServices } from '../../common/service_locator';
 import { keepProfile } from '../../helper/kept_profile';
 import { KeptReads } from '../../helper/kept_reads';
 import { KeptReplies } from '../../helper/kept_replies';
@@ -24,6 +23,7 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
   // Copies another user left (signed out without network, or never) go before anything is shown.
   await KeptReplies.forget('others');
   KeptReads.clear();
+  const { MoreRepository, SyncService } = await signedInServices();
   const profile = await sl.get(MoreRepository).fetchProfileData();
   await keepProfile(prefs, profile);
   // The queue opens now if start-up left it closed (no one was signed in), and installations
@@ -38,7 +38,7 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
  */
 export async function openHomeScreen(navigator: Pick<AppNavigator, 'setRoot' | 'replace'>, how: 'root' | 'replace'): Promise<void> {
   // Its own chunk: the sign-in screens do not carry the signed-in app.
-  const { HomeScreen } = await import('./home_screen');
+  const [{ HomeScreen }] = await Promise.all([import('./home_screen'), signedInServices()]);
   const render = () => createElement(HomeScreen);
   if (how === 'root') await navigator.setRoot(render);
   else await navigator.replace(render);
