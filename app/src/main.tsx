@@ -41,14 +41,11 @@ export async function main(): Promise<void> {
   // The first send of queued installations opens the SQLite worker and its WASM (for a signed-in
   // user only); the worker's first install fetches the whole build: neither before the first screen is up.
   afterFirstScreen(() => {
-    // With a session stored; signed out, the sign-in opens the queue.
+    // Signed out, the queue's code is first fetched by the sign-in.
     startQueueIfSignedIn(sl.get(PreferenceStore), { init: async () => sl.get((await signedInServices()).SyncService).init() });
     void registerServiceWorker();
-    // The loader and snack bars of the first sign-in, and what the sign-in registers, fetched
-    // before the press that needs them.
+    // The loader and snack bars of the first sign-in, fetched before the press that needs them.
     void import('./presentation/widgets/ionic_overlays');
-    // A failed fetch is made again by the sign-in.
-    import('./common/signed_in_locator').catch(() => undefined);
   });
 }
 
