@@ -16,6 +16,9 @@ import type { UserDetails } from './model/user_details';
  * protected storage, so the session can be resumed without network.
  */
 export async function completeSignIn(details: UserDetails, email?: string): Promise<void> {
+  // The signed-in app's code is fetched while the session is stored; a failed fetch fails the sign-in below.
+  const services = signedInServices();
+  services.catch(() => undefined);
   const prefs = sl.get(PreferenceStore);
   if (email !== undefined) await prefs.setString('email', email);
   await prefs.setString('token', details.token ?? '');
@@ -23,7 +26,7 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
   // Copies another user left (signed out without network, or never) go before anything is shown.
   await KeptReplies.forget('others');
   KeptReads.clear();
-  const { MoreRepository, SyncService } = await signedInServices();
+  const { MoreRepository, SyncService } = await services;
   const profile = await sl.get(MoreRepository).fetchProfileData();
   await keepProfile(prefs, profile);
   // The queue opens now if start-up left it closed (no one was signed in), and installations
