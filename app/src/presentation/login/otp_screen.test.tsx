@@ -152,6 +152,8 @@ describe('OtpScreen', () => {
     await expect.element(spinner).toBeVisible();
     // A defined element draws its own circle; an undefined one would be an empty box.
     await expect.poll(() => spinner.element().shadowRoot?.querySelector('svg circle')).toBeTruthy();
+    // Released once it is held: a release before the request arrives would let nothing go.
+    await api.seen('send-otp', 2);
     await api.release();
     await expect.element(button('Resend OTP')).toBeEnabled();
   });
