@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from './lazy_ionic_controls';
+import { useRef } from 'react';
 import { useFormField } from './use_form_validation';
 import './widgets.css';
 
@@ -35,10 +36,12 @@ if (typeof document !== 'undefined') {
 export function AppDropdown<T>({
   label = 'Manufacturer', hint = 'Select Manufacturer', value, items, onChange, validator,
 }: AppDropdownProps<T>) {
-  const error = useFormField(() => validator?.(value) ?? null);
+  const field = useRef<HTMLIonSelectElement>(null);
+  const error = useFormField(() => validator?.(value) ?? null, field);
   const index = items.findIndex((e) => e.value === value);
   return (
     <IonSelect
+      ref={field}
       className={error ? 'app-dropdown ion-invalid ion-touched' : 'app-dropdown'}
       fill="outline"
       labelPlacement="floating"
