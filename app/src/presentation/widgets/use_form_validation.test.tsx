@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { focusedElement, nativeControlOf } from '../../test_support/focused_element';
 import { mountUi, unmountUi } from '../../test_support/mount_ui';
 import { AppDropdown } from './app_dropdown';
 import { AppForm } from './app_form';
@@ -41,18 +42,9 @@ function TestForm({ start }: { start: Values }) {
   );
 }
 
-/** The element that holds the focus, looking into the shadow root of an Ionic host. */
-function focused(): Element | null {
-  let at = document.activeElement;
-  while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
-  return at;
-}
-
-const nativeOf = (label: string): Element | null => {
-  const host = [...document.querySelectorAll('ion-input, ion-textarea, ion-select')]
-    .find((h) => (h as HTMLIonInputElement).label === label);
-  return host?.shadowRoot?.querySelector('button') ?? host?.querySelector('input:not([type=hidden]), textarea') ?? null;
-};
+const focused = focusedElement;
+const nativeOf = (label: string) => nativeControlOf([...document.querySelectorAll('ion-input, ion-textarea, ion-select')]
+  .find((h) => (h as HTMLIonInputElement).label === label));
 
 async function submit(start: Values) {
   passed = null;
