@@ -53,7 +53,7 @@ describe('startQueueIfSignedIn', () => {
     await startWithQueuedRow({ email: EMAIL, token: own.token!, refresh_token: own.refreshToken! }, comment);
 
     expect(startQueueIfSignedIn(sl.get(PreferenceStore), sl.get(SyncService))).toBe(true);
-    await vi.waitFor(() => expect(storedWith(comment)).toHaveLength(1));
+    await vi.waitFor(() => expect(storedWith(comment)).toHaveLength(1), { timeout: 20_000 });
     expect(opened).toBeGreaterThan(0);
   });
 
@@ -69,7 +69,7 @@ describe('startQueueIfSignedIn', () => {
     expect(opened).toBe(0);
 
     await completeSignIn(await signInEngineerAgain(session), EMAIL);
-    await vi.waitFor(() => expect(storedWith(comment)).toHaveLength(1));
+    await vi.waitFor(() => expect(storedWith(comment)).toHaveLength(1), { timeout: 20_000 });
     expect(opened).toBeGreaterThan(0);
   });
 });

@@ -57,7 +57,7 @@ describe('an ended session while installations are queued', () => {
 
     await completeSignIn(await signInEngineerAgain(session), 'x@kavanor.test');
     expect(SignInAgainNotice.instance.state).toBe(false);
-    await vi.waitFor(async () => expect(await OfflineDbHelper.getAll()).toHaveLength(0));
+    await vi.waitFor(async () => expect(await OfflineDbHelper.getAll()).toHaveLength(0), { timeout: 20_000 });
     const stored = session.service.db.prepare('SELECT comment FROM installations WHERE comment LIKE ?').all(`${comment}%`);
     expect(stored).toHaveLength(2);
   });

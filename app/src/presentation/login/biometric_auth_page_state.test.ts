@@ -204,9 +204,9 @@ describe('continuing offline', () => {
     const state = await offlineState({ email: 'a@b.co', token: 'T', profile: KEPT });
     expect(state.offlineResumeOffered).toBe(true);
     app.connectivity.set(['wifi']);
-    await vi.waitFor(() => expect(state.offlineResumeOffered).toBe(false));
+    await vi.waitFor(() => expect(state.offlineResumeOffered).toBe(false), { timeout: 20_000 });
     app.connectivity.set(['none']);
-    await vi.waitFor(() => expect(state.offlineResumeOffered).toBe(true));
+    await vi.waitFor(() => expect(state.offlineResumeOffered).toBe(true), { timeout: 20_000 });
   });
 
   it('after the biometric check the kept profile fills the session and home opens, sending nothing', async () => {

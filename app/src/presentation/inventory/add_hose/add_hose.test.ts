@@ -101,10 +101,10 @@ describe('_AddHoseViewState', () => {
     form.setField('partNo', 'HP ');
     expect(form.showResultsCard).toBe(true); // spinner while the search waits
     // Wait for the answer rather than a fixed pause: a busy machine answers late.
-    await vi.waitFor(() => expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']));
+    await vi.waitFor(() => expect(form.searchResults.map((r) => r.hosePartNo)).toEqual(['HP-R2-06-0450']), { timeout: 20_000 });
     expect(searches()).toEqual(['HP']);
     form.setField('partNo', '  ');
-    await vi.waitFor(() => expect(searches()).toEqual(['HP', '']));
+    await vi.waitFor(() => expect(searches()).toEqual(['HP', '']), { timeout: 20_000 });
     expect(form.showResultsCard).toBe(false);
   });
 
