@@ -265,7 +265,8 @@ describe('LoginPage, biometric login', () => {
     const app = await mountLoginApp(stored);
     await api.script({ refresh: { status: 401, body: { message: 'Invalid refresh token.' } } });
     await button('Login via Biometric').click();
-    await expect.element(page.getByText('HttpException: API Error: 401. Check console for more details.')).toBeVisible();
+    // No field to correct: the text is announced as it appears.
+    await expect.element(page.getByRole('alert')).toHaveTextContent('HttpException: API Error: 401. Check console for more details.');
     expect(app.prefs.getString('token')).toBe('OLD');
     expect(app.prefs.getString('refresh_token')).toBe('R0');
     expect((await api.requests()).map((r) => r.path)).toEqual(['refresh']);

@@ -121,7 +121,7 @@ export function LoginPage() {
               {state.offlineResumeOffered ? (
                 <PrimaryButton label="Continue offline" onPressed={() => { void state.continueOffline(); }} />
               ) : null}
-              {state.biometricErrorText ? <p className="login-biometric-error">{state.biometricErrorText}</p> : null}
+              {state.biometricErrorText ? <p className="login-biometric-error" role="alert">{state.biometricErrorText}</p> : null}
             </>
           ) : null}
         </form>
