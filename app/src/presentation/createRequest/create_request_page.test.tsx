@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
 import { SessionManager } from '../../helper/session_manager';
+import { focusedElement, nativeControlOf } from '../../test_support/focused_element';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';
 import { ScriptedApi } from '../../test_support/scripted_api';
@@ -48,12 +49,17 @@ describe('CreateRequestPage', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect.element(page.getByText('Please select a store')).toBeVisible();
     await expect.poll(remarksError).toBe('Enter remarks');
+    // The first field in error takes the focus.
+    const storeControl = () => nativeControlOf(document.querySelector('.create-request-form ion-select'));
+    await expect.poll(focusedElement).toBe(storeControl());
 
     // Remarks alone are not enough.
     await typeRemarks('two hoses');
+    await expect.poll(focusedElement).not.toBe(storeControl());
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect.poll(remarksError).toBe('');
     await expect.element(heading()).toBeVisible();
+    await expect.poll(focusedElement).toBe(storeControl());
 
     // With a store too it goes, and is the only request the service has seen.
     document.querySelector<HTMLElement>('.create-request-form ion-select')!.click();

@@ -41,6 +41,9 @@ export interface LoginPageRoutes {
   openHome(): Promise<void>;
 }
 
+/** A login field the user is sent back to. */
+export type LoginField = 'email' | 'password';
+
 /** The login screen's state: its fields and its two ways in. */
 export class _BiometricAuthPageState extends ChangeNotifier {
   passwordHidden = true;
@@ -58,6 +61,8 @@ export class _BiometricAuthPageState extends ChangeNotifier {
     readonly localAuth: BiometricAuth,
     private readonly feedback: ScreenFeedback,
     private readonly routes: LoginPageRoutes,
+    /** Puts the focus into the field to correct after a failed sign-in. */
+    private readonly focusField: (field: LoginField) => void = () => {},
   ) {
     super();
   }
@@ -156,9 +161,9 @@ export class _BiometricAuthPageState extends ChangeNotifier {
   }
 
   private async loginByPassword(email: string, password: string): Promise<void> {
-    if (email.trim() === '') return this._showMessage('Email is required');
-    if (!_isValidEmail(email)) return this._showMessage('Please enter a valid email');
-    if (password === '') return this._showMessage('Password is required');
+    if (email.trim() === '') return this.refuse('Email is required', 'email');
+    if (!_isValidEmail(email)) return this.refuse('Please enter a valid email', 'email');
+    if (password === '') return this.refuse('Password is required', 'password');
     if (!(await sl.get(NetworkService).hasInternetConnection())) return this._showMessage('No internet connection');
 
     let loaderUp = true;
@@ -189,11 +194,18 @@ export class _BiometricAuthPageState extends ChangeNotifier {
       } else {
         this._showMessage('Invalid email or password');
         await hideLoader();
+        // The e-mail passed its check, so the password is what to type again.
+        if (!this.disposed) this.focusField('password');
       }
     } catch (e) {
       this._showMessage(`Login failed: ${errorText(e)}`);
       await hideLoader();
     }
+  }
+
+  private refuse(message: string, field: LoginField): void {
+    this._showMessage(message);
+    this.focusField(field);
   }
 
   private async loginByBiometrics(): Promise<void> {

@@ -13,6 +13,7 @@ afterEach(async () => {
 });
 
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+const nativeInput = (name: string) => field(name).element();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 async function logIn(email: string, password: string) {
@@ -26,17 +27,18 @@ const loginGone = async () => expect.poll(() => document.querySelectorAll('.logi
 
 describe('LoginPage, e-mail and password', () => {
   it.each([
-    ['', 'secret', 'Email is required'],
-    ['   ', 'secret', 'Email is required'],
-    [' asha@example.com', 'secret', 'Please enter a valid email'],
-    ['asha@example', 'secret', 'Please enter a valid email'],
-    ['asha@example.com', '', 'Password is required'],
-  ])('email %j, password %j: "%s", nothing sent, fields kept', async (email, password, message) => {
+    ['', 'secret', 'Email is required', 'Email'],
+    ['   ', 'secret', 'Email is required', 'Email'],
+    [' asha@example.com', 'secret', 'Please enter a valid email', 'Email'],
+    ['asha@example', 'secret', 'Please enter a valid email', 'Email'],
+    ['asha@example.com', '', 'Password is required', 'Password'],
+  ])('email %j, password %j: "%s", nothing sent, fields kept, focus in the %s field', async (email, password, message, toCorrect) => {
     await mountLoginApp();
     await api.script({});
     await logIn(email, password);
     await expect.element(page.getByText(message)).toBeVisible();
     await expect.element(field('Email')).toHaveValue(email);
+    await expect.poll(() => document.activeElement).toBe(nativeInput(toCorrect));
     expect(await api.requests()).toEqual([]);
   });
 
@@ -70,11 +72,15 @@ describe('LoginPage, e-mail and password', () => {
     const app = await mountLoginApp();
     await api.script(replies);
     await logIn('asha@example.com', '  ');
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    // Announced as it appears, wherever the focus is.
+    await expect.element(page.getByRole('status').getByText(message, { exact: true })).toBeVisible();
     await expect.element(button('Login')).toBeVisible();
     // The tokens are kept only once read from a good reply; the loader has gone.
     expect(app.prefs.getString('token')).toBe(storedToken ?? null);
     await expect.poll(() => document.querySelector('ion-modal.app-loader-modal')).toBeNull();
+    // Refused credentials send the user back to the password; other failures have no field to correct.
+    if (message === 'Invalid email or password') await expect.poll(() => document.activeElement).toBe(nativeInput('Password'));
+    else expect(document.activeElement?.closest('ion-input')).toBeNull();
   });
 
   it('an unreachable service reads as invalid credentials', async () => {
@@ -259,7 +265,8 @@ describe('LoginPage, biometric login', () => {
     const app = await mountLoginApp(stored);
     await api.script({ refresh: { status: 401, body: { message: 'Invalid refresh token.' } } });
     await button('Login via Biometric').click();
-    await expect.element(page.getByText('HttpException: API Error: 401. Check console for more details.')).toBeVisible();
+    // No field to correct: the text is announced as it appears.
+    await expect.element(page.getByRole('alert')).toHaveTextContent('HttpException: API Error: 401. Check console for more details.');
     expect(app.prefs.getString('token')).toBe('OLD');
     expect(app.prefs.getString('refresh_token')).toBe('R0');
     expect((await api.requests()).map((r) => r.path)).toEqual(['refresh']);

@@ -7,6 +7,7 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { ConnectivityMonitorKey, sl } from '../../common/service_locator';
 import { biometricAuth } from '../../platform/biometric';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
+import { focusField } from '../widgets/focus_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { _BiometricAuthPageState, type LoginPageRoutes } from './biometric_auth_page_state';
 import { openHomeScreen } from './sign_in_completion';
@@ -35,8 +36,11 @@ function _showForgotPasswordDialog(): void {
 /** The first screen: e-mail and password, or the device's biometric check for a stored session. */
 export function LoginPage() {
   const navigator = useNavigator();
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
   const state = useScreenState(
-    () => new _BiometricAuthPageState(biometricAuth(), appScreenFeedback, routesOf(navigator)), [],
+    () => new _BiometricAuthPageState(biometricAuth(), appScreenFeedback, routesOf(navigator),
+      (field) => focusField((field === 'email' ? emailRef : passwordRef).current)), [],
     (s) => s.watchConnectivity(sl.get(ConnectivityMonitorKey)),
   );
   const pageRef = useRef<HTMLDivElement>(null);
@@ -65,6 +69,7 @@ export function LoginPage() {
         <form className="login-column" noValidate onSubmit={submit}>
           <img className="login-icon" src={`${import.meta.env.BASE_URL}assets/icons/kavanor_icon.png`} alt="Ostrel Kavanor" height={60} />
           <IonInput
+            ref={emailRef}
             className="app-text-field login-field"
             fill="outline"
             placeholder="Email"
@@ -82,6 +87,7 @@ export function LoginPage() {
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
           <IonInput
+            ref={passwordRef}
             className="app-text-field login-field"
             fill="outline"
             placeholder="Password"
@@ -115,7 +121,7 @@ export function LoginPage() {
               {state.offlineResumeOffered ? (
                 <PrimaryButton label="Continue offline" onPressed={() => { void state.continueOffline(); }} />
               ) : null}
-              {state.biometricErrorText ? <p className="login-biometric-error">{state.biometricErrorText}</p> : null}
+              {state.biometricErrorText ? <p className="login-biometric-error" role="alert">{state.biometricErrorText}</p> : null}
             </>
           ) : null}
         </form>

@@ -26,6 +26,8 @@ async function openCodeScreen(typedEmail = 'Asha@example.com', later: Record<str
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('secret');
   await button('Login').click();
   await expect.element(page.getByText('Verify your email')).toBeVisible();
+  // The field takes the focus as the screen opens; what follows starts from there.
+  await expect.poll(() => document.activeElement).toBe(codeInput());
   // Only what happens on the code screen counts from here on.
   const before = (await api.requests()).length;
   return { ...app, sent: async () => (await api.requests()).slice(before) };
@@ -54,7 +56,7 @@ describe('OtpScreen', () => {
   it.each([
     ['', 'Please enter the OTP'],
     ['12345', 'OTP must be 6 digits'],
-  ])('code %j: "%s" under the field only once Verify is pressed, nothing sent', async (code, message) => {
+  ])('code %j: "%s" under the field only once Verify is pressed, nothing sent, the focus back in the field', async (code, message) => {
     const screen = await openCodeScreen();
     if (code) await codeField().fill(code);
     expect(document.body.textContent).not.toContain(message);
@@ -63,6 +65,7 @@ describe('OtpScreen', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent(message);
     await expect.element(page.getByRole('alert')).toBeVisible();
     expect(await screen.sent()).toEqual([]);
+    await expect.poll(() => document.activeElement).toBe(codeInput());
   });
 
   it.each<[string, ScriptedReply, string]>([
@@ -73,9 +76,13 @@ describe('OtpScreen', () => {
     const screen = await openCodeScreen('Asha@example.com', { login: reply });
     await codeField().fill('123456');
     await button('Verify').click();
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await expect.element(page.getByRole('status').getByText(message, { exact: true })).toBeVisible();
     expect(codeInput().value).toBe('123456');
     await expect.element(button('Verify')).toBeEnabled();
+    await expect.poll(() => document.querySelector('ion-modal.app-loader-modal')).toBeNull();
+    // A refused code sends the user back to the field; a broken reply has nothing to correct there.
+    if (message === 'Invalid OTP. Please try again.') await expect.poll(() => document.activeElement).toBe(codeInput());
+    else expect(document.activeElement).not.toBe(codeInput());
     const [verify] = await screen.sent();
     expect(verify.body).toEqual({ email: 'Asha@example.com', password: '123456', by_otp: true });
   });

@@ -2,10 +2,11 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
 import { IonSpinner } from '../widgets/lazy_ionic_components';
 import { keypadOutline, lockClosed } from 'ionicons/icons';
 import { BackHeader } from '../widgets/back_header';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppForm } from '../widgets/app_form';
+import { focusField } from '../widgets/focus_field';
 import { appScreenFeedback } from '../widgets/app_screen_feedback';
 import { PrimaryButton } from '../widgets/primary_button';
 import { useFormField, useFormValidation } from '../widgets/use_form_validation';
@@ -17,8 +18,11 @@ import './login.css';
 export function OtpScreen({ email }: { email: string }) {
   const navigator = useNavigator();
   const formKey = useFormValidation();
+  const codeRef = useRef<HTMLIonInputElement>(null);
   // The login screen stays below the home screen.
-  const state = useScreenState(() => new _OtpScreenState(email, formKey, appScreenFeedback, () => openHomeScreen(navigator, 'replace')));
+  const state = useScreenState(() => new _OtpScreenState(
+    email, formKey, appScreenFeedback, () => openHomeScreen(navigator, 'replace'), () => focusField(codeRef.current),
+  ));
 
   return (
     <IonPage>
@@ -33,6 +37,7 @@ export function OtpScreen({ email }: { email: string }) {
               <div className="otp-email">{state.email}</div>
             </div>
             <OtpField
+              inputRef={codeRef}
               value={state.code}
               onChange={(code) => state.onCodeChanged(code)}
               onDone={() => { void state._verifyOtp(); }}
@@ -52,15 +57,16 @@ export function OtpScreen({ email }: { email: string }) {
 }
 
 /** The code field: digits only, at most six, offered to the platform's one-time-code autofill. */
-function OtpField({ value, onChange, onDone }: { value: string; onChange: (code: string) => void; onDone: () => void }) {
-  const error = useFormField(() => _validateOtp(value));
-  const ref = useRef<HTMLIonInputElement>(null);
+function OtpField({ inputRef: ref, value, onChange, onDone }: {
+  inputRef: RefObject<HTMLIonInputElement | null>; value: string; onChange: (code: string) => void; onDone: () => void;
+}) {
+  const error = useFormField(() => _validateOtp(value), ref);
 
   useEffect(() => {
     // Focused as the screen opens; the element needs a moment to be ready.
     const timer = setTimeout(() => { void ref.current?.setFocus(); }, 150);
     return () => clearTimeout(timer);
-  }, []);
+  }, [ref]);
 
   return (
     <IonInput

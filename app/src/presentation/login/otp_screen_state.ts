@@ -41,6 +41,8 @@ export class _OtpScreenState extends ChangeNotifier {
     private readonly feedback: ScreenFeedback,
     /** Replaces this screen with the home screen; the login screen stays below it. */
     private readonly openHome: () => Promise<void>,
+    /** Puts the focus into the code field, for the user to correct a refused code. */
+    private readonly focusCode: () => void = () => {},
   ) {
     super();
   }
@@ -86,6 +88,7 @@ export class _OtpScreenState extends ChangeNotifier {
         loaderUp = false;
         await this.feedback.hideAppLoader();
         this._showSnackBar('Invalid OTP. Please try again.');
+        if (!this.disposed) this.focusCode();
       }
     } catch (e) {
       if (loaderUp) {

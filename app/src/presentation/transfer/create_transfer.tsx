@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useRef } from 'react';
 import { useDiscardGuard } from '../widgets/use_discard_guard';
 import { IonFooter } from '../widgets/lazy_ionic_components';
 import { trashOutline } from 'ionicons/icons';
@@ -13,6 +14,7 @@ import { openQrScanner } from '../open_qr_scanner';
 import { useKeyboardScans } from '../qr/use_keyboard_scans';
 import { UiHelper } from '../ui_helper';
 import { AppDropdown } from '../widgets/app_dropdown';
+import { focusField } from '../widgets/focus_field';
 import { ScreenLoading } from '../widgets/screen_loading';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -34,6 +36,8 @@ export function CreateTransfer() {
 export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
   const navigator = useNavigator();
   const cubitState = useCubitState(cubit);
+  const userTypeRef = useRef<HTMLIonSelectElement>(null);
+  const targetRef = useRef<HTMLIonSelectElement>(null);
   const state = useScreenState(() => new _CreateTransferPageState(cubit, {
     showNotice: (text, reason) => { void showSnackBar(text, 4000, reason); },
     scan: () => openQrScanner(navigator),
@@ -41,6 +45,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
     showLoader: () => UiHelper.showAppLoader(),
     hideLoader: () => UiHelper.hideAppLoader(),
     close: () => { void navigator.pop(); },
+    focusReceiver: (field) => focusField((field === 'userType' ? userTypeRef : targetRef).current),
   }), [cubit]);
   useDiscardGuard(state);
 
@@ -59,6 +64,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
       <div className="transfer-form">
         <div inert={locked} className="transfer-form" style={{ padding: 0 }}>
           <AppDropdown<UserType>
+            focusRef={userTypeRef}
             label="User Type"
             hint="Select User Type"
             value={state.userType}
@@ -66,6 +72,7 @@ export function CreateTransferPage({ cubit }: { cubit: CreateTransferCubit }) {
             onChange={(t) => state.selectUserType(t)}
           />
           <AppDropdown<string>
+            focusRef={targetRef}
             label={state.receiverLabel}
             hint={state.receiverLabel}
             value={state.targetId}

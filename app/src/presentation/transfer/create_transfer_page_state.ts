@@ -39,6 +39,8 @@ export interface CreateTransferHost extends SeveralCodesHost {
   hideLoader(): Promise<void>;
   /** Closes the screen after a successful submit. */
   close(): void;
+  /** Puts the focus into the receiver's kind or the receiver itself, whichever is to be chosen. */
+  focusReceiver?(field: 'userType' | 'target'): void;
 }
 
 /** Whether the create-transfer reply reports success, in any of the ways the service says it. */
@@ -189,6 +191,7 @@ export class _CreateTransferPageState extends ChangeNotifier {
     if (this.submitting) return;
     if (this.userType === null || this.targetId === null) {
       this.host.showNotice(SELECT_RECEIVER_TEXT);
+      this.host.focusReceiver?.(this.userType === null ? 'userType' : 'target');
       return;
     }
     if (this.items.length === 0) {

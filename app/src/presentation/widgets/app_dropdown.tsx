@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from './lazy_ionic_controls';
+import { useRef, type RefObject } from 'react';
 import { useFormField } from './use_form_validation';
 import './widgets.css';
 
@@ -14,6 +15,8 @@ export interface AppDropdownProps<T> {
   items: DropdownEntry<T>[];
   onChange?: (value: T | null) => void;
   validator?: (value: T | null) => string | null;
+  /** The select element, for a screen that moves the focus to it itself. */
+  focusRef?: RefObject<HTMLIonSelectElement | null>;
 }
 
 // Ionic's select popover puts its radio group straight into a list, which then announces
@@ -33,12 +36,15 @@ if (typeof document !== 'undefined') {
 
 /** A full-width filled, outlined drop-down; entries are told apart by position. */
 export function AppDropdown<T>({
-  label = 'Manufacturer', hint = 'Select Manufacturer', value, items, onChange, validator,
+  label = 'Manufacturer', hint = 'Select Manufacturer', value, items, onChange, validator, focusRef,
 }: AppDropdownProps<T>) {
-  const error = useFormField(() => validator?.(value) ?? null);
+  const own = useRef<HTMLIonSelectElement>(null);
+  const field = focusRef ?? own;
+  const error = useFormField(() => validator?.(value) ?? null, field);
   const index = items.findIndex((e) => e.value === value);
   return (
     <IonSelect
+      ref={field}
       className={error ? 'app-dropdown ion-invalid ion-touched' : 'app-dropdown'}
       fill="outline"
       labelPlacement="floating"

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { IonTextarea } from './lazy_ionic_controls';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useFormField } from './use_form_validation';
 import { useHeldInput } from './use_held_input';
 import './widgets.css';
@@ -50,7 +50,8 @@ export function AppTextField(props: AppTextFieldProps) {
     value, onChange, label, hint, validator, keyboardType = 'text', maxLines = 1, minLines, readOnly = false,
     onTap, trailingIcon, inputFilters = [], capitalization = 'off', autocomplete, maxLength, name,
   } = props;
-  const error = useFormField(() => validator?.(value) ?? null);
+  const field = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+  const error = useFormField(() => validator?.(value) ?? null, field);
   useHeldInput(value);
   const keyboard = KEYBOARD[keyboardType];
   const multiline = maxLines > 1 || (minLines ?? 1) > 1 || keyboardType === 'multiline';
@@ -82,6 +83,7 @@ export function AppTextField(props: AppTextFieldProps) {
     return (
       <IonTextarea
         {...shared}
+        ref={field}
         rows={minLines ?? 1}
         autoGrow={maxLines > (minLines ?? 1)}
         onIonInput={(ev) => accept(ev.target, ev.detail.value ?? '')}
@@ -91,6 +93,7 @@ export function AppTextField(props: AppTextFieldProps) {
   return (
     <IonInput
       {...shared}
+      ref={field}
       type={props.type ?? keyboard.type}
       autocomplete={autocomplete as HTMLIonInputElement['autocomplete'] | undefined}
       onIonInput={(ev) => accept(ev.target, String(ev.detail.value ?? ''))}

@@ -1,9 +1,17 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { focusField, type FocusTarget } from './focus_field';
 
 interface FormField {
   /** Runs the field's validator, shows its message, and tells whether it passed. */
   validate(): boolean;
   reset(): void;
+  /** The field's element on screen, if it has one to focus. */
+  target(): FocusTarget | null;
+}
+
+/** Document order, so a field shown later still counts where it stands on screen. */
+function onScreenOrder(a: FocusTarget, b: FocusTarget): number {
+  return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
 /** The fields of one form, validated together. */
@@ -15,10 +23,21 @@ export class FormController {
     return () => { this.fields.delete(field); };
   }
 
-  /** Validates every field (all of them show their message) and tells whether all passed. */
+  /**
+   * Validates every field (all of them show their message) and tells whether all passed.
+   * When one failed, the first failed field on screen takes the focus, so the user lands
+   * where the correction starts.
+   */
   validate(): boolean {
+    const failed: FocusTarget[] = [];
     let valid = true;
-    for (const field of this.fields) valid = field.validate() && valid;
+    for (const field of this.fields) {
+      if (field.validate()) continue;
+      valid = false;
+      const target = field.target();
+      if (target?.isConnected) failed.push(target);
+    }
+    focusField(failed.sort(onScreenOrder)[0]);
     return valid;
   }
 
@@ -39,8 +58,9 @@ export function useFormValidation(): FormController {
 /**
  * Joins the surrounding form (if any). Returns the message of the last
  * validation, which stays until the form is validated or reset again.
+ * `target` is the field's element, focused when it is the first to fail.
  */
-export function useFormField(check: () => string | null): string | null {
+export function useFormField(check: () => string | null, target?: RefObject<FocusTarget | null>): string | null {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(check);
@@ -54,8 +74,9 @@ export function useFormField(check: () => string | null): string | null {
         return message === null;
       },
       reset: () => setError(null),
+      target: () => target?.current ?? null,
     });
-  }, [form]);
+  }, [form, target]);
   return error;
 }
 
