@@ -58,20 +58,36 @@ function iconsAsOwnModules(): Plugin {
 /** The overlays the app defines itself, in the chunk of the first screen that shows one (presentation/widgets/ionic_overlays.ts). */
 const OVERLAYS_DEFINED_LATER = /^@ionic\/core\/components\/(ion-alert|ion-modal|ion-toast)\.js$/;
 const DEFINED_LATER = '\0kavanor-defined-later:';
+/** Elements no screen uses (the app navigates with IonNav and its own back header). */
+const NEVER_USED = /^@ionic\/core\/components\/(ion-back-button|ion-router-outlet|ion-tab-bar|ion-tab-button|ion-tabs)\.js$/;
+const LEFT_OUT = '\0kavanor-left-out:';
 
 /**
- * '@ionic/react' is one module of the start-up chunk and imports every overlay's element, so
- * their code would load with the sign-in screen. It gets a definition that does nothing instead.
+ * '@ionic/react' is one module of the start-up chunk and defines the elements of its wrappers as
+ * it loads, so their code would load with the sign-in screen. An overlay gets a definition that
+ * does nothing instead; an element no screen uses gets one that fails loudly once it is shown.
  */
 function overlaysDefinedLater(): Plugin {
   return {
     name: 'kavanor-overlays-defined-later',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer?.includes('/node_modules/@ionic/react/') || !OVERLAYS_DEFINED_LATER.test(source)) return undefined;
-      return DEFINED_LATER + source;
+      if (!importer?.includes('/node_modules/@ionic/react/')) return undefined;
+      if (OVERLAYS_DEFINED_LATER.test(source)) return DEFINED_LATER + source;
+      if (NEVER_USED.test(source)) return LEFT_OUT + source;
+      return undefined;
     },
-    load: (id) => (id.startsWith(DEFINED_LATER) ? 'export function defineCustomElement() {}' : undefined),
+    load(id) {
+      if (id.startsWith(DEFINED_LATER)) return 'export function defineCustomElement() {}';
+      if (!id.startsWith(LEFT_OUT)) return undefined;
+      const tag = /(ion-[a-z-]+)\.js$/.exec(id)![1];
+      return `export function defineCustomElement() {
+  if (customElements.get('${tag}')) return;
+  customElements.define('${tag}', class extends HTMLElement {
+    connectedCallback() { throw new Error('<${tag}> is left out of the build (app/vite.config.ts)'); }
+  });
+}`;
+    },
   };
 }
 

@@ -5,9 +5,8 @@ import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_sc
 import { afterFirstScreen } from './common/first_screen';
 import { sl } from './common/registry';
 import { registerServiceWorker, watchPreloadErrors } from './common/register_service_worker';
-import { serviceLocator } from './common/service_locator';
+import { signedInServices, startUpServiceLocator } from './common/service_locator';
 import { startQueueIfSignedIn } from './data/start_queue_if_signed_in';
-import { SyncService } from './data/sync_service';
 import { PreferenceStore } from './helper/preference_store';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform/create_platform';
@@ -27,7 +26,7 @@ export async function main(): Promise<void> {
   // None of these waits for another: the first frame waits only for the slowest.
   const [, , locationAccess] = await Promise.all([
     p.orientation.lockPortraitUp(),
-    serviceLocator(),
+    startUpServiceLocator(),
     within(readLocationAccess(p.geolocation), LOCATION_ANSWER_WAIT_MS),
   ]);
   const scope = new AppStateScope();
@@ -42,7 +41,8 @@ export async function main(): Promise<void> {
   // The first send of queued installations opens the SQLite worker and its WASM (for a signed-in
   // user only); the worker's first install fetches the whole build: neither before the first screen is up.
   afterFirstScreen(() => {
-    startQueueIfSignedIn(sl.get(PreferenceStore), sl.get(SyncService));
+    // Signed out, the queue's code is first fetched by the sign-in.
+    startQueueIfSignedIn(sl.get(PreferenceStore), { init: async () => sl.get((await signedInServices()).SyncService).init() });
     void registerServiceWorker();
     // The loader and snack bars of the first sign-in, fetched before the press that needs them.
     void import('./presentation/widgets/ionic_overlays');

@@ -47,8 +47,7 @@ export function failedAssetRequests(page: Page): string[] {
   return failed;
 }
 
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+export { button, heading } from './page_locators';
 
 /** A visible text of the screen on top: it is drawn, not blank. */
 export async function shows(page: Page, text: string): Promise<void> {

@@ -1,11 +1,12 @@
 // A store user's inventory in real Chromium against the stand-in service and its demo stock.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
   demoUser, openClientInstalled, signInWithPassword, waitForHome, type LaunchedApp,
 } from '../support/launch_app';
 import { journeyService } from '../support/journey_service';
 import { openTabOffline } from '../support/offline_session';
+import { backFrom, button, cellsOf, heading, rowsOf, visibleRows } from '../support/page_locators';
 
 const journey = journeyService();
 /** The test's browser, closed after it by the journey frame. */
@@ -21,18 +22,7 @@ async function signedIn(): Promise<Page> {
   return app.page;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** The back arrow of the page titled `title` (the pages below stay in the document). */
-const backFrom = (page: Page, title: string) => page.getByRole('banner').filter({ has: heading(page, title) }).getByLabel('Back');
-/** The cells of the table rows inside `scope`. */
-const rowsOf = (scope: Locator) => scope.locator('.inventory-table-row').evaluateAll(
-  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
-/** The cells of the visible table rows. */
-const visibleRows = (page: Page) => page.locator('.inventory-table-row:visible').evaluateAll(
-  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
-const detailRows = (page: Page) => page.locator('.inventory-details-row:visible').evaluateAll(
-  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
+const detailRows = (page: Page) => cellsOf(page.locator('.inventory-details-row:visible'));
 
 describe('inventory', () => {
   test('inventory tab → hoses → "View All" → a row → its details, all as plain text', async () => {

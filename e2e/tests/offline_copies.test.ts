@@ -12,6 +12,7 @@ import { journeyService } from '../support/journey_service';
 import { openClient, openClientInstalled, waitForHome, type LaunchedApp } from '../support/launch_app';
 import { addAuthenticator, cancelOfflineDialog, openOffline } from '../support/offline_session';
 import { apiPost, apiToken, enterCode, signInAs } from '../support/transfer_steps';
+import { backFrom, button, heading } from '../support/page_locators';
 
 const journey = journeyService();
 
@@ -19,9 +20,6 @@ const NO_INTERNET = 'No internet connection. Please check your network and pull 
 const NOT_AVAILABLE_OFFLINE = 'Not available offline — connect to look this item up';
 const CHANGE_OFFLINE = 'No internet connection: this change needs the network. Please try again when you are online.';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const backFrom = (page: Page, title: string) => page.getByRole('banner').filter({ has: heading(page, title) }).getByLabel('Back');
 const asOfBar = (page: Page) => page.locator('.offline-as-of-bar:visible');
 const texts = (page: Page, selector: string) => page.locator(`${selector}:visible`).allInnerTexts();
 const AS_OF = /^Offline — as of \d\d:\d\d/;

@@ -1,19 +1,12 @@
 // Looking items up without network: what the service said last, shown under its age.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { demoUser, openClientInstalled, signInWithPassword, waitForHome } from '../support/launch_app';
 import { journeyService } from '../support/journey_service';
+import { backFrom, button, heading, rowsOf, visibleRows } from '../support/page_locators';
 
 const journey = journeyService();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const backFrom = (page: Page, title: string) => page.getByRole('banner').filter({ has: heading(page, title) }).getByLabel('Back');
-/** The cells of the table rows inside `scope`. */
-const rowsOf = (scope: Locator) => scope.locator('.inventory-table-row').evaluateAll(
-  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
-const visibleRows = (page: Page) => page.locator('.inventory-table-row:visible').evaluateAll(
-  (rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
 const details = (page: Page) => page.locator('.qr-details-content:visible');
 const asOfBar = (page: Page) => page.locator('.offline-as-of-bar:visible');
 

@@ -3,30 +3,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startEngineerSession, type EngineerSession } from '../../app/src/test_support/stand_in_service';
 import type { QueuedInstallation } from '../pages/offline_queue/main';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { buildOfflineQueuePage, launchQueueBrowser } from '../support/offline_queue_page';
 
-const PAGE_DIR = fileURLToPath(new URL('../pages/offline_queue/', import.meta.url));
 
 let siteDir: string;
 let session: EngineerSession;
 const profiles: string[] = [];
 
 beforeAll(async () => {
-  siteDir = mkdtempSync(join(tmpdir(), 'offline-queue-site-'));
-  await build({
-    root: PAGE_DIR,
-    configFile: false,
-    logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir: siteDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
+  siteDir = await buildOfflineQueuePage('offline-queue-site-');
   session = await startEngineerSession({ staticDir: siteDir });
 });
 
@@ -40,16 +29,6 @@ function newProfile(): string {
   const dir = mkdtempSync(join(tmpdir(), 'offline-queue-profile-'));
   profiles.push(dir);
   return dir;
-}
-
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 59.913868, longitude: 10.752245 },
-  });
 }
 
 async function ready(page: Page): Promise<Page> {
@@ -89,7 +68,7 @@ function installation(marker: string, hoseId: string, photos: QueuedInstallation
 describe('offline queue in the browser', () => {
   test('rows and photos survive reload and restart, and going online sends each one exactly once', async () => {
     const profile = newProfile();
-    let context = await launch(profile);
+    let context = await launchQueueBrowser(profile);
     let page = await open(context);
     await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
     const photos = await Promise.all([1, 2, 3].map((seed) =>
@@ -117,7 +96,7 @@ describe('offline queue in the browser', () => {
     await expectIntact(await ready(page));
     await context.close();
 
-    context = await launch(profile);
+    context = await launchQueueBrowser(profile);
     page = await open(context);
     await expectIntact(page);
 
@@ -150,7 +129,7 @@ describe('offline queue in the browser', () => {
   });
 
   test('two tabs share the queue without corrupting it, hanging, or sending a row twice', async () => {
-    const context = await launch(newProfile());
+    const context = await launchQueueBrowser(newProfile());
     const [first, second] = [await open(context), await open(context, false)];
     for (const page of [first, second]) await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
     const run = `tabs-${Date.now()}`;
@@ -175,7 +154,7 @@ describe('offline queue in the browser', () => {
   });
 
   test('100 rows sharing three ~250 kB photos each all arrive with their photos, which go once the last row is sent', async () => {
-    const context = await launch(newProfile());
+    const context = await launchQueueBrowser(newProfile());
     const page = await open(context);
     await page.evaluate((t) => window.offlineQueue!.signIn(t), session.token);
     const photos = await page.evaluate(() => window.offlineQueue!.makeSavedPhotos(620, [11, 12, 13]));

@@ -6,16 +6,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { QueuedInstallation } from '../pages/offline_queue/main';
+import { buildOfflineQueuePage, launchQueueBrowser } from '../support/offline_queue_page';
 import { startFaultProxy, type Fault, type FaultProxy } from '../support/fault_proxy';
 import { startServiceProcess, type ServiceProcess } from '../support/service_process';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
-const PAGE_DIR = fileURLToPath(new URL('../pages/offline_queue/', import.meta.url));
 const PASSWORD = 'fault-journey-password';
 const ROWS = 3;
 
@@ -31,15 +28,7 @@ const profiles: string[] = [];
 const table: Record<string, { queued: number; leftAfterFault: number; storedDuringFault: number; leftAtEnd: number; stored: number; photosEqual: boolean }> = {};
 
 beforeAll(async () => {
-  siteDir = mkdtempSync(join(tmpdir(), 'queue-faults-site-'));
-  await build({
-    root: PAGE_DIR,
-    configFile: false,
-    logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir: siteDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
+  siteDir = await buildOfflineQueuePage('queue-faults-site-');
   dataDir = mkdtempSync(join(tmpdir(), 'queue-faults-data-'));
   dbFile = join(dataDir, 'kavanor.db');
   service = await startServiceProcess(dbFile, siteDir, PASSWORD);
@@ -83,16 +72,6 @@ function storedFor(marker: string): StoredInstallation[] {
     .map((r) => ({ comment: r.comment, docs: [r.a, r.b, r.c].filter((d): d is string => d !== null) })));
 }
 
-async function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 59.913868, longitude: 10.752245 },
-  });
-}
-
 function newProfile(): string {
   const dir = mkdtempSync(join(tmpdir(), 'queue-faults-profile-'));
   profiles.push(dir);
@@ -111,7 +90,7 @@ async function open(context: BrowserContext, reuse = true): Promise<Page> {
 
 async function sharedPage(): Promise<Page> {
   if (!shared) {
-    const context = await launch(newProfile());
+    const context = await launchQueueBrowser(newProfile());
     shared = { context, page: await open(context) };
   }
   return shared.page;
@@ -199,7 +178,7 @@ describe('offline queue against faults', () => {
 
   test('browser killed after the service stored a row: the relaunched profile sends the rest, nothing twice', async () => {
     const profile = newProfile();
-    let context = await launch(profile);
+    let context = await launchQueueBrowser(profile);
     let page = await open(context);
     const marker = `browser-kill-${Date.now()}`;
     const items = await queueRows(page, marker);
@@ -213,7 +192,7 @@ describe('offline queue against faults', () => {
     proxy.fault = 'none';
     proxy.onStored = null;
 
-    context = await launch(profile);
+    context = await launchQueueBrowser(profile);
     page = await open(context);
     const leftAfterFault = await rowsLeft(page, marker);
     expect(leftAfterFault).toBe(ROWS);

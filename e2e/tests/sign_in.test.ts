@@ -1,11 +1,12 @@
 // Sign-in journeys in real Chromium against the stand-in service serving the built client.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
   demoUser, nextFrame, openClient, pressHardwareBack, recentRequests, signInWithPassword,
   waitForHome, type LaunchedApp,
 } from '../support/launch_app';
 import { journeyService } from '../support/journey_service';
+import { addAuthenticator } from '../support/offline_session';
 import { indexedDbDump, keptProfileForms, localStorageDump, profileFilesContaining, secretsIn } from '../support/secrets_at_rest';
 
 const journey = journeyService();
@@ -33,18 +34,6 @@ function collectTokens(page: Page, profiles: string[] = []): string[] {
     } catch { /* not JSON */ }
   });
   return tokens;
-}
-
-async function addVirtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true,
-      isUserVerified: true, automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
 }
 
 declare global {
@@ -121,7 +110,7 @@ describe('sign-in', () => {
   test('biometric login after an earlier sign-in, through the device authenticator', async () => {
     const { page } = await start();
     const user = demoUser(journey.service, 'engineer.mira');
-    const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+    const { cdp, authenticatorId } = await addAuthenticator(page);
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);
 
@@ -177,7 +166,7 @@ describe('sign-in', () => {
     const { page } = launched;
     const profiles: string[] = [];
     const tokens = collectTokens(page, profiles);
-    const { cdp } = await addVirtualAuthenticator(page);
+    const { cdp } = await addAuthenticator(page);
     const user = demoUser(journey.service, 'north.store');
     await signInWithPassword(page, user.email, user.password);
     await waitForHome(page);

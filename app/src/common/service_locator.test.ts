@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from './registry';
-import { serviceLocator, ConnectivityMonitorKey } from './service_locator';
+import { serviceLocator, ConnectivityMonitorKey, signedInServices, startUpServiceLocator } from './service_locator';
 import { installFakePlatform } from '../test_support/fake_platform_set';
 import { TokenService } from '../helper/token_service';
 import { PreferenceStore } from '../helper/preference_store';
@@ -24,12 +24,24 @@ beforeEach(async () => {
 describe('service registry', () => {
   it('registers the 25 entries in order', () => {
     expect(sl.keys()).toEqual([
-      'PreferenceStore', 'TokenService', 'InventoryRepository', 'InventoryCubit', 'MoreRepository', 'MoreCubit',
+      'PreferenceStore', 'TokenService', 'ConnectivityMonitor', 'NetworkService',
+      'InventoryRepository', 'InventoryCubit', 'MoreRepository', 'MoreCubit',
       'TransferRepository', 'TransferCubit', 'ResourcesRepository', 'CreateTransferCubit', 'NotificationRepository',
       'NotificationCubit', 'CreateRequestRepository', 'CreateRequestCubit', 'AddHoseRepository', 'AddHoseCubit',
       'AddKitRepository', 'AddKitCubit', 'InstallationRepository', 'InstallationCubit', 'DashboardRepository',
-      'DashboardCubit', 'ConnectivityMonitor', 'NetworkService', 'SyncService',
+      'DashboardCubit', 'SyncService',
     ]);
+  });
+
+  it('start-up registers what the sign-in screens use; the signed-in entries come once, on first need', async () => {
+    sl.reset();
+    await startUpServiceLocator();
+    expect(sl.keys()).toEqual(['PreferenceStore', 'TokenService', 'ConnectivityMonitor', 'NetworkService']);
+    const services = await signedInServices();
+    await signedInServices();
+    expect(sl.keys()).toHaveLength(25);
+    expect(services.SyncService).toBe(SyncService);
+    expect(sl.get(services.MoreCubit)).toBeInstanceOf(MoreCubit);
   });
 
   it.each([InventoryCubit, MoreCubit, DashboardCubit])('factory %o gives fresh state holders over one repository', (Cubit) => {

@@ -1,30 +1,8 @@
-import { AddHoseRepository } from '../data/repository/add_hose_repository';
-import { AddKitRepository } from '../data/repository/add_kit_repository';
-import { CreateRequestRepository } from '../data/repository/create_request_repository';
-import { DashboardRepository } from '../data/repository/dashboard_repository';
-import { InstallationRepository } from '../data/repository/installation_repository';
-import { InventoryRepository } from '../data/repository/inventory_repository';
-import { MoreRepository } from '../data/repository/more_repository';
-import { NotificationRepository } from '../data/repository/notification_repository';
-import { ResourcesRepository } from '../data/repository/resources_repository';
-import { TransferRepository } from '../data/repository/transfer_repository';
-import { SyncService } from '../data/sync_service';
 import { PreferenceStore } from '../helper/preference_store';
 import { KeptReplies } from '../helper/kept_replies';
-import { OfflineDbHelper } from '../helper/offline_db_helper';
 import { TokenService } from '../helper/token_service';
 import { platform } from '../platform/platform';
 import type { ConnectivityMonitor } from '../platform/types';
-import { CreateRequestCubit } from '../presentation/createRequest/bloc/create_request_cubit';
-import { DashboardCubit } from '../presentation/Dashboard/bloc/dashboard_cubit';
-import { InstallationCubit } from '../presentation/installation/bloc/installation_cubit';
-import { AddHoseCubit } from '../presentation/inventory/add_hose/bloc/add_hose_cubit';
-import { AddKitCubit } from '../presentation/inventory/add_kit/bloc/add_kit_cubit';
-import { InventoryCubit } from '../presentation/inventory/bloc/inventory_cubit';
-import { MoreCubit } from '../presentation/more/bloc/more_cubit';
-import { NotificationCubit } from '../presentation/notification/bloc/notification_cubit';
-import { CreateTransferCubit } from '../presentation/transfer/bloc/create_transfer_cubit';
-import { TransferCubit } from '../presentation/transfer/bloc/transfer_cubit';
 import { NetworkService } from './network_service';
 import { RegistryToken, sl } from './registry';
 
@@ -33,39 +11,40 @@ export { sl };
 
 export const ConnectivityMonitorKey = new RegistryToken<ConnectivityMonitor>('ConnectivityMonitor');
 
-/** Opens the preference store and registers every shared object, in a fixed order. */
+/** Everything registered: what start-up registers, then the signed-in app's entries. */
 export async function serviceLocator(): Promise<void> {
+  await startUpServiceLocator();
+  await signedInServices();
+}
+
+/** Opens the preference store and registers what the sign-in screens use, in a fixed order. */
+export async function startUpServiceLocator(): Promise<void> {
   const p = platform();
   const prefs = await PreferenceStore.open(p.keyValue, p.secureStorage);
   sl.registerSingleton(PreferenceStore, prefs);
   sl.registerLazySingleton(TokenService, () => new TokenService(sl.get(PreferenceStore)));
-
-  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository());
-  sl.registerFactory(InventoryCubit, () => new InventoryCubit(sl.get(InventoryRepository)));
-  sl.registerLazySingleton(MoreRepository, () => new MoreRepository());
-  sl.registerFactory(MoreCubit, () => new MoreCubit(sl.get(MoreRepository)));
-  sl.registerLazySingleton(TransferRepository, () => new TransferRepository());
-  sl.registerFactory(TransferCubit, () => new TransferCubit(sl.get(TransferRepository)));
-  sl.registerLazySingleton(ResourcesRepository, () => new ResourcesRepository());
-  sl.registerFactory(CreateTransferCubit, () => new CreateTransferCubit(sl.get(ResourcesRepository)));
-  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepository());
-  sl.registerFactory(NotificationCubit, () => new NotificationCubit(sl.get(NotificationRepository)));
-  sl.registerLazySingleton(CreateRequestRepository, () => new CreateRequestRepository());
-  sl.registerFactory(CreateRequestCubit, () => new CreateRequestCubit(sl.get(CreateRequestRepository)));
-  sl.registerLazySingleton(AddHoseRepository, () => new AddHoseRepository());
-  sl.registerFactory(AddHoseCubit, () => new AddHoseCubit(sl.get(AddHoseRepository)));
-  sl.registerLazySingleton(AddKitRepository, () => new AddKitRepository());
-  sl.registerFactory(AddKitCubit, () => new AddKitCubit(sl.get(AddKitRepository)));
-  sl.registerLazySingleton(InstallationRepository, () => new InstallationRepository());
-  sl.registerFactory(InstallationCubit, () => new InstallationCubit(sl.get(InstallationRepository)));
-  sl.registerLazySingleton(DashboardRepository, () => new DashboardRepository());
-  sl.registerFactory(DashboardCubit, () => new DashboardCubit(sl.get(DashboardRepository)));
-
   sl.registerLazySingleton(ConnectivityMonitorKey, () => platform().connectivity);
   sl.registerLazySingleton(NetworkService, () => new NetworkService(sl.get(ConnectivityMonitorKey)));
-  sl.registerLazySingleton(SyncService, () => new SyncService(sl.get(ConnectivityMonitorKey)));
-  // The address signed in with names the owner of each queued installation.
-  OfflineDbHelper.currentOwner = () => sl.get(PreferenceStore).getString('email');
-  KeptReplies.currentOwner = OfflineDbHelper.currentOwner;
+  KeptReplies.currentOwner = () => sl.get(PreferenceStore).getString('email');
   KeptReplies.secrets = () => [sl.get(PreferenceStore).getString('token'), sl.get(PreferenceStore).getString('refresh_token')];
+}
+
+type SignedInServices = typeof import('./signed_in_locator');
+let signedIn: SignedInServices | undefined;
+
+/**
+ * The signed-in app's entries (every screen's repository and state holder, the offline queue):
+ * their code is a chunk of its own, fetched and registered the first time something needs it.
+ * Resolves to that chunk, whose classes are the keys to look its entries up with.
+ */
+export async function signedInServices(): Promise<SignedInServices> {
+  const services = await import('./signed_in_locator');
+  if (!sl.isRegistered(services.SyncService)) services.registerSignedInServices();
+  return (signedIn = services);
+}
+
+/** The signed-in chunk once `signedInServices()` has loaded it; code running before that is a fault. */
+export function loadedSignedInServices(): SignedInServices {
+  if (!signedIn) throw new Error('The signed-in services are not loaded yet');
+  return signedIn;
 }

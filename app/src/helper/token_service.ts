@@ -1,7 +1,6 @@
 import { debugLog } from '../common/debug_log';
 import { platform } from '../platform/platform';
 import { errorText } from './api_errors';
-import { InstallDrafts } from './install_drafts';
 import { KEPT_PROFILE_KEY } from './kept_profile';
 import { KeptReads } from './kept_reads';
 import { KeptReplies } from './kept_replies';
@@ -21,8 +20,9 @@ export class TokenService {
 
   async performLogout(): Promise<void> {
     const email = this.prefs.getString('email');
-    // The user's unsent install form goes with the session; sign-out does not wait for the database.
-    const drafts = InstallDrafts.remove(email);
+    // The user's unsent install form goes with the session; sign-out does not wait for the database
+    // (nor for its code: the sign-in screens do without it).
+    const drafts = import('./install_drafts').then(({ InstallDrafts }) => InstallDrafts.remove(email));
     void drafts.then((photos) => Promise.all(photos.map((p) => platform().files.delete(p))))
       .catch((e: unknown) => debugLog(`Install draft not removed at sign-out: ${errorText(e)}`));
     await this.prefs.remove('token');

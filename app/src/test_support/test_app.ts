@@ -6,6 +6,9 @@ import { ApiHelper } from '../helper/api_helper';
 import { PreferenceStore } from '../helper/preference_store';
 import { SessionManager } from '../helper/session_manager';
 import { installFakePlatform } from './fake_platform_set';
+// Loaded with the test file: otherwise `serviceLocator()` would first transform the signed-in
+// app's modules inside a test's hook, which a loaded machine makes slow.
+import '../common/signed_in_locator';
 
 /** A fresh registry over fakes, with `stored` already in the preference store (tokens and kept profile in protected storage). */
 export async function startTestApp(stored: Record<string, string> = {}) {

@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { DashboardCubit } from '../../presentation/Dashboard/bloc/dashboard_cubit';
-import { InventoryCubit } from '../../presentation/inventory/bloc/inventory_cubit';
-import { MoreCubit } from '../../presentation/more/bloc/more_cubit';
+import type { DashboardCubit } from '../../presentation/Dashboard/bloc/dashboard_cubit';
+import type { InventoryCubit } from '../../presentation/inventory/bloc/inventory_cubit';
+import type { MoreCubit } from '../../presentation/more/bloc/more_cubit';
 import { sl } from '../registry';
+import { loadedSignedInServices } from '../service_locator';
 
 /** The three state holders shared by every screen; each taken from the registry on first use, kept for the app's life. */
 export class AppStateScope {
@@ -11,15 +12,15 @@ export class AppStateScope {
   private _dashboard?: DashboardCubit;
 
   get moreCubit(): MoreCubit {
-    return (this._more ??= sl.get(MoreCubit));
+    return (this._more ??= sl.get(loadedSignedInServices().MoreCubit));
   }
 
   get inventoryCubit(): InventoryCubit {
-    return (this._inventory ??= sl.get(InventoryCubit));
+    return (this._inventory ??= sl.get(loadedSignedInServices().InventoryCubit));
   }
 
   get dashboardCubit(): DashboardCubit {
-    return (this._dashboard ??= sl.get(DashboardCubit));
+    return (this._dashboard ??= sl.get(loadedSignedInServices().DashboardCubit));
   }
 }
 

@@ -145,6 +145,19 @@ describe('OtpScreen', () => {
     expect(resend).toMatchObject({ path: 'send-otp', body: { email: 'Asha@example.com' } });
   });
 
+  it('while a resend is on its way the button shows a working spinner in place of its text', async () => {
+    await openCodeScreen('Asha@example.com', { 'send-otp': [{ body: { success: true } }, { body: { success: true }, held: true }] });
+    await button('Resend OTP').click();
+    const spinner = page.getByLabelText('Resending');
+    await expect.element(spinner).toBeVisible();
+    // A defined element draws its own circle; an undefined one would be an empty box.
+    await expect.poll(() => spinner.element().shadowRoot?.querySelector('svg circle')).toBeTruthy();
+    // Released once it is held: a release before the request arrives would let nothing go.
+    await api.seen('send-otp', 2);
+    await api.release();
+    await expect.element(button('Resend OTP')).toBeEnabled();
+  });
+
   it('resend with the service unreachable shows the connection failure text', async () => {
     await openCodeScreen();
     pointAtUnreachableService();

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonSpinner } from '../widgets/lazy_ionic_components';
 import { keypadOutline, lockClosed } from 'ionicons/icons';
 import { BackHeader } from '../widgets/back_header';
 import { useEffect, useRef } from 'react';

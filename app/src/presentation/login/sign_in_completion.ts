@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { sl } from '../../common/registry';
-import { MoreRepository } from '../../data/repository/more_repository';
-import { SyncService } from '../../data/sync_service';
+import { signedInServices } from '../../common/service_locator';
 import { keepProfile } from '../../helper/kept_profile';
 import { KeptReads } from '../../helper/kept_reads';
 import { KeptReplies } from '../../helper/kept_replies';
@@ -17,6 +16,9 @@ import type { UserDetails } from './model/user_details';
  * protected storage, so the session can be resumed without network.
  */
 export async function completeSignIn(details: UserDetails, email?: string): Promise<void> {
+  // The signed-in app's code is fetched while the session is stored; a failed fetch fails the sign-in below.
+  const services = signedInServices();
+  services.catch(() => undefined);
   const prefs = sl.get(PreferenceStore);
   if (email !== undefined) await prefs.setString('email', email);
   await prefs.setString('token', details.token ?? '');
@@ -24,6 +26,7 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
   // Copies another user left (signed out without network, or never) go before anything is shown.
   await KeptReplies.forget('others');
   KeptReads.clear();
+  const { MoreRepository, SyncService } = await services;
   const profile = await sl.get(MoreRepository).fetchProfileData();
   await keepProfile(prefs, profile);
   // The queue opens now if start-up left it closed (no one was signed in), and installations
@@ -38,7 +41,7 @@ export async function completeSignIn(details: UserDetails, email?: string): Prom
  */
 export async function openHomeScreen(navigator: Pick<AppNavigator, 'setRoot' | 'replace'>, how: 'root' | 'replace'): Promise<void> {
   // Its own chunk: the sign-in screens do not carry the signed-in app.
-  const { HomeScreen } = await import('./home_screen');
+  const [{ HomeScreen }] = await Promise.all([import('./home_screen'), signedInServices()]);
   const render = () => createElement(HomeScreen);
   if (how === 'root') await navigator.setRoot(render);
   else await navigator.replace(render);

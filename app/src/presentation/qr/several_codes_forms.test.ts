@@ -5,10 +5,10 @@ import { sl } from '../../common/registry';
 import { RecordingServer, type RecordedRequest, type Reply } from '../../test_support/recording_server';
 import { startNodeApp } from '../../test_support/test_app';
 import { AddKitCubit } from '../inventory/add_kit/bloc/add_kit_cubit';
-import { _AddKitViewState } from '../inventory/add_kit/add_kit_view_state';
-import { _ApprovalPageState } from '../transfer/approval_page_state';
+import { _AddKitViewState, type AddKitHost } from '../inventory/add_kit/add_kit_view_state';
+import { _ApprovalPageState, type ApprovalPageHost } from '../transfer/approval_page_state';
 import { CreateTransferCubit } from '../transfer/bloc/create_transfer_cubit';
-import { _CreateTransferPageState } from '../transfer/create_transfer_page_state';
+import { _CreateTransferPageState, type CreateTransferHost } from '../transfer/create_transfer_page_state';
 import { NewTransfer } from '../transfer/model/new_transfer';
 import { MultiScanSession, type AddScannedCode } from './multi_scan_session';
 
@@ -51,28 +51,36 @@ beforeEach(async () => {
   await startNodeApp(server.baseUrl, { token: 't' });
 });
 
-const host = { showNotice: () => {}, scan: async () => undefined, showLoader: () => {}, hideLoader: async () => {}, close: () => {}, validate: () => true };
+const host: FormHost = { showNotice: () => {}, scan: async () => undefined, showLoader: () => {}, hideLoader: async () => {}, close: () => {}, validate: () => true };
+type FormHost = CreateTransferHost & AddKitHost & ApprovalPageHost;
 
 interface Form {
   addCode: AddScannedCode;
   /** What the form lists. */
   listed(): string[];
+  /** The form's "Scan several", "Add Items" and its busy flag. */
+  scanSeveral(): Promise<void>;
+  addOne(): Promise<void>;
+  adding(): boolean;
 }
 
-const forms: [string, () => Form, string][] = [
-  ['create transfer', () => {
-    const state = new _CreateTransferPageState(sl.get(CreateTransferCubit), host);
-    return { addCode: (c) => state.addScannedCode(c), listed: () => state.items.map((i) => i.hoseId ?? '') };
+const forms: [string, (h?: FormHost) => Form, string][] = [
+  ['create transfer', (h = host) => {
+    const state = new _CreateTransferPageState(sl.get(CreateTransferCubit), h);
+    return { addCode: (c) => state.addScannedCode(c), listed: () => state.items.map((i) => i.hoseId ?? ''),
+      scanSeveral: () => state.scanSeveral(), addOne: () => state.addItem(), adding: () => state.adding };
   }, 'Invalid input'],
-  ['add kit', () => {
-    const state = new _AddKitViewState(sl.get(AddKitCubit), host);
-    return { addCode: (c) => state.addScannedCode(c), listed: () => state.addedItems.map((i) => `KVH-0000${i.hoseId}`) };
+  ['add kit', (h = host) => {
+    const state = new _AddKitViewState(sl.get(AddKitCubit), h);
+    return { addCode: (c) => state.addScannedCode(c), listed: () => state.addedItems.map((i) => `KVH-0000${i.hoseId}`),
+      scanSeveral: () => state.scanSeveral(), addOne: () => state._addItem(), adding: () => state.adding };
   }, 'Invalid QR code, unable to fetch the details'],
-  ['approval', () => {
+  ['approval', (h = host) => {
     const transfer = NewTransfer.fromJson({ id: 77, transfer_id: 'TRF-00077', from_user_type: 'store', from_user: 1, to_user_type: 'service_engineer',
       to_user: '3', comment: '', created_by: 1, parent_id: 12, created_at: stamp, updated_at: stamp });
-    const state = new _ApprovalPageState(transfer, host);
-    return { addCode: (c) => state.addScannedCode(c), listed: () => state.items.map((i) => i.itemDetails.qrId) };
+    const state = new _ApprovalPageState(transfer, h);
+    return { addCode: (c) => state.addScannedCode(c), listed: () => state.items.map((i) => i.itemDetails.qrId),
+      scanSeveral: () => state.scanSeveral(), addOne: () => state.addItems(), adding: () => state.adding };
   }, 'Invalid input'],
 ];
 
@@ -104,4 +112,36 @@ describe.each(forms)('%s, several codes in a row', (_name, makeForm, unknownText
     // The kit can only tell a hose by its looked-up id; the other two know the code itself.
     expect(server.requests.length - before).toBe(_name === 'add kit' ? 1 : 0);
   });
+
+  it('stays busy while the scanner is open: a single scan or a second scanner waits for it to close', async () => {
+    let opened = 0;
+    let singles = 0;
+    let close = () => {};
+    let handed: AddScannedCode | undefined;
+    const form = makeForm({
+      ...host,
+      scan: async () => { singles++; return undefined; },
+      scanSeveral: (addCode) => { opened++; handed = addCode; return new Promise<void>((resolve) => { close = resolve; }); },
+    });
+    const open = form.scanSeveral();
+    expect(form.adding()).toBe(true);
+    await form.addOne();
+    void form.scanSeveral();
+    expect([opened, singles]).toEqual([1, 0]);
+    await handed!('KVH-00001');
+    expect(form.listed()).toEqual(['KVH-00001']);
+    close();
+    await open;
+    expect(form.adding()).toBe(false);
+    await form.addOne();
+    expect(singles).toBe(1);
+  });
+
+  it('without a scanner for several codes, "Scan several" leaves the form as it was', async () => {
+    const form = makeForm();
+    await form.scanSeveral();
+    expect(form.adding()).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
 });
+

@@ -7,18 +7,17 @@ import { errorText } from '../../helper/api_errors';
 import { AddItemResponseModel, type Item } from './model/add_item_response_model';
 import { AddRequestTransferItemModel } from './model/add_request_transfer_item_model';
 import type { NewTransfer } from './model/new_transfer';
-import type { AddScannedCode, ScanOutcome } from '../qr/multi_scan_session';
+import type { ScanOutcome } from '../qr/multi_scan_session';
+import { scanSeveralCodes, type SeveralCodesHost } from '../qr/scan_several_codes';
 import { isRefused, refusalText } from './transfer_action_reply';
 
 const ITEM_ADDED_TEXT = 'Item added Successfully';
 const ALREADY_ON_TRANSFER_TEXT = 'Item already added';
 const INVALID_INPUT_TEXT = 'Invalid input';
 
-export interface ApprovalPageHost {
+export interface ApprovalPageHost extends SeveralCodesHost {
   /** Opens the scanner in return mode; the code, or undefined when the user backed out. */
   scan(): Promise<string | undefined>;
-  /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
-  scanSeveral?(addCode: AddScannedCode): Promise<void>;
   /** `reason`: the service's own words for a refusal, shown above `text`. */
   showNotice(text: string, reason?: string | null): void;
 }
@@ -68,16 +67,8 @@ export class _ApprovalPageState extends ChangeNotifier {
   }
 
   /** "Scan several": the scanner stays open and each code is added to the transfer at once. */
-  async scanSeveral(): Promise<void> {
-    if (this.adding || !this.host.scanSeveral) return;
-    this.adding = true;
-    this.notifyListeners();
-    try {
-      await this.host.scanSeveral((code) => this.addScannedCode(code));
-    } finally {
-      this.adding = false;
-      this.notifyListeners();
-    }
+  scanSeveral(): Promise<void> {
+    return scanSeveralCodes(this, this.host, (code) => this.addScannedCode(code), () => this.notifyListeners());
   }
 
   /** One code while the scanner stays open; a code already on the transfer is not sent again. */

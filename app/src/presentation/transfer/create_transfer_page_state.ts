@@ -4,7 +4,8 @@ import { UserType } from '../../common/enums/user_type';
 import { isJsonObject, textOf, type JsonObject } from '../../common/json_reader';
 import { ApiService, failureReason } from '../../data/api_service';
 import { equipmentDetailsOf } from '../equipment_details';
-import type { AddScannedCode, ScanOutcome } from '../qr/multi_scan_session';
+import type { ScanOutcome } from '../qr/multi_scan_session';
+import { scanSeveralCodes, type SeveralCodesHost } from '../qr/scan_several_codes';
 import { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT, addScannedHose } from '../qr/scanned_hose';
 import type { CreateTransferCubit } from './bloc/create_transfer_cubit';
 import {
@@ -29,13 +30,11 @@ export interface _TransferTarget {
   targetLabel: string;
 }
 
-export interface CreateTransferHost {
+export interface CreateTransferHost extends SeveralCodesHost {
   /** `reason`: the service's own words for a refusal, shown above `text`. */
   showNotice(text: string, reason?: string | null): void;
   /** Opens the scanner in return mode; the code, or undefined when the user backed out. */
   scan(): Promise<string | undefined>;
-  /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
-  scanSeveral?(addCode: AddScannedCode): Promise<void>;
   showLoader(): void;
   hideLoader(): Promise<void>;
   /** Closes the screen after a successful submit. */
@@ -159,16 +158,8 @@ export class _CreateTransferPageState extends ChangeNotifier {
   }
 
   /** "Scan several": the scanner stays open and each code goes straight into the list. */
-  async scanSeveral(): Promise<void> {
-    if (this.adding || this.submitting || !this.host.scanSeveral) return;
-    this.adding = true;
-    this.notifyListeners();
-    try {
-      await this.host.scanSeveral((code) => this.addScannedCode(code));
-    } finally {
-      this.adding = false;
-      this.notifyListeners();
-    }
+  scanSeveral(): Promise<void> {
+    return scanSeveralCodes(this, this.host, (code) => this.addScannedCode(code), () => this.notifyListeners());
   }
 
   /**

@@ -101,16 +101,8 @@ export class _TransferViewState extends ChangeNotifier {
   }
 
   async approve(t: LatestTransfer): Promise<void> {
-    const id = t.id;
-    if (id === null || this.busy.has(id)) return;
-    const comment = this.remarksOf(id);
-    if (comment === '') {
-      this.host.showNotice(COMMENT_REQUIRED_TEXT);
-      return;
-    }
-    this.begin(id);
-    const reply = await this.cubit.repository.approveRejectTransfer(new ApproveRejectRequestModel(String(id), 1, comment));
-    if (!this.end(id)) return;
+    const reply = await this.decide(t, 1);
+    if (!reply) return;
     let approved: ApprovedResponse;
     try {
       approved = ApprovedResponse.fromJson(reply);
@@ -126,22 +118,31 @@ export class _TransferViewState extends ChangeNotifier {
   }
 
   async reject(t: LatestTransfer): Promise<void> {
-    const id = t.id;
-    if (id === null || this.busy.has(id)) return;
-    const comment = this.remarksOf(id);
-    if (comment === '') {
-      this.host.showNotice(COMMENT_REQUIRED_TEXT);
-      return;
-    }
-    this.begin(id);
-    const reply = await this.cubit.repository.approveRejectTransfer(new ApproveRejectRequestModel(String(id), 2, comment));
-    if (!this.end(id)) return;
+    const reply = await this.decide(t, 2);
+    if (!reply) return;
     if (reply.message === REJECTED_TEXT) {
       this.host.showNotice(REJECTED_TEXT);
       await this.reread();
     } else if (isRefused(reply)) {
       this.refused(reply);
     }
+  }
+
+  /**
+   * Sends the card's approval (1) or rejection (2) with its remarks, which must not be empty.
+   * The reply, or null when nothing was sent or the screen no longer waits for it.
+   */
+  private async decide(t: LatestTransfer, status: 1 | 2): Promise<JsonObject | null> {
+    const id = t.id;
+    if (id === null || this.busy.has(id)) return null;
+    const comment = this.remarksOf(id);
+    if (comment === '') {
+      this.host.showNotice(COMMENT_REQUIRED_TEXT);
+      return null;
+    }
+    this.begin(id);
+    const reply = await this.cubit.repository.approveRejectTransfer(new ApproveRejectRequestModel(String(id), status, comment));
+    return this.end(id) ? reply : null;
   }
 
   /** Says why, and re-reads the list: a refusal usually means the card is out of date. */

@@ -1,5 +1,5 @@
 // React wrappers of the Ionic components that only lazily loaded screens use (the home screen's
-// bar and sheet, pushed pages' toolbars, pull-to-refresh). Importing them from '@ionic/react'
+// bar and sheet, pushed pages' toolbars, pull-to-refresh, the code screen's spinner). Importing them from '@ionic/react'
 // would keep their definitions in the start-up chunk, because that one module is loaded there.
 import type * as IonicReact from '@ionic/react';
 import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -10,6 +10,7 @@ import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@i
 import { IonList as ListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonRefresherContent as RefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { ionicWrapper } from './ionic_wrapper';
 
 export const IonButtons = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonButtons>('ion-buttons', ButtonsElement, defineButtons);
@@ -29,3 +30,5 @@ export const IonRefresher = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonRefr
   { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });
 
 export const IonRefresherContent = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonRefresherContent>('ion-refresher-content', RefresherContentElement, defineRefresherContent);
+
+export const IonSpinner = /*@__PURE__*/ ionicWrapper<typeof IonicReact.IonSpinner>('ion-spinner', SpinnerElement, defineSpinner);

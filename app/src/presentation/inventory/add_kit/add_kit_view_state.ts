@@ -4,7 +4,8 @@ import { JsonTypeError, isJsonObject, textOf, type JsonObject } from '../../../c
 import { ApiService } from '../../../data/api_service';
 import { errorText } from '../../../helper/api_errors';
 import { equipmentDetailsOf } from '../../equipment_details';
-import type { AddScannedCode, ScanOutcome } from '../../qr/multi_scan_session';
+import type { ScanOutcome } from '../../qr/multi_scan_session';
+import { scanSeveralCodes, type SeveralCodesHost } from '../../qr/scan_several_codes';
 import { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT, addScannedHose, type ScannedHoseList } from '../../qr/scanned_hose';
 import { HoseDetailedModel } from '../../transfer/model/hose_detailed_model';
 import type { AddKitCubit } from './bloc/add_kit_cubit';
@@ -19,7 +20,7 @@ export { ALREADY_ADDED_TEXT, ITEM_ADDED_TEXT } from '../../qr/scanned_hose';
 
 export type KitField = 'kitName' | 'kitNo' | 'description';
 
-export interface AddKitHost {
+export interface AddKitHost extends SeveralCodesHost {
   /** `reason`: the service's own words for a refusal, shown above `text`. */
   showNotice(text: string, reason?: string | null): void;
   close(): void;
@@ -27,8 +28,6 @@ export interface AddKitHost {
   validate(): boolean;
   /** The scanner in return mode: the code, or undefined when the user went back. */
   scan(): Promise<string | undefined>;
-  /** Opens the scanner for several codes, each handed to `addCode`; resolves when it closes. */
-  scanSeveral?(addCode: AddScannedCode): Promise<void>;
   showLoader(): void;
   hideLoader(): Promise<void>;
 }
@@ -159,16 +158,8 @@ export class _AddKitViewState extends ChangeNotifier {
   }
 
   /** "Scan several": the scanner stays open and each hose goes straight into the list. */
-  async scanSeveral(): Promise<void> {
-    if (this.adding || this.submitting || !this.host.scanSeveral) return;
-    this.adding = true;
-    this.notifyListeners();
-    try {
-      await this.host.scanSeveral((code) => this.addScannedCode(code));
-    } finally {
-      this.adding = false;
-      this.notifyListeners();
-    }
+  scanSeveral(): Promise<void> {
+    return scanSeveralCodes(this, this.host, (code) => this.addScannedCode(code), () => this.notifyListeners());
   }
 
   /** One code while the scanner stays open: the checks of "Add Items", the outcome as a line. */
