@@ -222,14 +222,23 @@ const searchPaths = Array.from({ length: 3000 }, (_, i) => {
   return `/api/inventory-search?page=1&per_page=10&q=${encodeURIComponent(q)}`;
 });
 
-async function distinct(url: string, paths: string[], headers: Record<string, string>): Promise<autocannon.Result> {
+// autocannon's own percentiles are whole milliseconds, coarse next to a p99 of a few: the p99 is
+// taken from each answer's own time instead.
+async function distinct(url: string, paths: string[], headers: Record<string, string>): Promise<autocannon.Result & { p99: number }> {
   let next = 0;
-  const result = await load({
-    url, connections: 10, headers,
-    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
+  const times: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon({
+      duration: SECONDS, url, connections: 10, headers,
+      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
+    }, (error, done) => (error ? reject(error) : resolve(done)));
+    run.on('response', (_client, status, _bytes, ms) => {
+      if (status >= 200 && status < 300) times.push(ms);
+    });
   });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${paths[0]}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
-  return result;
+  times.sort((a, b) => a - b);
+  return { ...result, p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] };
 }
 
 function scaleFigures() {
@@ -259,8 +268,8 @@ function scaleFigures() {
     goal: { text: '≤ 2× and < 20 ms', met: (v, b) => v / b <= 2 && v < 20 },
     runs: RUNS,
     setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
-    measure: async (s) => (await distinct(s.large.service.url, paths, s.large[who])).latency.p99,
-    measureBaseline: async (s) => (await distinct(s.small.service.url, paths, s.small[who])).latency.p99,
+    measure: async (s) => (await distinct(s.large.service.url, paths, s.large[who])).p99,
+    measureBaseline: async (s) => (await distinct(s.small.service.url, paths, s.small[who])).p99,
   }));
   return [...throughput, ...growth, uploadDuringFlood];
 }

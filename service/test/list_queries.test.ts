@@ -88,15 +88,24 @@ describe.each([['without', false], ['with', true]])('list and search queries, %s
     }
   });
 
+  // Up to three of the rarest, leaving out any held by more than four times as many hoses as the
+  // rarest: its list would cost more to walk than the rows it spares.
   test.each(['KVH-00031', 'HP-R2-06-0400'])('a search for %j looks up the trigrams fewest hoses hold', (q) => {
     const columns = ['qr_id', 'hose_part_no', 'material_code', 'hose_description'];
     const holding = (gram: string) =>
-      service.db.prepare(`SELECT COUNT(*) AS n FROM hoses WHERE ${columns.map((c) => `${c} LIKE @q`).join(' OR ')}`).get({ q: `%${gram}%` }) as { n: number };
+      (service.db.prepare(`SELECT COUNT(*) AS n FROM hoses WHERE ${columns.map((c) => `${c} LIKE @q`).join(' OR ')}`).get({ q: `%${gram}%` }) as { n: number }).n;
     const grams = [...new Set(Array.from({ length: q.length - 2 }, (_, i) => q.slice(i, i + 3)))];
     const chosen = rareTrigramQuery(service.db, 'hoses', columns, q)!.split(' AND ').map((term) => term.slice(1, -1));
-    expect(chosen).toHaveLength(3);
-    const rarestLeftOut = Math.min(...grams.filter((g) => !chosen.includes(g)).map((g) => holding(g).n));
-    for (const gram of chosen) expect(holding(gram).n, gram).toBeLessThanOrEqual(rarestLeftOut);
+    const leftOut = grams.filter((g) => !chosen.includes(g));
+    const rarest = Math.min(...grams.map(holding));
+    expect(chosen.length).toBeGreaterThan(0);
+    expect(chosen.length).toBeLessThanOrEqual(3);
+    const rarestLeftOut = Math.min(...leftOut.map(holding));
+    for (const gram of chosen) {
+      expect(holding(gram), gram).toBeLessThanOrEqual(rarestLeftOut);
+      expect(holding(gram), gram).toBeLessThanOrEqual(4 * Math.max(1, rarest));
+    }
+    if (chosen.length < 3) for (const gram of leftOut) expect(holding(gram), gram).toBeGreaterThan(4 * Math.max(1, rarest));
   });
 
   test('a page of transfers reads the items of all its transfers in one query', async () => {

@@ -337,4 +337,23 @@ export const migrations: readonly string[] = [
     INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) VALUES (-new.id, new.qr_id, new.name, new.kit_no, new.description);
   END;
   `,
+  // The search indexes keep only which rows hold a trigram, not where in which column: a search
+  // looks its trigrams up one by one and the LIKE test decides, so the positions only made each
+  // list several times longer to walk. The triggers above fill the new tables as they did the old.
+  `
+  DROP TABLE hoses_search;
+  CREATE VIRTUAL TABLE hoses_search USING fts5(
+    qr_id, hose_part_no, material_code, hose_description, content='', contentless_delete=1, detail=none, tokenize='trigram'
+  );
+  INSERT INTO hoses_search(rowid, qr_id, hose_part_no, material_code, hose_description)
+    SELECT -id, qr_id, hose_part_no, material_code, hose_description FROM hoses;
+  INSERT INTO hoses_search(hoses_search) VALUES ('optimize');
+
+  DROP TABLE kits_search;
+  CREATE VIRTUAL TABLE kits_search USING fts5(
+    qr_id, name, kit_no, description, content='', contentless_delete=1, detail=none, tokenize='trigram'
+  );
+  INSERT INTO kits_search(rowid, qr_id, name, kit_no, description) SELECT -id, qr_id, name, kit_no, description FROM kits;
+  INSERT INTO kits_search(kits_search) VALUES ('optimize');
+  `,
 ];

@@ -4,8 +4,11 @@ import type { Db } from '../db/open_database';
 // finds all the rows that can match (the LIKE test then decides). The rarest few find the fewest:
 // a common one ("KVB" is in every QR code) makes the index walk a list as long as the table.
 // How rare each trigram is, is judged from a sample of rows; a stale sample only costs speed.
+// A further trigram narrows the rows to test but costs a walk of its own list, which for one found
+// in many more rows than the rarest outweighs the rows it spares ("-01" in every tenth QR code).
 const SAMPLE_ROWS = 2000;
 const LOOKED_UP = 3;
+const COMMONER_AT_MOST = 4;
 
 interface Sample {
   takenAtMaxId: number;
@@ -53,10 +56,13 @@ export function rareTrigramQuery(db: Db, table: string, columns: string[], q: st
   const grams = trigramsOf(q);
   if (grams.length === 0) return null;
   const { rowsWith } = sampleOf(db, table, columns);
-  return grams
+  const ranked = grams
     .map((gram) => ({ gram, rows: rowsWith.get(gram.toLowerCase()) ?? 0 }))
-    .sort((a, b) => a.rows - b.rows)
+    .sort((a, b) => a.rows - b.rows);
+  const bound = COMMONER_AT_MOST * Math.max(1, ranked[0].rows);
+  return ranked
     .slice(0, LOOKED_UP)
+    .filter(({ rows }) => rows <= bound)
     .map(({ gram }) => `"${gram.replaceAll('"', '""')}"`)
     .join(' AND ');
 }
