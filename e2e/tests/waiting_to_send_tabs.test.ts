@@ -1,5 +1,6 @@
 // Two tabs of the app on one browser profile share one queue: while one sends it, the other
 // still saves at once, and what it saved goes in a later run, once, with its photo.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchApp, type LaunchedApp } from '../support/launch_app';
 import {
@@ -10,6 +11,15 @@ import { holdInstallRequests, recordOffline } from '../support/waiting_to_send_s
 
 let app: LaunchedApp;
 
+/** Opens the install form once and leaves it, so its code and a position fix are there. */
+async function warmUpInstallForm(page: Page): Promise<void> {
+  // A tab in the background gets no position fix, which the form waits for.
+  await page.bringToFront();
+  await openInstallForm(page);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Install Hose', exact: true }).waitFor();
+}
+
 beforeAll(async () => { app = await launchApp(); });
 afterAll(async () => { await app?.close(); });
 
@@ -17,23 +27,18 @@ test('a row saved in a second tab during a long run of the first is saved at onc
   const { page: first, context, service } = app;
   const run = `two-tabs-${Date.now()}`;
   await signInAsEngineer(app);
-  const second = await context.newPage();
-  await signInAsEngineer(app, second);
-  for (const page of [first, second]) {
-    // A tab in the background gets no position fix, which the form waits for.
-    await page.bringToFront();
-    await openInstallForm(page);
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('button', { name: 'Install Hose', exact: true }).waitFor();
-  }
+  await warmUpInstallForm(first);
 
-  await first.bringToFront();
   await context.setOffline(true);
   await recordOffline(first, { hoseId: 'KVH-00031', remarks: `${run}-first` });
   const held = await holdInstallRequests(context);
   await context.setOffline(false);
-  // The first tab's run is in its upload, holding the sync lock.
+  // The first tab's run is in its upload, holding the sync lock. The second tab opens only now:
+  // open before, it could have won the lock when the network came back.
   await expect.poll(() => held.seen(), { timeout: 20_000 }).toBe(1);
+  const second = await context.newPage();
+  await signInAsEngineer(app, second);
+  await warmUpInstallForm(second);
 
   // The second tab cannot reach the service either way; its submit falls back to the queue.
   await second.route('**/api/install', (route) => route.abort('connectionrefused'));
