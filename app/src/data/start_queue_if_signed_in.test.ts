@@ -40,7 +40,11 @@ const storedWith = (comment: string) => session.service.db.prepare('SELECT id FR
 
 beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'queue-start-')); });
 afterEach(async () => {
-  sl.get(SyncService).dispose();
+  // A run still finishing (its row is stored, the local delete not yet done) would carry on in
+  // the next test's database, which takes the same row ids.
+  const sync = sl.get(SyncService);
+  await vi.waitFor(() => expect(sync.isSyncing).toBe(false), { timeout: 20_000 });
+  sync.dispose();
   await OfflineDbHelper.closeForTests();
   rmSync(dir, { recursive: true, force: true });
   sl.reset();
