@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { RunningService } from '../src/app';
-import { clientOf, MIRA, NORTH, PASSWORD, startTestService, type Reply } from './support/test_service';
+import { describe, expect, test } from 'vitest';
+import { NORTH, PASSWORD, serviceWithStoreAndEngineer, type Reply } from './support/test_service';
 
 // Each invalid field is refused with one message of its own that names it as its form does,
 // never with the schema reader's wording or with another field's message.
 
-let service: RunningService;
-let api: ReturnType<typeof clientOf>;
-const tokens = { store: '', engineer: '' };
-
-beforeAll(async () => {
-  service = await startTestService();
-  api = clientOf(service);
-  tokens.store = await api.login(NORTH);
-  tokens.engineer = await api.login(MIRA);
-});
-afterAll(() => service.close());
+const ctx = serviceWithStoreAndEngineer();
+const { tokens } = ctx;
 
 const long = (n: number) => 'x'.repeat(n);
 
@@ -73,7 +63,7 @@ function expectNamed(reply: Reply, field: string, message: string): void {
 describe('refusals name the field that is wrong', () => {
   test.each(bodyCases)('POST %s with a bad %s (%j)', async (path, field, value, message) => {
     const { who, body } = valid[path];
-    const reply = await api.post(path, { ...body, [field]: value }, who && tokens[who]);
+    const reply = await ctx.api.post(path, { ...body, [field]: value }, who && tokens[who]);
     expectNamed(reply, field, message);
   });
 
@@ -84,13 +74,13 @@ describe('refusals name the field that is wrong', () => {
     ['installations?q=a&q=b', 'q', 'The search text must be given once.'],
     ['mark-as-seen/abc', 'id', 'The notification id must be a whole number.'],
   ])('GET %s', async (path, field, message) => {
-    const reply = await api.get(path, tokens.engineer);
+    const reply = await ctx.api.get(path, tokens.engineer);
     expect(reply.status).toBe(422);
     expectNamed(reply, field, message);
   });
 
   test('several bad fields get one message each, the reply\'s message being the first', async () => {
-    const reply = await api.post('hose-store', { ...valid['hose-store'].body, hose_part_no: long(150), lifespan: 'x', manufacturer: 'y' }, tokens.store);
+    const reply = await ctx.api.post('hose-store', { ...valid['hose-store'].body, hose_part_no: long(150), lifespan: 'x', manufacturer: 'y' }, tokens.store);
     expect(reply.body).toEqual({
       status: false,
       message: 'Hose Part No. may be at most 100 characters long.',
@@ -116,7 +106,7 @@ describe('refusals name the field that is wrong', () => {
     };
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    const response = await fetch(`${service.url}/api/install`, { method: 'POST', headers: { authorization: `Bearer ${tokens.engineer}` }, body: form });
+    const response = await fetch(`${ctx.service.url}/api/install`, { method: 'POST', headers: { authorization: `Bearer ${tokens.engineer}` }, body: form });
     expect(response.status).toBe(422);
     expectNamed({ status: response.status, body: await response.json() }, field, message);
   });

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { z } from 'zod';
-import type { RunningService } from '../src/app';
 import { replyShapes } from './support/client_shapes';
-import { clientOf, MIRA, NORTH, startTestService, type Json } from './support/test_service';
+import { serviceWithStoreAndEngineer, type Json } from './support/test_service';
 
-let service: RunningService;
-let api: ReturnType<typeof clientOf>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  service = await startTestService();
-  api = clientOf(service);
-  tokens.store = await api.login(NORTH);
-  tokens.engineer = await api.login(MIRA);
-});
-afterAll(() => service.close());
+const ctx = serviceWithStoreAndEngineer();
+const tokens: Record<string, string> = ctx.tokens;
 
 // [who, path as the client sends it, shape, a list in the reply that the demo data fills]
 const cases: [string, string, z.ZodType, (body: Json) => unknown[]][] = [
@@ -38,7 +28,7 @@ const cases: [string, string, z.ZodType, (body: Json) => unknown[]][] = [
 
 describe('replies decode as the client reads them', () => {
   test.each(cases)('%s GET %s', async (who, path, shape, list) => {
-    const reply = await api.get(path, tokens[who]);
+    const reply = await ctx.api.get(path, tokens[who]);
     expect(reply.status).toBe(200);
     const parsed = shape.safeParse(reply.body);
     expect(parsed.error?.issues ?? []).toEqual([]);
@@ -51,7 +41,7 @@ describe('role data in the profile', () => {
     ['store', { user_is: 'store', user_type_id: 1, user_type_name: 'North Depot' }, ['add_hose', 'transfer_request']],
     ['engineer', { user_is: 'service_engineer', user_sub_is: 'service_engineer', user_type_name: 'Mira Olsen' }, ['transfer_request']],
   ])('%s', async (who, metadata, permissions) => {
-    const { body } = await api.get('profile', tokens[who]);
+    const { body } = await ctx.api.get('profile', tokens[who]);
     expect(body.user_metadata).toMatchObject(metadata);
     expect(body.permissions).toEqual(permissions);
   });
@@ -59,9 +49,9 @@ describe('role data in the profile', () => {
 
 describe('scoping to the signed-in holder', () => {
   test('a store sees only its own stock, and every transfer it lists involves it', async () => {
-    const hoses = (await api.get('inventory-hoses?page=1&per_page=100', tokens.store)).body.data.data;
+    const hoses = (await ctx.api.get('inventory-hoses?page=1&per_page=100', tokens.store)).body.data.data;
     expect(hoses.every((h: { store_id: string }) => h.store_id === '1')).toBe(true);
-    const transfers = (await api.get('transfers?page=1&per_page=100', tokens.store)).body.data.data;
+    const transfers = (await ctx.api.get('transfers?page=1&per_page=100', tokens.store)).body.data.data;
     for (const t of transfers) {
       const involved = (t.from_user_type === 'store' && t.from_user === '1') || (t.to_user_type === 'store' && t.to_user === '1');
       expect(involved, t.transfer_id).toBe(true);
@@ -69,15 +59,15 @@ describe('scoping to the signed-in holder', () => {
   });
 
   test('an engineer sees only their own installations and counts them on the dashboard', async () => {
-    const installations = (await api.get('installations?page=1&per_page=100', tokens.engineer)).body.data;
+    const installations = (await ctx.api.get('installations?page=1&per_page=100', tokens.engineer)).body.data;
     expect(installations.data.every((i: { installed_by: string }) => i.installed_by === 'Mira Olsen')).toBe(true);
-    const dashboard = (await api.get('home-dashboard', tokens.engineer)).body.data;
+    const dashboard = (await ctx.api.get('home-dashboard', tokens.engineer)).body.data;
     expect(dashboard.completed_installations).toBe(installations.total);
-    expect((await api.get('installations?page=1&per_page=100', tokens.store)).body.data.data).toEqual([]);
+    expect((await ctx.api.get('installations?page=1&per_page=100', tokens.store)).body.data.data).toEqual([]);
   });
 
   test('the transfers list holds every state the transfers screen tells apart', async () => {
-    const transfers = (await api.get('transfers?page=1&per_page=100', tokens.store)).body.data.data as {
+    const transfers = (await ctx.api.get('transfers?page=1&per_page=100', tokens.store)).body.data.data as {
       type: string;
       approved: string;
       to_user_type: string;
@@ -87,7 +77,7 @@ describe('scoping to the signed-in holder', () => {
     for (const state of ['transfer:0:mine', 'transfer:1:mine', 'request:0:mine', 'request:1:mine', 'transfer:0:other', 'request:0:other']) {
       expect(states, state).toContain(state);
     }
-    const notifications = (await api.get('notifications?page=1&per_page=10', tokens.store)).body.data.data;
+    const notifications = (await ctx.api.get('notifications?page=1&per_page=10', tokens.store)).body.data.data;
     expect(new Set(notifications.map((n: { is_seen: string }) => n.is_seen))).toEqual(new Set(['0', '1']));
   });
 });

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,4 +100,24 @@ export function readableRefusal(reply: Reply): string {
   expect(reply.body.status).toBe(false);
   expect(reply.body.message).toEqual(expect.any(String));
   return reply.body.message as string;
+}
+
+/** A test file's service with the demo store user and engineer signed in; set once its hooks ran. */
+export interface SignedInPair {
+  service: RunningService;
+  api: ReturnType<typeof clientOf>;
+  tokens: { store: string; engineer: string };
+}
+
+/** Registers the hooks that start the file's service and sign North's store user and Mira in. */
+export function serviceWithStoreAndEngineer(): SignedInPair {
+  const pair = { tokens: { store: '', engineer: '' } } as SignedInPair;
+  beforeAll(async () => {
+    pair.service = await startTestService();
+    pair.api = clientOf(pair.service);
+    pair.tokens.store = await pair.api.login(NORTH);
+    pair.tokens.engineer = await pair.api.login(MIRA);
+  });
+  afterAll(() => pair.service.close());
+  return pair;
 }
