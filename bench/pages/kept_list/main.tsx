@@ -4,7 +4,7 @@
 // service or, offline, from the kept copy.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { laidOutSince, mountHost } from '../render_timing';
 import { appConfig } from '../../../app/src/common/app_config';
 import { AppStateScope, AppStateScopeProvider } from '../../../app/src/common/bloc/app_state_scope';
 import type { AppNavigator } from '../../../app/src/common/navigation/app_navigator';
@@ -28,15 +28,10 @@ appConfig.apiBaseUrl = `${location.origin}/api/`;
 
 const scope = new AppStateScope();
 const KEY = readKey('GET', 'inventory-hoses?page=1&per_page=10');
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Reads the list as the screen does and shows it; resolves with the time to its rows laid out. */
 async function open(expectKept: boolean, count: number): Promise<number> {
-  const host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  await nextFrame();
+  const { host, root, remove } = await mountHost();
   const start = performance.now();
   const hoseData = await sl.get(InventoryRepository).fetchHoseData();
   flushSync(() => root.render(
@@ -46,14 +41,10 @@ async function open(expectKept: boolean, count: number): Promise<number> {
       </NavigatorContext.Provider>
     </AppStateScopeProvider>,
   ));
-  void host.getBoundingClientRect().height;
-  await nextFrame();
-  void host.getBoundingClientRect().height;
-  const elapsed = performance.now() - start;
+  const elapsed = await laidOutSince(host, start);
   const rows = host.querySelectorAll('.inventory-table-row').length;
   const kept = KeptReads.asOf(['inventory-hoses']) !== null;
-  root.unmount();
-  host.remove();
+  remove();
   if (rows !== count) throw new Error(`expected ${count} rows, rendered ${rows}`);
   if (kept !== expectKept) throw new Error(expectKept ? 'the list did not come from the kept copy' : 'the list came from the kept copy');
   // The copy of a live reply is written after the screen shows; done before the next run starts.

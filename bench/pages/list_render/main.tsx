@@ -6,6 +6,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { laidOutSince, mountHost } from '../render_timing';
 import { TransferRepository } from '../../../app/src/data/repository/transfer_repository';
 import { SessionManager } from '../../../app/src/helper/session_manager';
 import { InventoryBody } from '../../../app/src/presentation/inventory/inventory_body';
@@ -97,7 +98,6 @@ const cases: Record<ListKind, (count: number) => Case> = {
   notifications,
 };
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** What the app's render of a list left, for its plain render to be checked against. */
 interface Rendered { nodes: SnapNode[]; elements: number; text: string }
@@ -112,22 +112,14 @@ async function renderOnce(kind: ListKind, count: number, plain = false): Promise
   const key = `${kind} ${count}`;
   const reference = appRenders.get(key);
   if (plain && !reference) throw new Error(`${kind}: the app's list was not rendered yet`);
-  const host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  await nextFrame();
+  const { host, root, remove } = await mountHost();
   const start = performance.now();
   flushSync(() => root.render(plain ? <PlainMarkup nodes={reference!.nodes} /> : <IonApp>{element}</IonApp>));
-  void host.getBoundingClientRect().height;
-  await nextFrame();
-  void host.getBoundingClientRect().height;
-  const elapsed = performance.now() - start;
+  const elapsed = await laidOutSince(host, start);
   const rendered = host.querySelectorAll(rows).length;
   const result = { elements: host.querySelectorAll('*').length, text: host.textContent ?? '' };
   if (!plain) appRenders.set(key, { nodes: reactSnapshot(host), ...result });
-  root.unmount();
-  host.remove();
+  remove();
   if (rendered !== count) throw new Error(`${kind}${plain ? ' (plain)' : ''}: expected ${count} rows, rendered ${rendered}`);
   if (plain && (result.elements !== reference!.elements || result.text !== reference!.text)) {
     let at = 0;
