@@ -17,7 +17,7 @@ export interface Scale {
 export const scaleOf = (hoses: number): Scale => ({ hoses, kits: hoses / 5, installations: hoses / 2, transfers: hoses / 2 });
 
 const PARTS = Array.from({ length: 240 }, (_, i) => `HP-R${1 + (i % 4)}-${String(4 + (i % 9) * 2).padStart(2, '0')}-${String(300 + i * 25).padStart(4, '0')}`);
-const WORDS = ['hydraulic', 'return', 'pressure', 'suction', 'braided', 'spiral', 'steel', 'textile', 'swivel', 'elbow', 'straight', 'flange'];
+export const SEED_WORDS = ['hydraulic', 'return', 'pressure', 'suction', 'braided', 'spiral', 'steel', 'textile', 'swivel', 'elbow', 'straight', 'flange'];
 
 // A fixed pseudo-random sequence, so that every run seeds the same rows.
 function random(seed: number): () => number {
@@ -60,7 +60,7 @@ export function seedScale(dbFile: string, scale: Scale, password = 'bench-passwo
         const when = at(i, scale.hoses);
         const part = pick(PARTS);
         const id = Number(insertHose.run(
-          `KVB-${String(i + 1).padStart(6, '0')}`, part, `${pick(WORDS)} ${pick(WORDS)} hose ${part}`, `MC-${1000 + (i % 5000)}`,
+          `KVB-${String(i + 1).padStart(6, '0')}`, part, `${pick(SEED_WORDS)} ${pick(SEED_WORDS)} hose ${part}`, `MC-${1000 + (i % 5000)}`,
           `B${i % 997}`, holder.type, holder.id, when, when,
         ).lastInsertRowid);
         if (holder.type === 'service_engineer') engineerHoses.get(holder.id)!.push(id);
@@ -72,7 +72,7 @@ export function seedScale(dbFile: string, scale: Scale, password = 'bench-passwo
       for (let i = 0; i < scale.kits; i++) {
         const holder = holderOf();
         const when = at(i, scale.kits);
-        insertKit.run(`KVKB-${String(i + 1).padStart(6, '0')}`, `${pick(WORDS)} kit ${i % 300}`, `${pick(WORDS)} ${pick(WORDS)} set`, `KB-${i + 1}`, holder.type, holder.id, when, when);
+        insertKit.run(`KVKB-${String(i + 1).padStart(6, '0')}`, `${pick(SEED_WORDS)} kit ${i % 300}`, `${pick(SEED_WORDS)} ${pick(SEED_WORDS)} set`, `KB-${i + 1}`, holder.type, holder.id, when, when);
       }
 
       const insertInstallation = db.prepare(
@@ -103,7 +103,7 @@ export function seedScale(dbFile: string, scale: Scale, password = 'bench-passwo
         let to = holderOf();
         if (to.type === from.type && to.id === from.id) to = { type: 'service_engineer', id: pick(engineers) };
         const when = at(i, scale.transfers);
-        const id = Number(insertTransfer.run(`TRF-B${i + 1}`, from.type, from.id, to.type, to.id, `${pick(WORDS)} delivery ${i % 500}`, when, when).lastInsertRowid);
+        const id = Number(insertTransfer.run(`TRF-B${i + 1}`, from.type, from.id, to.type, to.id, `${pick(SEED_WORDS)} delivery ${i % 500}`, when, when).lastInsertRowid);
         for (let k = 0, n = 1 + Math.floor(rnd() * 3); k < n; k++) insertItem.run(id, 1 + Math.floor(rnd() * hoseCount), when, when);
       }
     })();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { below, figure, ratioAtLeast, ratioAtMost } from '../../bench/figure';
-import { scaleOf, seedScale } from '../../bench/seed_scale';
+import { SEED_WORDS, scaleOf, seedScale } from '../../bench/seed_scale';
 import { shared } from '../../bench/shared';
 import { hashPassword, verifyPassword } from '../src/auth/password_hash';
 import { demoPhoto } from '../src/demo/demo_photo';
@@ -222,6 +222,17 @@ const searchPaths = Array.from({ length: 3000 }, (_, i) => {
   return `/api/inventory-search?page=1&per_page=10&q=${encodeURIComponent(q)}`;
 });
 
+// For the growth figure: texts that fill the first page at 1,000 hoses and at 100,000 alike (part
+// families, descriptions, material-code and QR prefixes), so that both sizes answer ten rows and
+// the figure shows what the larger stock costs. Most texts of the mix above find nothing among
+// 1,000 hoses and a full page among 100,000, which compares replies of different sizes.
+const pageFillingTexts = [
+  ...Array.from({ length: 36 }, (_, i) => `R${1 + (i % 4)}-${String(4 + Math.floor(i / 4) * 2).padStart(2, '0')}-`).flatMap((family) => [family, `hose HP-${family}`]),
+  ...SEED_WORDS.map((word) => `${word} hose`),
+  ...Array.from({ length: 10 }, (_, d) => [`MC-1${d}`, `KVB-000${d}`]).flat(),
+];
+const pageFillingSearchPaths = pageFillingTexts.map((q) => `/api/inventory-search?page=1&per_page=10&q=${encodeURIComponent(q)}`);
+
 // autocannon's own percentiles are whole milliseconds, coarse next to a p99 of a few: the p99 is
 // taken from each answer's own time instead.
 async function distinct(url: string, paths: string[], headers: Record<string, string>): Promise<autocannon.Result & { p99: number }> {
@@ -239,6 +250,15 @@ async function distinct(url: string, paths: string[], headers: Record<string, st
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${paths[0]}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
   times.sort((a, b) => a - b);
   return { ...result, p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] };
+}
+
+/** Throws unless every search answers a full first page of hoses. */
+async function fillsPages(url: string, paths: string[], headers: Record<string, string>): Promise<void> {
+  for (const path of paths) {
+    const reply = (await (await fetch(url + path, { headers })).json()) as { data: { hoses: { data: unknown[]; per_page: number } } };
+    const { data, per_page } = reply.data.hoses;
+    if (data.length < per_page) throw new Error(`${path} at ${url}: ${data.length} hoses, not a full page`);
+  }
 }
 
 function scaleFigures() {
@@ -260,14 +280,22 @@ function scaleFigures() {
     measure: async (s) => (await distinct(s.service.url, paths, s[who])).requests.average,
     measureBaseline: async (s) => (await distinct(s.plain.url, paths, json)).requests.average,
   }));
-  const growth = lists.slice(0, 2).map(([name, paths, who]) => figure<{ large: ScaleServers; small: ScaleServers }>({
+  const growthOf: typeof lists = [
+    [`hose search, ${pageFillingTexts.length} texts that fill a page at both sizes`, pageFillingSearchPaths, 'store', 5],
+    lists[1],
+  ];
+  const growth = growthOf.map(([name, paths, who]) => figure<{ large: ScaleServers; small: ScaleServers }>({
     name: `p99 of the ${name} at ${big.toLocaleString('en')} hoses, 10 connections`,
     unit: 'ms',
     baseline: 'the same at 1,000 hoses',
     baselineDoes: 'the same requests to the service seeded with 1,000 hoses',
     goal: { text: '≤ 2× and < 20 ms', met: (v, b) => v / b <= 2 && v < 20 },
     runs: RUNS,
-    setUp: async () => ({ large: await scaleServers(big), small: await scaleServers(1_000) }),
+    setUp: async () => {
+      const sizes = { large: await scaleServers(big), small: await scaleServers(1_000) };
+      if (paths === pageFillingSearchPaths) for (const s of Object.values(sizes)) await fillsPages(s.service.url, paths, s[who]);
+      return sizes;
+    },
     measure: async (s) => (await distinct(s.large.service.url, paths, s.large[who])).p99,
     measureBaseline: async (s) => (await distinct(s.small.service.url, paths, s.small[who])).p99,
   }));
