@@ -3,7 +3,7 @@ import { KeptAsOfBar } from '../widgets/offline_as_of_bar';
 import { KeptReads } from '../../helper/kept_reads';
 import { IonContent, IonPage } from '@ionic/react';
 import { BackHeader } from '../widgets/back_header';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppStateScope } from '../../common/bloc/app_state_scope';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import { ConnectivityMonitorKey, sl } from '../../common/service_locator';
@@ -57,40 +57,51 @@ export function ViewAllPage({ hoseData, kitData, isKitSelected }: ViewAllPagePro
   const navigator = useNavigator();
   const repository = useAppStateScope().inventoryCubit.repository;
   const kind = isKitSelected ? 'Kits' : 'Hoses';
-  const hoses = useScreenState(() => new ViewAllPaging<HoseModel>(
-    pageOf(isKitSelected ? undefined : hoseData),
-    FIRST_PAGE_SIZE,
-    async (page, perPage) => pageOf(await repository.fetchHosePage(page, perPage)),
-    (h) => `${String(h.id)}:${h.qrId}`,
-    backOnline,
-  ));
-  const kits = useScreenState(() => new ViewAllPaging<KitModel>(
-    pageOf(isKitSelected ? kitData : undefined),
-    FIRST_PAGE_SIZE,
-    async (page, perPage) => pageOf(await repository.fetchKitPage(page, perPage)),
-    (k) => `${String(k.id)}:${k.qrId}`,
-    backOnline,
-  ));
-  const paging = isKitSelected ? kits : hoses;
-
-  let body;
-  if (paging.items.length === 0 && paging.status === 'done') {
-    body = <div className="inventory-centred">No {kind} to show</div>;
-  } else {
-    const footer = <PagingFooter paging={paging} />;
-    body = isKitSelected
-      ? <KitTable items={kits.items} footer={footer} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit }, LIST_PATHS)} />
-      : <HoseTable items={hoses.items} footer={footer} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose }, LIST_PATHS)} />;
-  }
-
   return (
     <IonPage>
       <ViewAllHeader kind={kind} />
       <IonContent>
-        <div className="inventory-list-page">{body}</div>
+        <div className="inventory-list-page">
+          {isKitSelected ? (
+            <PagedStock<KitModel>
+              kind={kind}
+              first={pageOf(kitData)}
+              fetchPage={async (page, perPage) => pageOf(await repository.fetchKitPage(page, perPage))}
+              keyOf={(k) => `${String(k.id)}:${k.qrId}`}
+              table={(items, footer) => (
+                <KitTable items={items} footer={footer} onTap={(kit) => navigateToDetailsView(navigator, { kitdata: kit }, LIST_PATHS)} />
+              )}
+            />
+          ) : (
+            <PagedStock<HoseModel>
+              kind={kind}
+              first={pageOf(hoseData)}
+              fetchPage={async (page, perPage) => pageOf(await repository.fetchHosePage(page, perPage))}
+              keyOf={(h) => `${String(h.id)}:${h.qrId}`}
+              table={(items, footer) => (
+                <HoseTable items={items} footer={footer} onTap={(hose) => navigateToDetailsView(navigator, { hosedata: hose }, LIST_PATHS)} />
+              )}
+            />
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );
+}
+
+interface PagedStockProps<T> {
+  kind: string;
+  first: ListPage<T>;
+  fetchPage: (page: number, perPage: number) => Promise<ListPage<T>>;
+  keyOf: (item: T) => string;
+  table: (items: readonly T[], footer: ReactNode) => ReactNode;
+}
+
+/** One kind's rows, paged by a holder of its own (made once, with the screen). */
+function PagedStock<T>({ kind, first, fetchPage, keyOf, table }: PagedStockProps<T>) {
+  const paging = useScreenState(() => new ViewAllPaging<T>(first, FIRST_PAGE_SIZE, fetchPage, keyOf, backOnline));
+  if (paging.items.length === 0 && paging.status === 'done') return <div className="inventory-centred">No {kind} to show</div>;
+  return table(paging.items, <PagingFooter paging={paging} />);
 }
 
 // Kept out of the list's redraws: each page that arrives redraws the list, never the title bar.
