@@ -50,10 +50,14 @@ function engineerCounts(engineerId: number) {
 
 /** Shows a tab freshly: a tab's page starts again (and loads) each time it is chosen. */
 async function showTab(page: Page, name: string): Promise<void> {
+  const tap = async (label: string) => {
+    await page.getByRole('tab', { name: label, exact: true }).click();
+    // The bar answers the tap at once; the page below follows in a render of its own.
+    await page.locator(`.home-body[data-tab="${label}"]`).waitFor();
+  };
   const tab = page.getByRole('tab', { name, exact: true });
-  if ((await tab.getAttribute('aria-selected')) === 'true') await page.getByRole('tab', { name: name === 'More' ? 'Home' : 'More', exact: true }).click();
-  await tab.click();
-  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+  if ((await tab.getAttribute('aria-selected')) === 'true') await tap(name === 'More' ? 'Home' : 'More');
+  await tap(name);
 }
 
 /** The two dashboard tiles as shown, e.g. ["Hoses", 12]. */

@@ -5,7 +5,7 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -64,7 +64,10 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _HomeScreenState(routesOf(navigator, sheet), SessionManager.instance));
   const isServiceEngineer = state.isServiceEngineer;
-  const shownPage = state.pageOf(state.selectedIndex);
+  // The bar shows a tap at once; the page follows in a render React may split into short slices,
+  // so that leaving one tab and building the next is not one long task.
+  const shownIndex = useDeferredValue(state.selectedIndex);
+  const shownPage = state.pageOf(shownIndex);
   // The same element while the page stays, so a redraw of the bar does not redraw the page.
   const body = useMemo(() => tabPage(shownPage), [shownPage]);
 
@@ -74,7 +77,7 @@ export function HomeScreen() {
       {/* The tab pages keep room at their end for as many action buttons as there are. */}
       <div className="home-main" style={{ '--home-actions-count': state.actions.length } as CSSProperties}>
         {/* A new key per tab: the page that is left is discarded, the one shown starts again. */}
-        <div className="home-body" key={`${state.selectedIndex}-${isServiceEngineer}`}>
+        <div className="home-body" key={`${shownIndex}-${isServiceEngineer}`} data-tab={state.tabLabels[shownIndex]}>
           {body}
         </div>
 
