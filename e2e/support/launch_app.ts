@@ -75,6 +75,7 @@ export async function openBrowser(profileDir: string, options: BrowserOptions = 
       const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
       w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
     });
+    await context.addInitScript(reportUndefinedIonicElements);
     // The blank first page runs the script on its first navigation, as every new one does.
     const page = context.pages()[0] ?? await context.newPage();
     return { context, page };
@@ -82,6 +83,40 @@ export async function openBrowser(profileDir: string, options: BrowserOptions = 
     await context.close();
     throw error;
   }
+}
+
+/** Marks the console line of an Ionic element left without its definition. */
+export const UNDEFINED_ELEMENT = '[undefined element]';
+
+/**
+ * Runs in the page: an Ionic element still undefined a frame after it was put in the document
+ * (its definition left out of the code that shows it) renders as a bare tag; the console says so.
+ */
+function reportUndefinedIonicElements(): void {
+  const reported = new Set<string>();
+  const check = (element: Element) => {
+    const name = element.localName;
+    if (!name.startsWith('ion-') || reported.has(name) || customElements.get(name)) return;
+    requestAnimationFrame(() => setTimeout(() => {
+      if (customElements.get(name) || reported.has(name) || !element.isConnected) return;
+      reported.add(name);
+      console.error(`[undefined element] <${name}>`);
+    }, 0));
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        check(node);
+        node.querySelectorAll('*').forEach(check);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The page errors and undefined Ionic elements among a client's console lines. */
+export function pageFaults(lines: readonly string[]): string[] {
+  return lines.filter((line) => line.startsWith('[pageerror]') || line.startsWith(UNDEFINED_ELEMENT));
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
@@ -110,6 +145,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       await closeBrowser();
       rmSync(profileDir, { recursive: true, force: true });
       await own?.cleanUp();
+      // A journey that passed with an uncaught error or a bare Ionic tag on its way still fails.
+      const faults = pageFaults(consoleLines);
+      if (faults.length > 0) throw new Error(`the client reported:\n${faults.join('\n')}`);
     },
   };
 }
