@@ -50,7 +50,7 @@ async function writeRaw(dbName: string, key: IDBValidKey, value: unknown) {
 
 /** Record key under which a value named `name` is kept (found by what changed on writing it). */
 async function recordKeyOf(dbName: string, storage: BrowserSecureStorage, name: string) {
-  await storage.get(name); // opens (and creates) the database
+  await storage.set(`${name}-before`, 'x'); // makes the database and its key
   const before = new Set((await rawRecords(dbName)).keys());
   await storage.set(name, 'probe');
   const added = [...await rawRecords(dbName)]
@@ -92,6 +92,22 @@ describe('BrowserSecureStorage', () => {
     await storage.remove('token');
     expect(await storage.get('token')).toBeNull();
     expect(await storage.get('refresh_token')).toBe('other');
+  });
+
+  test('reading or removing on a device that never kept a secret makes no database; a write then reads back everywhere', async () => {
+    const dbName = freshDbName();
+    const storage = new BrowserSecureStorage(dbName, STORE);
+    const made = async () => (await indexedDB.databases()).some((d) => d.name === dbName);
+    expect(await storage.get('token')).toBeNull();
+    await storage.remove('token');
+    expect(await made()).toBe(false);
+
+    // Made by another instance (a second tab) after this one looked: this one reads it.
+    await new BrowserSecureStorage(dbName, STORE).set('token', 'from the other tab');
+    expect(await made()).toBe(true);
+    expect(await storage.get('token')).toBe('from the other tab');
+    await storage.remove('token');
+    expect(await storage.get('token')).toBeNull();
   });
 
   test('one value written twice is sealed differently each time (a fresh IV per write)', async () => {

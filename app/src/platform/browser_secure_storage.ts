@@ -16,12 +16,15 @@ const VALUE_PREFIX = 'value:';
 export class BrowserSecureStorage implements SecureStorage {
   private readonly store: UseStore;
   private key: Promise<CryptoKey> | null = null;
+  private exists = false;
 
-  constructor(dbName = 'kavanor-secure', storeName = 'entries') {
+  constructor(private readonly dbName = 'kavanor-secure', storeName = 'entries') {
     this.store = createStore(dbName, storeName);
   }
 
   async get(name: string): Promise<string | null> {
+    // On a device that never kept a secret, the first screen does not wait for a database to be made.
+    if (!(await this.created())) return null;
     const sealed = await get<SealedValue>(VALUE_PREFIX + name, this.store);
     if (!sealed) return null;
     try {
@@ -44,10 +47,25 @@ export class BrowserSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     await set(VALUE_PREFIX + name, { iv, ct } satisfies SealedValue, this.store);
+    this.exists = true;
   }
 
   async remove(name: string): Promise<void> {
+    if (!(await this.created())) return;
     await del(VALUE_PREFIX + name, this.store);
+  }
+
+  /** Whether the database was made (by this or an earlier start, or another tab); opening it would make it. */
+  private async created(): Promise<boolean> {
+    if (this.exists) return true;
+    // A browser that cannot list its databases opens this one, as it always did.
+    if (typeof indexedDB.databases !== 'function') return (this.exists = true);
+    try {
+      this.exists = (await indexedDB.databases()).some((d) => d.name === this.dbName);
+    } catch {
+      this.exists = true;
+    }
+    return this.exists;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
