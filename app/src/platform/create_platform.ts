@@ -10,7 +10,7 @@ import { BrowserSecureStorage } from './browser_secure_storage';
 import { BrowserFileStore } from './browser_file_store';
 import { BrowserCameraScanner } from './browser_camera_scanner';
 import { lazyPhotoPicker } from './lazy_photo_picker';
-import { NetworkConnectivity } from './network_connectivity';
+import { BrowserConnectivity } from './browser_connectivity';
 import type { Platform } from './platform';
 import { PreferencesKeyValue } from './preferences_key_value';
 import { WebAudioTone } from './web_audio_tone';
@@ -20,7 +20,9 @@ export async function createPlatform(overrides: Partial<Platform> = {}): Promise
   const facilities = Capacitor.isNativePlatform() ? await nativeFacilities(overrides) : browserFacilities(overrides);
   return {
     keyValue: overrides.keyValue ?? (Capacitor.isNativePlatform() ? new PreferencesKeyValue() : new BrowserKeyValue()),
-    connectivity: overrides.connectivity ?? new NetworkConnectivity(),
+    // The browser's own events: the plugin's web side would be one more chunk fetched before the first screen.
+    connectivity: overrides.connectivity ?? (Capacitor.isNativePlatform()
+      ? new (await import('./network_connectivity')).NetworkConnectivity() : new BrowserConnectivity()),
     files: overrides.files ?? (Capacitor.isNativePlatform()
       ? new (await import('./native_file_store')).NativeFileStore() : new BrowserFileStore()),
     scanner: overrides.scanner ?? (Capacitor.isNativePlatform()

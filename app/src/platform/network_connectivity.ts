@@ -1,5 +1,4 @@
-// Connectivity over the network plugin: the system's connection manager on a device,
-// navigator.onLine with the online/offline events in the browser.
+// Connectivity on a device: the system's connection manager, through the network plugin.
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { ConnectivityKind, ConnectivityMonitor } from './types';
 
