@@ -44,7 +44,7 @@ describe('offline start', () => {
     });
     const built = readdirSync(join(APP_DIST, 'assets')).filter((f) => STATIC.test(f)).map((f) => `/assets/${f}`);
     expect(built.filter((f) => !cached.includes(f))).toEqual([]);
-    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/icons/kavanor_icon.png']));
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/images/kavanor_logo_180.png']));
 
     // Once its screen is up, the page fetches what the first sign-in will need; let that load
     // finish first, or the reload below cuts it off and it counts as a failed request.
@@ -66,7 +66,7 @@ describe('offline start', () => {
 
     expect(loaded.filter((l) => !l.fromCache)).toEqual([]);
     expect(loaded.some((l) => l.path.endsWith('.css'))).toBe(true);
-    expect(loaded.some((l) => l.path === '/assets/icons/kavanor_icon.png')).toBe(true);
+    expect(loaded.some((l) => l.path === '/assets/images/kavanor_logo_180.png')).toBe(true);
     expect(failed.filter((u) => STATIC.test(new URL(u).pathname))).toEqual([]);
 
     // The login screen's own answer to a missing network.

@@ -67,7 +67,8 @@ export function LoginPage() {
     <IonPage ref={pageRef}>
       <IonContent className="login-page">
         <form className="login-column" noValidate onSubmit={submit}>
-          <img className="login-icon" src={`${import.meta.env.BASE_URL}assets/icons/kavanor_icon.png`} alt="Ostrel Kavanor" height={60} />
+          {/* Three times its size on screen, and preloaded by the page's head: it is the largest thing the first screen paints. */}
+          <img className="login-icon" src={`${import.meta.env.BASE_URL}assets/images/kavanor_logo_180.png`} alt="Ostrel Kavanor" width={60} height={60} />
           <IonInput
             ref={emailRef}
             className="app-text-field login-field"
