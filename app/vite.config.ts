@@ -55,6 +55,49 @@ function iconsAsOwnModules(): Plugin {
   };
 }
 
+/**
+ * What Ionic's app and nav elements import when they are first drawn (tap and focus handling,
+ * keyboard and input helpers, the swipe-back gesture): preloaded by the page's head, so that they
+ * come beside the start-up chunk instead of one round trip after it, before the first screen.
+ * Found by what each module starts, so a new Ionic version with other chunk names still matches.
+ */
+const FIRST_DRAW_IMPORTERS = /\/@ionic\/core\/components\/ion-(app|nav)\.js$/;
+const FIRST_DRAW_STARTS = /\b(startTapClick|startInputShims|startKeyboardAssist|startFocusVisible|createSwipeBackGesture)\b/;
+
+function preloadFirstDrawImports(): Plugin {
+  const wanted = new Set<string>();
+  return {
+    name: 'kavanor-preload-first-draw-imports',
+    apply: 'build',
+    moduleParsed(info) {
+      if (!FIRST_DRAW_IMPORTERS.test(info.id)) return;
+      for (const id of info.dynamicallyImportedIds) if (FIRST_DRAW_STARTS.test(readFileSync(id, 'utf8'))) wanted.add(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // The entry and what it imports statically are fetched already.
+        const loaded = new Set<string>();
+        const walk = (fileName: string, into: Set<string>) => {
+          const chunk = bundle[fileName];
+          if (into.has(fileName) || chunk?.type !== 'chunk') return;
+          into.add(fileName);
+          chunk.imports.forEach((f) => walk(f, into));
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, loaded));
+        const preload = new Set<string>();
+        chunks.filter((c) => c.moduleIds.some((id) => wanted.has(id))).forEach((c) => walk(c.fileName, preload));
+        // Marked, so that the start-up size (the entry and its static imports) leaves them out as before.
+        return [...preload].filter((f) => !loaded.has(f)).sort().map((f) => ({
+          tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}`, 'data-first-draw': true }, injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The overlays the app defines itself, in the chunk of the first screen that shows one (presentation/widgets/ionic_overlays.ts). */
 const OVERLAYS_DEFINED_LATER = /^@ionic\/core\/components\/(ion-alert|ion-modal|ion-toast)\.js$/;
 const DEFINED_LATER = '\0kavanor-defined-later:';
@@ -108,6 +151,7 @@ export default defineConfig({
     themeVariablesInHead(),
     iconsAsOwnModules(),
     overlaysDefinedLater(),
+    preloadFirstDrawImports(),
     VitePWA({
       // A new version waits until the app is next started or the user accepts it (common/app_update.ts).
       registerType: 'prompt',
