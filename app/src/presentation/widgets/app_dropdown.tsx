@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from './lazy_ionic_controls';
+import { IonSelect, IonSelectOption } from './lazy_ionic_select';
 import { useRef, type RefObject } from 'react';
 import { useFormField } from './use_form_validation';
 import './widgets.css';

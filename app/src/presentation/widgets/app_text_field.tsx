@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { IonTextarea } from './lazy_ionic_controls';
+import { IonTextarea } from './lazy_ionic_textarea';
 import { useRef, type ReactNode } from 'react';
 import { useFormField } from './use_form_validation';
 import { useHeldInput } from './use_held_input';

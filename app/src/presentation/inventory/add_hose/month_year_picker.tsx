@@ -1,7 +1,7 @@
 import { IonButton, IonToolbar } from '@ionic/react';
 import { IonModal } from '../../widgets/ionic_overlays';
 import { IonButtons } from '../../widgets/lazy_ionic_components';
-import { IonDatetime } from '../../widgets/lazy_ionic_controls';
+import { IonDatetime } from '../../widgets/lazy_ionic_datetime';
 import { createElement as h } from 'react';
 import { presentDetached } from '../../widgets/detached_overlay';
 
