@@ -158,10 +158,26 @@ const tapTab = ([name, loaded]: [string, string]) => async (page: Page) => {
   await waitFor(page, loaded);
 };
 
-/** A tap on the bare page's only button and the frame after it. */
-const tapBare = async (page: Page) => {
+// The bare page's five tabs, its list tab named and filled as the app's Inventory tab.
+const BARE_LIST = `?label=Inventory&list=${encodeURIComponent('inventory-hoses?page=1&per_page=10')}`;
+const BARE_TABS: Array<[string, string]> = [
+  ['Inventory', '.bare-row'], ['Transfers', '.bare-transfers'], ['Alerts', '.bare-alerts'], ['More', '.bare-more'], ['Home', '.bare-home'],
+];
+
+/** The bare page signed in as the same store user, on its first tab. */
+async function signInBare(a: Audited, page: Page): Promise<void> {
+  const user = a.app.demoUsers.find((u) => u.email.startsWith('north.store@'));
+  if (!user) throw new Error('no demo store user');
+  await page.goto(`${a.bare.url}/${BARE_LIST}`);
+  await page.locator('input[placeholder="Email"]').fill(user.email);
+  await page.locator('input[placeholder="Password"]').fill(user.password);
   await page.locator('ion-button').click();
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await waitFor(page, '.bare-home');
+}
+
+const tapBareTab = ([name, shown]: [string, string]) => async (page: Page) => {
+  await page.locator(`::-p-aria([name="${name}"][role="tab"])`).click();
+  await waitFor(page, shown);
 };
 
 const flowMetrics: Metric[] = [
@@ -188,13 +204,10 @@ export const figures = [
   figureSet<Audited>({
     name: 'Lighthouse flow, five tabs after sign-in',
     baseline: 'bare Ionic page',
-    baselineDoes: 'a timespan over five taps on the bare page\'s button, then a snapshot after each tap',
+    baselineDoes: 'the same timespan and snapshots over the bare page\'s five tabs after its sign-in (its list tab fetching the hose list)',
     metrics: flowMetrics,
     setUp: audited,
     measure: (a) => flowOver(a, a.app.url, (page) => signIn(a, page), TABS.map(tapTab)),
-    measureBaseline: (a) => flowOver(a, a.bare.url, async (page) => {
-      await page.goto(`${a.bare.url}/`);
-      await waitFor(page, 'ion-button.hydrated');
-    }, Array.from({ length: TABS.length }, () => tapBare)),
+    measureBaseline: (a) => flowOver(a, a.bare.url, (page) => signInBare(a, page), BARE_TABS.map(tapBareTab)),
   }),
 ];
