@@ -12,14 +12,26 @@ const setUp = async (): Promise<Pages> => {
   return { browser, app, bare };
 };
 
-/** From the start of navigation until the e-mail field takes typing, in a cold context. */
+/**
+ * From the start of navigation until the e-mail field takes typing, in a cold context: the page
+ * itself notes the first frame in which the field is shown (not transparent, not hidden), enabled
+ * and editable. Playwright's own wait retries after 20 and then 100 ms, which would round a time
+ * up by as much; the fill afterwards checks that the field really takes the text.
+ */
 async function emailFieldReady(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
   const { context, page } = await coldPage(browser, cpuSlowdown);
   try {
-    const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
+    const ready = await page.waitForFunction(() => {
+      const field = document.querySelector<HTMLInputElement>('input[placeholder="Email"]');
+      const box = field?.getBoundingClientRect();
+      const shown = field && box && box.width > 0 && box.height > 0
+        && field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return shown && !field.disabled && !field.readOnly ? performance.now() : null;
+    }, undefined, { polling: 'raf', timeout: 30_000 });
+    const at = (await ready.jsonValue()) as number;
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill('north.store@kavanor.test', { timeout: 30_000 });
-    return performance.now() - started;
+    return at;
   } finally {
     await context.close();
   }
