@@ -65,6 +65,11 @@ describe('View All over a large stock', () => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/inventory-hoses')) fetched.push(url.search);
     });
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/inventory-hoses')) failed.push(url.search);
+    });
 
     await page.getByRole('tab', { name: 'Inventory' }).click();
     await heading(page, 'Latest Kits').waitFor();
@@ -87,7 +92,15 @@ describe('View All over a large stock', () => {
       return tryAgain.isVisible();
     }, { timeout: 30_000 }).toBe(true);
     expect(await viewAll.getByText('Could not load more').isVisible()).toBe(true);
-    expect(await rows.count()).toBeLessThan(STOCK);
+    const shownOffline = await rows.count();
+    expect(shownOffline).toBeLessThan(STOCK);
+
+    // "Try again" while still offline asks once more and, failing, offers it again.
+    const failedBefore = failed.length;
+    await tryAgain.click();
+    await expect.poll(() => failed.length).toBeGreaterThan(failedBefore);
+    await tryAgain.waitFor();
+    expect(await rows.count()).toBe(shownOffline);
 
     await context.setOffline(false);
     await scrollUntil(rows, (n) => n >= STOCK);
