@@ -6,7 +6,7 @@ import { SessionManager } from '../../helper/session_manager';
 import { UserMetadata } from '../more/model/user_metadata';
 import { TransferCubit } from './bloc/transfer_cubit';
 import { LatestTransfer } from './model/latest_transfer';
-import { SETTLE_MS, _TransferViewState } from './transfer_view_state';
+import { COMMENT_REQUIRED_TEXT, SETTLE_MS, _TransferViewState } from './transfer_view_state';
 
 const host = { showNotice: () => undefined, openApproval: async () => undefined };
 
@@ -66,6 +66,31 @@ describe('a refused action', () => {
     await act(view, entry({ type: 'transfer' }));
     expect(notices).toEqual([[text, reason]]);
     await expect.poll(() => server.requests.slice(before).map((r) => r.url)).toContain('/api/transfers?page=1&per_page=100');
+  });
+});
+
+describe('approving and rejecting', () => {
+  test.each<[string, (view: _TransferViewState, t: LatestTransfer) => Promise<void>, number, string]>([
+    ['approve', (v, t) => v.approve(t), 1, '{"status":true,"message":"Request approved Successfully","data":{}}'],
+    ['reject', (v, t) => v.reject(t), 2, '{"status":true,"message":"Request rejected Successfully"}'],
+  ])('%s sends the card\'s id, its answer and its remarks; without remarks it sends nothing and says they are needed', async (_name, act, isApproved, body) => {
+    await startNodeApp(server.baseUrl, { token: 't' });
+    server.reply = (req) => req.url.includes('reply-request-transfer') ? { body } : { body: '{"data":{"data":[]}}' };
+    const notices: string[] = [];
+    const view = new _TransferViewState(new TransferCubit(new TransferRepository()), {
+      showNotice: (t) => { notices.push(t); },
+      openApproval: async () => undefined,
+    }, new SessionManager());
+    const sent = () => server.requests.filter((r) => r.url.includes('reply-request-transfer')).map((r) => JSON.parse(r.body.toString()) as unknown);
+    const before = sent().length;
+
+    await act(view, entry({ id: 7 }));
+    expect(notices).toEqual([COMMENT_REQUIRED_TEXT]);
+    expect(sent()).toHaveLength(before);
+
+    view.setRemarks(7n, 'bay 5 is full');
+    await act(view, entry({ id: 7 }));
+    expect(sent().slice(before)).toEqual([{ id: '7', isApproved, comment: 'bay 5 is full' }]);
   });
 });
 
