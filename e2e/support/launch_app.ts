@@ -37,6 +37,11 @@ export interface LaunchedApp {
   consoleLines: string[];
   /** Closes the browser only; the profile stays readable until `close()`. */
   closeBrowser(): Promise<void>;
+  /**
+   * The phone restarted: the app left, the browser closed and opened again on the same profile
+   * (closed by `close()`); its console lines join `consoleLines`.
+   */
+  restart(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -125,8 +130,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const profileDir = mkdtempSync(join(tmpdir(), 'kavanor-e2e-profile-'));
   const { context, page } = await openBrowser(profileDir, options);
   const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
+  const listen = (p: Page) => {
+    p.on('console', (m) => consoleLines.push(m.text()));
+    p.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
+  };
+  listen(page);
 
   let browserOpen = true;
   const closeBrowser = async () => {
@@ -134,6 +142,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     browserOpen = false;
     await context.close();
   };
+  let restarted: BrowserContext | null = null;
   return {
     service,
     context,
@@ -141,7 +150,18 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     profileDir,
     consoleLines,
     closeBrowser,
+    async restart() {
+      // Left first: a request held by a route is let go when the browser tears the route down.
+      if (browserOpen) await page.goto('about:blank');
+      await closeBrowser();
+      await restarted?.close();
+      const reopened = await openBrowser(profileDir, options);
+      restarted = reopened.context;
+      listen(reopened.page);
+      return reopened;
+    },
     async close() {
+      await restarted?.close();
       await closeBrowser();
       rmSync(profileDir, { recursive: true, force: true });
       await own?.cleanUp();

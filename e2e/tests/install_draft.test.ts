@@ -1,20 +1,15 @@
 // An install form filled in and never submitted outlives the browser: reopened on the same
 // profile, the form offers what was entered, photos included, and sends it as it was.
-import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, openBrowser, type LaunchedApp } from '../support/launch_app';
+import { launchApp, type LaunchedApp } from '../support/launch_app';
 import {
   addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, signInAsEngineer, storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 
 let app: LaunchedApp;
-let restarted: BrowserContext | null = null;
 
 beforeAll(async () => { app = await launchApp(); });
-afterAll(async () => {
-  await restarted?.close();
-  await app?.close();
-});
+afterAll(async () => { await app?.close(); });
 
 describe('install form draft', () => {
   test('a form with two photos, the browser closed and reopened: the draft is offered, restored and sent with both photos', async () => {
@@ -30,11 +25,7 @@ describe('install form draft', () => {
     for (const photo of photos) await addPhoto(page, 'Upload', photo);
     // Killed as soon as the device holds all of it.
     await page.locator('.install-page[data-draft="kept"]').waitFor();
-    await app.closeBrowser();
-
-    const reopened = await openBrowser(app.profileDir);
-    restarted = reopened.context;
-    const again = reopened.page;
+    const { context: restarted, page: again } = await app.restart();
     await signInAsEngineer({ ...app, page: again, context: restarted }, again);
     await openInstallForm(again);
     await again.getByText('Continue the unsent installation?', { exact: true }).waitFor();

@@ -2,20 +2,16 @@
 // restart, and reach the service exactly once, with their photos, when it is back.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, openBrowser, type LaunchedApp } from '../support/launch_app';
+import { launchApp, type LaunchedApp } from '../support/launch_app';
 import {
   addPhoto, fillInstallForm, jpegFile, jpegSize, openInstallForm, pendingBadge, photoCopies, pullUntilNothingPending,
   signInAsEngineer, storedPhoto, storedWithComment,
 } from '../support/installation_journey';
 
 let app: LaunchedApp;
-let restarted: BrowserContext | null = null;
 
 beforeAll(async () => { app = await launchApp(); });
-afterAll(async () => {
-  await restarted?.close();
-  await app?.close();
-});
+afterAll(async () => { await app?.close(); });
 
 const pendingCards = (page: Page) => page.locator('.installation-pending-card').allTextContents();
 
@@ -72,14 +68,8 @@ describe('installations offline', () => {
     await expect.poll(() => pendingBadge(page)).toBe('Pending offline: 2');
 
     // Restart the browser on the same profile. The endpoint stays out of reach until the browser
-    // is gone: the start-up run may still be trying its rows.
-    // Leave the app before the browser goes: a retry that starts while the browser shuts down
-    // is let through once the route that holds uploads back is torn down with it.
-    await page.goto('about:blank');
-    await app.closeBrowser();
-    const reopened = await openBrowser(app.profileDir);
-    restarted = reopened.context;
-    const again = reopened.page;
+    // is gone (the start-up run may still be trying its rows), and in the new one until told.
+    const { context: restarted, page: again } = await app.restart();
     const reachableAgain = await installUnreachable(restarted);
     await signInAsEngineer({ ...app, page: again, context: restarted }, again);
     await expect.poll(() => pendingBadge(again)).toBe('Pending offline: 2');
