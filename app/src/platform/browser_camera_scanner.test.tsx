@@ -2,7 +2,7 @@
 // camera) and the real ZXing decoder.
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserCameraScanner } from './browser_camera_scanner';
+import { BrowserCameraScanner, DETECTION_INTERVAL_MS } from './browser_camera_scanner';
 import type { BarcodeCapture, CameraScannerController } from './types';
 
 const realGetUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -72,7 +72,10 @@ describe('BrowserCameraScanner', () => {
     expect(asked).toEqual([{ audio: false, video: { facingMode: { ideal: 'environment' } } }]);
     await expect.poll(() => reports.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     expect(reports[0].capture).toEqual({ barcodes: [{ rawValue: 'KVH-00009' }] });
-    for (let i = 1; i < reports.length; i++) expect(reports[i].at - reports[i - 1].at).toBeGreaterThanOrEqual(249);
+    // The scanner keeps 250 ms between the moments it reports; the listener's own clock readings
+    // may lag those moments by a pause of the page (a collection, a busy machine), so they are
+    // allowed 50 ms less. Without the limit, reports come with every frame, 40–70 ms apart.
+    for (let i = 1; i < reports.length; i++) expect(reports[i].at - reports[i - 1].at).toBeGreaterThanOrEqual(DETECTION_INTERVAL_MS - 50);
     expect(host.querySelector('video')?.srcObject).toBe(streams[0]);
 
     await controller!.stop();
