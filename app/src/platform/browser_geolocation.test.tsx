@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { BrowserGeolocation } from './browser_geolocation';
 
 const HERE = { latitude: 48.137154, longitude: 11.576124 };
@@ -76,9 +76,18 @@ describe('BrowserGeolocation', () => {
     expect(browser.requests[0]).toMatchObject({ enableHighAccuracy: true, timeout: 1000 });
 
     browser.answers = ['never'];
-    const started = performance.now();
-    expect(await geo.getCurrentPosition(50)).toBeNull();
-    expect(performance.now() - started).toBeLessThan(1000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: unknown = 'waiting';
+      const asked = geo.getCurrentPosition(50).then((p) => { answer = p; });
+      await vi.advanceTimersByTimeAsync(49);
+      expect(answer).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      await asked;
+      expect(answer).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     browser.answers = [3];
     expect(await geo.getCurrentPosition(50)).toBeNull();
     expect(await geo.getLastKnownPosition()).toEqual(HERE);

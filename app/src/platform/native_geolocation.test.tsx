@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { FakeLifecycle } from '../test_support/fake_platform';
 import { NativeGeolocation } from './native_geolocation';
 
@@ -104,12 +104,21 @@ describe('NativeGeolocation', () => {
     expect(await geo.getLastKnownPosition()).toEqual({ latitude: -33.8688, longitude: 151.2093 });
   });
 
-  test.each(['timeout', 'never'] as const)('a fix that ends in %s gives null within the limit', async (fix) => {
+  test.each(['timeout', 'never'] as const)('a fix that ends in %s gives null, at the latest when the limit is up', async (fix) => {
     const plugin = new FakePlugin();
     plugin.fix = fix;
-    const started = performance.now();
-    expect(await plugin.adapter().getCurrentPosition(50)).toBeNull();
-    expect(performance.now() - started).toBeLessThan(1000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: unknown = 'waiting';
+      const asked = plugin.adapter().getCurrentPosition(50).then((p) => { answer = p; });
+      await vi.advanceTimersByTimeAsync(49);
+      expect(answer).toBe(fix === 'never' ? 'waiting' : null);
+      await vi.advanceTimersByTimeAsync(1);
+      await asked;
+      expect(answer).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('settings that cannot be opened answer false', async () => {
