@@ -190,7 +190,7 @@ export const figures = [
   figureSet<Audited>({
     name: 'Lighthouse, sign-in page',
     baseline: 'bare Ionic page',
-    baselineDoes: 'the same audit (phone, simulated slow network and CPU) of a page with one IonInput and one IonButton',
+    baselineDoes: 'the same audit (phone, simulated slow network and CPU) of the bare app\'s sign-in page (a toolbar, two IonInputs and a button)',
     metrics: [
       ...scoreMetrics(CATEGORIES),
       { key: 'lcp', name: 'largest contentful paint', unit: 'ms' },

@@ -42,7 +42,7 @@ const emailFigure = (cpuSlowdown: number) => figure<Pages>({
   unit: 'ms',
   baseline: 'bare Ionic page',
   goal: ratioAtMost(1.2),
-  baselineDoes: 'the same cold load of a page with one IonInput and one IonButton, until its e-mail field takes typing',
+  baselineDoes: 'the same cold load of the bare app (a sign-in page with a toolbar, two IonInputs and a button), until its e-mail field takes typing',
   runs: 7,
   setUp,
   measure: (p) => emailFieldReady(p.browser, `${p.app.url}/`, cpuSlowdown),
