@@ -19,8 +19,8 @@ test.each([
   ['a trigram within 4× of the rarest is looked up, a commoner one is not', [['abcde', 10], ['xbcdx', 25], ['ycdey', 35]], 'abcde', '"abc" AND "bcd"'],
   // All within 4×: the three rarest, rarest first.
   ['at most the three rarest', [['abcdef', 10], ['xbcdx', 5], ['ycdey', 10], ['zdefz', 15]], 'abcdef', '"abc" AND "bcd" AND "cde"'],
-  // A trigram no row holds finds nothing by itself.
-  ['a trigram no row holds is enough alone', [['abcde', 10]], 'abq', '"abq"'],
+  // A trigram no row holds finds nothing by itself: "abc" (10 rows) is past 4× its none.
+  ['a trigram no row holds is enough alone', [['abcde', 10]], 'abcq', '"bcq"'],
 ] as const)('%s', (_label, rows, q, expected) => {
   db = table(rows.map(([text, copies]) => [text, copies]));
   expect(rareTrigramQuery(db, 'items', ['name'], q)).toBe(expected);
