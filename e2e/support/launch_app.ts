@@ -135,6 +135,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     p.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
   };
   listen(page);
+  // A second tab a journey opens reports too.
+  context.on('page', listen);
 
   let browserOpen = true;
   const closeBrowser = async () => {
@@ -158,6 +160,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       const reopened = await openBrowser(profileDir, options);
       restarted = reopened.context;
       listen(reopened.page);
+      restarted.on('page', listen);
       return reopened;
     },
     async close() {
