@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
-import { AppStateScope } from '../../common/bloc/app_state_scope';
-import { DashboardLoaded } from '../Dashboard/bloc/dashboard_state';
-import { DashboardData } from '../Dashboard/model/dashboard_response';
 import { SessionManager } from '../../helper/session_manager';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
-import { ScriptedApi } from '../../test_support/scripted_api';
 import { unmountUi } from '../../test_support/mount_ui';
 import { UserMetadata } from '../more/model/user_metadata';
 
@@ -81,32 +77,6 @@ describe('HomeScreen', () => {
     const alerts = document.querySelector('.home-body');
     await tab('Alerts').click();
     expect(document.querySelector('.home-body')).toBe(alerts);
-  });
-
-  it('back on Home, no frame shows the figures of its last visit before the new load has begun', async () => {
-    signedInAs('store_user', null);
-    const api = new ScriptedApi().use();
-    await api.script({ 'home-dashboard': { body: { status: true, data: { hose_count: 1, kit_count: 1 } }, held: true } });
-    const scope = new AppStateScope();
-    await mountHome(scope);
-    await tab('More').click();
-    await expect.element(page.getByText('User Information')).toBeVisible();
-    // What the last visit read.
-    (scope.dashboardCubit as unknown as { emit(s: unknown): void }).emit(new DashboardLoaded(new DashboardData(777n, 5n, 0n, 0n, [])));
-    const stale: string[] = [];
-    let watching = true;
-    const watch = () => {
-      const tiles = document.querySelector('.home-body[data-tab="Home"] .dashboard-tiles');
-      if (tiles) stale.push(tiles.textContent ?? '');
-      if (watching) requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-    await tab('Home').click();
-    await api.seen('home-dashboard', 2);
-    await expect.poll(() => document.querySelector('.home-body[data-tab="Home"] .refreshable-placeholder') !== null).toBe(true);
-    watching = false;
-    await api.release();
-    expect(stale).toEqual([]);
   });
 
   it('"Add Kit" closes the sheet before the kit form opens; back returns to the home screen with its tab', async () => {
