@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { KeyboardScanDetector, isTextEntryTarget } from './keyboard_scan_detector';
 
 /**
@@ -8,7 +8,8 @@ import { KeyboardScanDetector, isTextEntryTarget } from './keyboard_scan_detecto
 export function useKeyboardScans(onScan: (code: string) => void): RefObject<HTMLDivElement | null> {
   const anchor = useRef<HTMLDivElement>(null);
   const latest = useRef(onScan);
-  useEffect(() => { latest.current = onScan; });
+  // Kept current before anything is painted: a key never reaches a handler of an earlier render.
+  useLayoutEffect(() => { latest.current = onScan; });
   useEffect(() => {
     const detector = new KeyboardScanDetector((code) => latest.current(code));
     const onKey = (e: KeyboardEvent) => {
