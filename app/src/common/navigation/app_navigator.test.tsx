@@ -124,6 +124,60 @@ describe('AppNavigator', () => {
     expect(await nav!.canGoBack()).toBe(false);
   });
 
+  it('draws its first root with its own first render, keeps that same screen once the stack takes it, and drops it for a new root', async () => {
+    const lives = { mounted: 0, unmounted: 0 };
+    function Counted({ name }: { name: string }) {
+      useEffect(() => {
+        lives.mounted++;
+        return () => { lives.unmounted++; };
+      }, []);
+      return <Screen name={name} />;
+    }
+    host = document.createElement('div');
+    host.style.height = '100vh';
+    document.body.appendChild(host);
+    root = createRoot(host);
+    let drawnAtOnce: Element | null = null;
+    let stackLoaded = true;
+    await act(async () => {
+      const changed = nextNavChange();
+      flushSync(() => root!.render(<AppNav root={() => <Counted name="Login" />} />));
+      // The stack element loads a frame later: the screen is there before it.
+      drawnAtOnce = host!.querySelector('ion-nav > .ion-page');
+      stackLoaded = host!.querySelector('ion-nav')!.classList.contains('hydrated');
+      await changed;
+    });
+    rootEntry = history.state;
+    expect(drawnAtOnce).not.toBeNull();
+    expect(stackLoaded).toBe(false);
+    await shownTitle('Login');
+    const navEl = host.querySelector('ion-nav')!;
+    expect((await navEl.getByIndex(0))?.element).toBe(drawnAtOnce);
+    expect(lives).toEqual({ mounted: 1, unmounted: 0 });
+
+    await navigate(() => nav!.setRoot(() => <Screen name="Home" />));
+    await shownTitle('Home');
+    await expect.poll(() => drawnAtOnce!.isConnected).toBe(false);
+    expect(lives).toEqual({ mounted: 1, unmounted: 1 });
+    await navigate(() => nav!.resetToRoot());
+    await shownTitle('Login');
+    expect(lives).toEqual({ mounted: 2, unmounted: 1 });
+    expect(host.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+  });
+
+  it('a first root that moves on from its first effect, before the stack element has loaded, leaves just the new root', async () => {
+    function MovesOn() {
+      const current = useNavigator();
+      useEffect(() => { void current.setRoot(() => <Screen name="Home" />); }, [current]);
+      return <Screen name="Login" />;
+    }
+    await mount(<AppNav root={() => <MovesOn />} />);
+    await shownTitle('Home');
+    await expect.poll(() => host!.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+    expect(host!.textContent).not.toContain('Login');
+    expect(await nav!.canGoBack()).toBe(false);
+  });
+
   it('replace swaps the top screen and keeps the ones below', async () => {
     await mountNav('Login');
     await shownTitle('Login');

@@ -19,7 +19,7 @@ interface PendingScreen {
   token: ScreenToken;
 }
 
-type NavElement = Pick<HTMLIonNavElement,
+export type NavElement = Pick<HTMLIonNavElement,
   'push' | 'pop' | 'setRoot' | 'canGoBack' | 'getLength' | 'getByIndex' | 'removeIndex' | 'addEventListener' | 'removeEventListener'>;
 
 /**
