@@ -1,3 +1,5 @@
+// First: its reads run while the modules below are evaluated.
+import { startedUp } from './start_up';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -5,30 +7,17 @@ import { AppStateScope, AppStateScopeProvider } from './common/bloc/app_state_sc
 import { afterFirstScreen } from './common/first_screen';
 import { sl } from './common/registry';
 import { registerServiceWorker, watchPreloadErrors } from './common/register_service_worker';
-import { signedInServices, startUpServiceLocator } from './common/service_locator';
+import { signedInServices } from './common/service_locator';
 import { startQueueIfSignedIn } from './data/start_queue_if_signed_in';
 import { PreferenceStore } from './helper/preference_store';
 import { MyApp } from './my_app';
-import { createPlatform } from './platform/create_platform';
-import { setPlatform } from './platform/platform';
-import { readLocationAccess } from './presentation/location/location_access_gate_state';
 import './styles';
 
-/** Longer than a platform normally takes to answer; a slower answer is waited for behind the gate's spinner. */
-const LOCATION_ANSWER_WAIT_MS = 500;
-
-/** Start-up: platform, then orientation, registry and the location answer side by side, then the app. */
+/** Start-up: the reads begun by start_up.ts, then the app. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   watchPreloadErrors();
-  const p = await createPlatform();
-  setPlatform(p);
-  // None of these waits for another: the first frame waits only for the slowest.
-  const [, , locationAccess] = await Promise.all([
-    p.orientation.lockPortraitUp(),
-    startUpServiceLocator(),
-    within(readLocationAccess(p.geolocation), LOCATION_ANSWER_WAIT_MS),
-  ]);
+  const locationAccess = await startedUp;
   const scope = new AppStateScope();
   // StrictMode's extra checks run in development only (a second mount of every screen among them).
   createRoot(document.getElementById('root')!).render(
@@ -47,10 +36,6 @@ export async function main(): Promise<void> {
     // The loader and snack bars of the first sign-in, fetched before the press that needs them.
     void import('./presentation/widgets/ionic_overlays');
   });
-}
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return Promise.race([promise, new Promise<undefined>((resolve) => { setTimeout(() => resolve(undefined), ms); })]);
 }
 
 void main();
