@@ -141,6 +141,10 @@ function overlaysDefinedLater(): Plugin {
 export const treeshake = {
   moduleSideEffects: [
     { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+    // Ionic's shared chunks declare and export; the package index re-exports them all, so without
+    // this the iOS page transition, the menu and gesture controllers and the sanitizer would sit in
+    // the start-up chunk though nothing at start-up uses them (each still loads where it is used).
+    { test: /@ionic\/core\/components\/p-[\w-]+\.js$/, sideEffects: false },
     { test: /@material\/material-color-utilities\//, sideEffects: false },
   ],
 };

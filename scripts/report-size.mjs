@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Initial JS budget in kB of gzip; above it a phone on a slow network waits too long for the login screen. */
-export const INITIAL_JS_BUDGET_KB = 163;
+export const INITIAL_JS_BUDGET_KB = 160;
 
 /**
  * The entry's script and its preloaded static imports, as listed in the built index.html; not the
