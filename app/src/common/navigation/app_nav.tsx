@@ -97,6 +97,8 @@ export function AppNav({ root }: { root: ScreenRender }) {
   const [views, setViews] = useState<ReactPortal[]>([]);
   const [firstShown, setFirstShown] = useState(true);
   const [screens] = useState(() => new NavScreens(setViews, () => { setFirstShown(false); }));
+  // Made once: the stack's later changes leave the first root's element, and so its render, alone.
+  const [firstRoot] = useState(() => navigator.rootRender());
   const holdFirst = useCallback((el: HTMLDivElement | null) => { screens.holdFirst(el); }, [screens]);
 
   // Set up as the element is attached: before it loads (a frame later), so its root is the screen
@@ -126,7 +128,7 @@ export function AppNav({ root }: { root: ScreenRender }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <ion-nav ref={navRef}>
-        {firstShown && <div className="ion-page" ref={holdFirst}>{navigator.rootRender()}</div>}
+        {firstShown && <div className="ion-page" ref={holdFirst}>{firstRoot}</div>}
         {views}
       </ion-nav>
     </NavigatorContext.Provider>
