@@ -17,42 +17,46 @@ import { WebAudioTone } from './web_audio_tone';
 import { WebVibration } from './web_vibration';
 
 export async function createPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
-  const facilities = Capacitor.isNativePlatform() ? await nativeFacilities(overrides) : browserFacilities(overrides);
-  return {
-    keyValue: overrides.keyValue ?? (Capacitor.isNativePlatform() ? new PreferencesKeyValue() : new BrowserKeyValue()),
-    // The browser's own events: the plugin's web side would be one more chunk fetched before the first screen.
-    connectivity: overrides.connectivity ?? (Capacitor.isNativePlatform()
-      ? new (await import('./network_connectivity')).NetworkConnectivity() : new BrowserConnectivity()),
-    files: overrides.files ?? (Capacitor.isNativePlatform()
-      ? new (await import('./native_file_store')).NativeFileStore() : new BrowserFileStore()),
-    scanner: overrides.scanner ?? (Capacitor.isNativePlatform()
-      ? new (await import('./native_camera_scanner')).NativeCameraScanner() : new BrowserCameraScanner()),
-    photos: overrides.photos ?? lazyPhotoPicker(),
-    // The same on both sides (see web_vibration.ts).
-    haptics: overrides.haptics ?? new WebVibration(),
-    tone: overrides.tone ?? new WebAudioTone(),
-    ...facilities,
-  };
+  return Capacitor.isNativePlatform() ? nativePlatform(overrides) : createBrowserPlatform(overrides);
 }
 
-type SplitFacilities = Pick<Platform, 'secureStorage' | 'geolocation' | 'lifecycle' | 'orientation'>;
-
-function browserFacilities(o: Partial<Platform>): SplitFacilities {
+/** A browser's facilities, made at once: start-up can begin its reads in the same turn. */
+export function createBrowserPlatform(o: Partial<Platform> = {}): Platform {
   return {
+    keyValue: o.keyValue ?? new BrowserKeyValue(),
+    // The browser's own events: the plugin's web side would be one more chunk fetched before the first screen.
+    connectivity: o.connectivity ?? new BrowserConnectivity(),
+    files: o.files ?? new BrowserFileStore(),
+    scanner: o.scanner ?? new BrowserCameraScanner(),
     secureStorage: o.secureStorage ?? new BrowserSecureStorage(),
     geolocation: o.geolocation ?? new BrowserGeolocation(),
     lifecycle: o.lifecycle ?? new BrowserLifecycle(),
     orientation: o.orientation ?? new BrowserOrientation(),
+    ...bothSides(o),
   };
 }
 
-async function nativeFacilities(o: Partial<Platform>): Promise<SplitFacilities> {
+async function nativePlatform(o: Partial<Platform>): Promise<Platform> {
   const lifecycle = o.lifecycle ?? new (await import('./native_lifecycle')).NativeLifecycle();
   return {
+    keyValue: o.keyValue ?? new PreferencesKeyValue(),
+    connectivity: o.connectivity ?? new (await import('./network_connectivity')).NetworkConnectivity(),
+    files: o.files ?? new (await import('./native_file_store')).NativeFileStore(),
+    scanner: o.scanner ?? new (await import('./native_camera_scanner')).NativeCameraScanner(),
     secureStorage: o.secureStorage ?? new (await import('./native_secure_storage')).NativeSecureStorage(),
     // Its service-status stream re-checks on every return to the foreground.
     geolocation: o.geolocation ?? new (await import('./native_geolocation')).NativeGeolocation(lifecycle),
     lifecycle,
     orientation: o.orientation ?? new (await import('./native_orientation')).NativeOrientation(),
+    ...bothSides(o),
+  };
+}
+
+function bothSides(o: Partial<Platform>): Pick<Platform, 'photos' | 'haptics' | 'tone'> {
+  return {
+    photos: o.photos ?? lazyPhotoPicker(),
+    // The same on both sides (see web_vibration.ts).
+    haptics: o.haptics ?? new WebVibration(),
+    tone: o.tone ?? new WebAudioTone(),
   };
 }

@@ -30,8 +30,9 @@ export interface LocationAccess {
 /** Asks the platform once; undefined when it cannot answer. */
 export async function readLocationAccess(geo: GeolocationAdapter): Promise<LocationAccess | undefined> {
   try {
-    const serviceEnabled = await geo.isLocationServiceEnabled();
-    return { serviceEnabled, permission: await geo.checkPermission() };
+    // Asked side by side: the first screen waits for both.
+    const [serviceEnabled, permission] = await Promise.all([geo.isLocationServiceEnabled(), geo.checkPermission()]);
+    return { serviceEnabled, permission };
   } catch (e) {
     console.debug('Location access check failed', e);
     return undefined;
