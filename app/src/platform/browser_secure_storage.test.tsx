@@ -1,9 +1,22 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { BrowserSecureStorage } from './browser_secure_storage';
 
 const STORE = 'entries';
 let dbSeq = 0;
 const freshDbName = () => `secure-test-${Date.now()}-${++dbSeq}`;
+
+/** A plain storage of the test's own: the page's localStorage is shared with other test files. */
+function plainNotes(): Storage {
+  const kept = new Map<string, string>();
+  return {
+    get length() { return kept.size; },
+    key: (i: number) => [...kept.keys()][i] ?? null,
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => { kept.set(k, String(v)); },
+    removeItem: (k: string) => { kept.delete(k); },
+    clear: () => { kept.clear(); },
+  };
+}
 
 function randomToken(bytes = 96): string {
   const raw = crypto.getRandomValues(new Uint8Array(bytes));
@@ -108,6 +121,29 @@ describe('BrowserSecureStorage', () => {
     expect(await storage.get('token')).toBe('from the other tab');
     await storage.remove('token');
     expect(await storage.get('token')).toBeNull();
+  });
+
+  test('on a device that kept nothing at all a read does not ask for the database list; a kept secret is noted for the next start', async () => {
+    const dbName = freshDbName();
+    const notes = plainNotes();
+    const listed = vi.spyOn(indexedDB, 'databases');
+    try {
+      expect(await new BrowserSecureStorage(dbName, STORE, notes).get('token')).toBeNull();
+      expect(listed).not.toHaveBeenCalled();
+      await new BrowserSecureStorage(dbName, STORE, notes).set('token', 'T');
+      expect(await new BrowserSecureStorage(dbName, STORE, notes).get('token')).toBe('T');
+      expect(listed).not.toHaveBeenCalled();
+
+      // A database an earlier build made without the note is still found by the list, and noted then.
+      const earlier = plainNotes();
+      earlier.setItem('CapacitorStorage.email', 'a@b.co');
+      expect(await new BrowserSecureStorage(dbName, STORE, earlier).get('token')).toBe('T');
+      expect(listed).toHaveBeenCalledTimes(1);
+      expect(await new BrowserSecureStorage(dbName, STORE, earlier).get('token')).toBe('T');
+      expect(listed).toHaveBeenCalledTimes(1);
+    } finally {
+      listed.mockRestore();
+    }
   });
 
   test('one value written twice is sealed differently each time (a fresh IV per write)', async () => {

@@ -18,7 +18,8 @@ export class BrowserSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
   private exists = false;
 
-  constructor(private readonly dbName = 'kavanor-secure', storeName = 'entries') {
+  /** `notes`: the plain storage beside it, where it notes that its database was made. */
+  constructor(private readonly dbName = 'kavanor-secure', storeName = 'entries', private readonly notes: Storage = localStorage) {
     this.store = createStore(dbName, storeName);
   }
 
@@ -47,7 +48,7 @@ export class BrowserSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     await set(VALUE_PREFIX + name, { iv, ct } satisfies SealedValue, this.store);
-    this.exists = true;
+    this.noteMade();
   }
 
   async remove(name: string): Promise<void> {
@@ -58,14 +59,33 @@ export class BrowserSecureStorage implements SecureStorage {
   /** Whether the database was made (by this or an earlier start, or another tab); opening it would make it. */
   private async created(): Promise<boolean> {
     if (this.exists) return true;
+    if (this.notes.getItem(this.madeNote) !== null) return (this.exists = true);
+    // Nothing at all kept beside it: a fresh install (or cleared site data) has no database either,
+    // and is told so without starting the browser's database system, slow on its first start.
+    if (this.notes.length === 0) return false;
     // A browser that cannot list its databases opens this one, as it always did.
-    if (typeof indexedDB.databases !== 'function') return (this.exists = true);
+    if (typeof indexedDB.databases !== 'function') return this.noteMade();
     try {
-      this.exists = (await indexedDB.databases()).some((d) => d.name === this.dbName);
+      if ((await indexedDB.databases()).some((d) => d.name === this.dbName)) return this.noteMade();
+      return false;
     } catch {
-      this.exists = true;
+      return (this.exists = true);
     }
-    return this.exists;
+  }
+
+  private get madeNote(): string {
+    return `${this.dbName}:made`;
+  }
+
+  /** Noted for the next start, which then skips the listing (made by a build that did not note it too). */
+  private noteMade(): true {
+    this.exists = true;
+    try {
+      this.notes.setItem(this.madeNote, '1');
+    } catch {
+      // A full plain storage only costs the next start the listing.
+    }
+    return true;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
