@@ -43,7 +43,8 @@ const emailFigure = (cpuSlowdown: number) => figure<Pages>({
   baseline: 'bare Ionic page',
   goal: ratioAtMost(1.2),
   baselineDoes: 'the same cold load of the bare app (a sign-in page with a toolbar, two IonInputs and a button), until its e-mail field takes typing',
-  runs: 7,
+  // Cold loads spread widely (a few tens of ms either way at 4× CPU): more runs, a steadier median.
+  runs: 15,
   setUp,
   measure: (p) => emailFieldReady(p.browser, `${p.app.url}/`, cpuSlowdown),
   measureBaseline: (p) => emailFieldReady(p.browser, `${p.bare.url}/`, cpuSlowdown),
