@@ -57,3 +57,20 @@ describe('a screen family that could not be loaded', () => {
     expect(state.calls).toBe(1);
   });
 });
+
+describe('a screen family read ahead', () => {
+  test('is loaded for its first visit; a failure is not kept, and the visit then fetches as it would have', async () => {
+    const { state, importer } = chunk();
+    // Asked for only by a failed load of a visit, to try again later: a read ahead does not ask.
+    const family = new ScreenFamily(importer, () => { throw new Error('connectivity asked'); });
+    await family.prefetch();
+    expect(family.status).toBe('idle');
+
+    state.offline = false;
+    await family.prefetch();
+    expect(family.status).toBe('loaded');
+    expect(await family.load()).toEqual({ Page: 'the page' });
+    await family.prefetch();
+    expect(state.calls).toBe(2);
+  });
+});

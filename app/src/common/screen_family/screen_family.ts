@@ -41,6 +41,21 @@ export class ScreenFamily<M> extends ChangeNotifier {
     return this.loading;
   }
 
+  /**
+   * Fetches and evaluates the module ahead of a first visit. A failure is not kept: the visit
+   * then fetches as it would have, and shows its own outcome.
+   */
+  prefetch(): Promise<void> {
+    if (this.module || this.loading) return Promise.resolve();
+    return this.importer().then((module) => {
+      if (this.module) return;
+      this.module = module;
+      this.status = 'loaded';
+      this.stopWatching();
+      this.notifyListeners();
+    }, () => undefined);
+  }
+
   /** Another attempt after a failure ("Try again"); its own failure only shows in `status`. */
   retry(): void {
     if (this.status !== 'failed') return;

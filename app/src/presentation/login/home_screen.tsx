@@ -5,11 +5,12 @@ import {
   addOutline, businessOutline, chevronForwardOutline, ellipsisHorizontal, homeOutline, locateOutline,
   notificationsOutline, pencilOutline, qrCodeOutline,
 } from 'ionicons/icons';
-import { useDeferredValue, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { inIdleMoments } from '../../common/idle_moments';
 import { useScreenState } from '../../common/bloc/use_notifier';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { useNavigator } from '../../common/navigation/navigator_context';
-import { screenFamily } from '../../common/screen_family/screen_family';
+import { screenFamily, type ScreenFamily } from '../../common/screen_family/screen_family';
 import { SessionManager } from '../../helper/session_manager';
 import { qrScanner } from '../open_qr_scanner';
 import { FamilyScreen, pushFamilyScreen } from '../widgets/screen_unavailable';
@@ -28,6 +29,11 @@ const more = screenFamily(() => import('../more/more_page'));
 const createRequest = screenFamily(() => import('../createRequest/create_request_page'));
 const addHose = screenFamily(() => import('../inventory/add_hose/add_hose_page'));
 const addKit = screenFamily(() => import('../inventory/add_kit/add_kit_page'));
+
+const TAB_FAMILIES: Record<HomeTabPage, ScreenFamily<unknown>> = { dashboard, installations, inventory, transfers, notifications, more };
+
+/** Home settles first (its figures load meanwhile); then, in idle moments, the other tabs' code. */
+const TAB_CODE_AFTER_MS = 1000;
 
 function routesOf(navigator: AppNavigator, sheet: { current: HTMLIonModalElement | null }): HomeScreenRoutes {
   return {
@@ -70,6 +76,13 @@ export function HomeScreen() {
   const shownPage = state.pageOf(shownIndex);
   // The same element while the page stays, so a redraw of the bar does not redraw the page.
   const body = useMemo(() => tabPage(shownPage), [shownPage]);
+  // Read ahead, so that a tab's first visit only draws it instead of also evaluating its code.
+  // The key names the role's tabs: the pages a role sees change only with the role.
+  const tabsKey = state.tabLabels.map((_, index) => state.pageOf(index) ?? '').join(' ');
+  useEffect(() => {
+    const families = tabsKey.split(' ').flatMap((page) => (page ? [TAB_FAMILIES[page as HomeTabPage]] : []));
+    return inIdleMoments(families.map((family) => () => family.prefetch()), TAB_CODE_AFTER_MS);
+  }, [tabsKey]);
 
   return (
     <IonPage>
