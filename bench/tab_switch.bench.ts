@@ -1,4 +1,5 @@
-// Warm tab switches: from the tap on a tab (its page visited once before, so its code is loaded)
+// A tab's first visit in a fresh session (after a rest on Home, as a user takes), and warm tab
+// switches: from the tap on a tab (its page visited once before, so its code is loaded)
 // until the first row of its list is laid out, against a bare Ionic tab whose IonList fetches the
 // same reply from the same service; and, with the processor 4× slower, the longest task of the
 // switch back to Home (0 when none reaches the 50 ms a long task starts at).
@@ -75,6 +76,24 @@ async function warmSwitch(page: Page, tab: string, row: string): Promise<[number
   return measured;
 }
 
+/** How long a signed-in user rests on Home before the first visit of another tab: the same on both sides. */
+const REST_ON_HOME_MS = 3000;
+
+/** The tab's first visit in a fresh session, after a rest on Home; tap to first row in ms. */
+async function firstVisit(browser: Browser, url: string, service: RunningService, c: Case, row: string): Promise<number> {
+  const signed = await signIn(browser, url, service, c.user, 1);
+  try {
+    await signed.page.waitForTimeout(REST_ON_HOME_MS);
+    const cdp = await signed.page.context().newCDPSession(signed.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const measured = signed.page.evaluate<[number, number]>(nextTapToRow(row));
+    await signed.page.getByRole('tab', { name: c.tab }).click();
+    return (await measured)[0];
+  } finally {
+    await signed.close();
+  }
+}
+
 /** From the tab back to Home; the longest task in ms. */
 async function backHome(page: Page, tab: string, row: string, home: string): Promise<number> {
   await page.getByRole('tab', { name: tab }).click();
@@ -99,7 +118,25 @@ const setUp = (c: Case, cpuSlowdown = 1) => async (): Promise<Ctx> => {
 };
 const tearDown = async (ctx: Ctx) => { await ctx.app?.close(); await ctx.bare?.close(); };
 
-export const figures = CASES.flatMap((c) => [
+interface Served { browser: Browser; app: RunningService; bare: RunningService }
+const served = async (): Promise<Served> => {
+  const [browser, app, bare] = await Promise.all([sharedBrowser(), servedApp(), servedPage('bare_ionic')]);
+  return { browser, app, bare };
+};
+
+/** One tab per role: the first visit evaluates the tab's code unless it was read ahead. */
+const firstVisitFigures = CASES.filter((c) => c.tab === 'Installations' || c.tab === 'Inventory').map((c) => figure<Served>({
+  name: `${c.tab} tab (${c.user}), first visit ${REST_ON_HOME_MS / 1000} s after sign-in, CPU 4× slower: tap to first row laid out`,
+  unit: 'ms',
+  baseline: 'bare IonList tab, same reply',
+  baselineDoes: 'the bare page\'s first visit of its list tab in a fresh session, after the same rest on its first tab',
+  runs: 5,
+  setUp: served,
+  measure: (s) => firstVisit(s.browser, `${s.app.url}/`, s.app, c, c.row),
+  measureBaseline: (s) => firstVisit(s.browser, `${s.bare.url}/?list=${encodeURIComponent(c.list)}&label=${c.tab}`, s.bare, c, '.bare-row'),
+}));
+
+export const figures = [...firstVisitFigures, ...CASES.flatMap((c) => [
   figure<Ctx>({
     name: `${c.tab} tab (${c.user}), warm: tap to first row laid out`,
     unit: 'ms',
@@ -122,4 +159,4 @@ export const figures = CASES.flatMap((c) => [
     measureBaseline: (ctx) => backHome(ctx.bare.page, c.tab, '.bare-row', BARE_HOME),
     tearDown,
   }),
-]);
+])];
