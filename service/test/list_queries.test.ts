@@ -221,17 +221,21 @@ describe('search', () => {
 
     const perPage = 10;
     const counted = perPage * (SEARCH_COUNT_PAGES + 1);
-    // The total counts matches only so many pages past the page asked for; from there on it is exact.
-    test.each([
+    // The total counts matches only so many pages past the page asked for; from there on it is exact
+    // ('all': every match). A text under three characters takes the other path: a scan, not the index.
+    test.each<[string, number, number | 'all']>([
       ['many-match', 1, counted],
       ['many-match', 3, 2 * perPage + counted],
       ['many-match', 14, MANY],
       ['many-match', 40, MANY],
       ['MANY-MATCH 14', 1, 11],
       ['y-', 1, counted],
-    ])('a search for %j, page %i: the page in list order and the total %i', async (q, page, total) => {
+      ['y-', 14, 'all'],
+      ['y-', 40, 'all'],
+    ])('a search for %j, page %i: the page in list order and the total %s', async (q, page, counts) => {
       const reply = await api.get(`inventory-hoses?page=${page}&per_page=${perPage}&q=${encodeURIComponent(q)}`, store);
       const all = expected('hoses', hoseColumns, q);
+      const total = counts === 'all' ? all.length : counts;
       expect(reply.body.data).toMatchObject({ total, current_page: page, per_page: perPage, last_page: Math.max(1, Math.ceil(total / perPage)) });
       expect(reply.body.data.data.map((row: { id: number }) => row.id)).toEqual(all.slice((page - 1) * perPage, page * perPage));
     });

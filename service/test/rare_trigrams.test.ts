@@ -21,6 +21,8 @@ test.each([
   ['at most the three rarest', [['abcdef', 10], ['xbcdx', 5], ['ycdey', 10], ['zdefz', 15]], 'abcdef', '"abc" AND "bcd" AND "cde"'],
   // A trigram no row holds finds nothing by itself: "abc" (10 rows) is past 4× its none.
   ['a trigram no row holds is enough alone', [['abcde', 10]], 'abcq', '"bcq"'],
+  // Counted as one row for the bound, so "abc" in 3 rows (within 4× of that) goes along.
+  ['a trigram no row holds keeps those of a few rows with it', [['abcde', 3]], 'abcq', '"bcq" AND "abc"'],
 ] as const)('%s', (_label, rows, q, expected) => {
   db = table(rows.map(([text, copies]) => [text, copies]));
   expect(rareTrigramQuery(db, 'items', ['name'], q)).toBe(expected);
