@@ -141,8 +141,26 @@ describe('BrowserSecureStorage', () => {
       expect(listed).toHaveBeenCalledTimes(1);
       expect(await new BrowserSecureStorage(dbName, STORE, earlier).get('token')).toBe('T');
       expect(listed).toHaveBeenCalledTimes(1);
+
+      // Removing does not take that shortcut: a secret kept before the plain settings were cleared goes too.
+      await new BrowserSecureStorage(dbName, STORE, plainNotes()).remove('token');
+      expect(await new BrowserSecureStorage(dbName, STORE, notes).get('token')).toBeNull();
     } finally {
       listed.mockRestore();
+    }
+  });
+
+  test('a database known to exist is opened in the turn that reads, as start-up reads while code is still evaluated', async () => {
+    const dbName = freshDbName();
+    const notes = plainNotes();
+    await new BrowserSecureStorage(dbName, STORE, notes).set('token', 'T');
+    const opened = vi.spyOn(indexedDB, 'open');
+    try {
+      const read = new BrowserSecureStorage(dbName, STORE, notes).get('token');
+      expect(opened).toHaveBeenCalledWith(dbName);
+      expect(await read).toBe('T');
+    } finally {
+      opened.mockRestore();
     }
   });
 

@@ -24,8 +24,9 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async get(name: string): Promise<string | null> {
-    // On a device that never kept a secret, the first screen does not wait for a database to be made.
-    if (!(await this.created())) return null;
+    // On a device that never kept a secret, the first screen does not wait for a database to be made;
+    // one known to exist is read at once, in the turn that asks (start-up asks while code is evaluated).
+    if (!this.knownMade() && !(await this.created(true))) return null;
     const sealed = await get<SealedValue>(VALUE_PREFIX + name, this.store);
     if (!sealed) return null;
     try {
@@ -52,17 +53,25 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async remove(name: string): Promise<void> {
-    if (!(await this.created())) return;
+    // No shortcut here: a secret an earlier build kept must go even when the plain settings were cleared.
+    if (!(await this.created(false))) return;
     await del(VALUE_PREFIX + name, this.store);
   }
 
-  /** Whether the database was made (by this or an earlier start, or another tab); opening it would make it. */
-  private async created(): Promise<boolean> {
-    if (this.exists) return true;
-    if (this.notes.getItem(this.madeNote) !== null) return (this.exists = true);
-    // Nothing at all kept beside it: a fresh install (or cleared site data) has no database either,
-    // and is told so without starting the browser's database system, slow on its first start.
-    if (this.notes.length === 0) return false;
+  /** Made, as far as is known without waiting: seen by this instance, or noted. */
+  private knownMade(): boolean {
+    if (!this.exists && this.notes.getItem(this.madeNote) !== null) this.exists = true;
+    return this.exists;
+  }
+
+  /**
+   * Whether the database was made (by this or an earlier start, or another tab); opening it would make it.
+   * `byEmptyNotes`: nothing at all kept beside it counts as none made (a fresh install, or cleared
+   * site data), told without starting the browser's database system, slow on its first start.
+   */
+  private async created(byEmptyNotes: boolean): Promise<boolean> {
+    if (this.knownMade()) return true;
+    if (byEmptyNotes && this.notes.length === 0) return false;
     // A browser that cannot list its databases opens this one, as it always did.
     if (typeof indexedDB.databases !== 'function') return this.noteMade();
     try {
