@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { act, useEffect } from 'react';
+import { act, StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -124,9 +124,13 @@ describe('AppNavigator', () => {
     expect(await nav!.canGoBack()).toBe(false);
   });
 
-  it('draws its first root with its own first render, keeps that same screen once the stack takes it, and drops it for a new root', async () => {
-    const lives = { mounted: 0, unmounted: 0 };
+  // StrictMode mounts each screen twice in development (and calls refs twice): the stack still
+  // adopts one screen, keeps one alive and gives its moves to the element once.
+  it.each([['', false], [' (StrictMode)', true]])('draws its first root with its own first render, keeps that screen once the stack takes it and through pushes, and drops it for a new root%s', async (_how, strict) => {
+    const lives = { mounted: 0, unmounted: 0, renders: 0 };
+    const drawn = () => { lives.renders++; };
     function Counted({ name }: { name: string }) {
+      drawn();
       useEffect(() => {
         lives.mounted++;
         return () => { lives.unmounted++; };
@@ -139,9 +143,10 @@ describe('AppNavigator', () => {
     root = createRoot(host);
     let drawnAtOnce: Element | null = null;
     let stackLoaded = true;
+    const stack = <AppNav root={() => <Counted name="Login" />} />;
     await act(async () => {
       const changed = nextNavChange();
-      flushSync(() => root!.render(<AppNav root={() => <Counted name="Login" />} />));
+      flushSync(() => root!.render(strict ? <StrictMode>{stack}</StrictMode> : stack));
       // The stack element loads a frame later: the screen is there before it.
       drawnAtOnce = host!.querySelector('ion-nav > .ion-page');
       stackLoaded = host!.querySelector('ion-nav')!.classList.contains('hydrated');
@@ -153,15 +158,25 @@ describe('AppNavigator', () => {
     await shownTitle('Login');
     const navEl = host.querySelector('ion-nav')!;
     expect((await navEl.getByIndex(0))?.element).toBe(drawnAtOnce);
-    expect(lives).toEqual({ mounted: 1, unmounted: 0 });
+    expect(await navEl.getLength()).toBe(1);
+    expect(lives.mounted - lives.unmounted).toBe(1);
+
+    // A screen pushed and closed over it leaves the root as it was, not even drawn again.
+    const rendersBefore = lives.renders;
+    await push('Details');
+    await shownTitle('Details');
+    await navigate(() => nav!.pop());
+    await shownTitle('Login');
+    expect(lives.renders).toBe(rendersBefore);
+    expect((await navEl.getByIndex(0))?.element).toBe(drawnAtOnce);
 
     await navigate(() => nav!.setRoot(() => <Screen name="Home" />));
     await shownTitle('Home');
     await expect.poll(() => drawnAtOnce!.isConnected).toBe(false);
-    expect(lives).toEqual({ mounted: 1, unmounted: 1 });
+    expect(lives.mounted - lives.unmounted).toBe(0);
     await navigate(() => nav!.resetToRoot());
     await shownTitle('Login');
-    expect(lives).toEqual({ mounted: 2, unmounted: 1 });
+    expect(lives.mounted - lives.unmounted).toBe(1);
     expect(host.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
   });
 
