@@ -25,11 +25,8 @@ export class ScreenFamily<M> extends ChangeNotifier {
     this.status = 'loading';
     this.notifyListeners();
     this.loading = this.importer().then((module) => {
-      this.module = module;
       this.loading = null;
-      this.status = 'loaded';
-      this.stopWatching();
-      this.notifyListeners();
+      this.adopt(module);
       return module;
     }, (error: unknown) => {
       this.loading = null;
@@ -47,13 +44,14 @@ export class ScreenFamily<M> extends ChangeNotifier {
    */
   prefetch(): Promise<void> {
     if (this.module || this.loading) return Promise.resolve();
-    return this.importer().then((module) => {
-      if (this.module) return;
-      this.module = module;
-      this.status = 'loaded';
-      this.stopWatching();
-      this.notifyListeners();
-    }, () => undefined);
+    return this.importer().then((module) => { if (!this.module) this.adopt(module); }, () => undefined);
+  }
+
+  private adopt(module: M): void {
+    this.module = module;
+    this.status = 'loaded';
+    this.stopWatching();
+    this.notifyListeners();
   }
 
   /** Another attempt after a failure ("Try again"); its own failure only shows in `status`. */

@@ -77,11 +77,13 @@ export function HomeScreen() {
   // The same element while the page stays, so a redraw of the bar does not redraw the page.
   const body = useMemo(() => tabPage(shownPage), [shownPage]);
   // Read ahead, so that a tab's first visit only draws it instead of also evaluating its code.
-  // The key names the role's tabs: the pages a role sees change only with the role.
-  const tabsKey = state.tabLabels.map((_, index) => state.pageOf(index) ?? '').join(' ');
+  const tabPages = state.tabLabels.map((_, index) => state.pageOf(index));
+  // The role's tabs: the pages shown change only with the role.
+  const tabsKey = tabPages.join();
   useEffect(() => {
-    const families = tabsKey.split(' ').flatMap((page) => (page ? [TAB_FAMILIES[page as HomeTabPage]] : []));
+    const families = tabPages.flatMap((page) => (page ? [TAB_FAMILIES[page]] : []));
     return inIdleMoments(families.map((family) => () => family.prefetch()), TAB_CODE_AFTER_MS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the pages
   }, [tabsKey]);
 
   return (
