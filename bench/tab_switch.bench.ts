@@ -83,9 +83,10 @@ const REST_ON_HOME_MS = 3000;
 async function firstVisit(browser: Browser, url: string, service: RunningService, c: Case, row: string): Promise<number> {
   const signed = await signIn(browser, url, service, c.user, 1);
   try {
-    await signed.page.waitForTimeout(REST_ON_HOME_MS);
+    // Slowed from the rest on: what happens in it (the app reads its tabs' code ahead) runs at 4× too.
     const cdp = await signed.page.context().newCDPSession(signed.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await signed.page.waitForTimeout(REST_ON_HOME_MS);
     const measured = signed.page.evaluate<[number, number]>(nextTapToRow(row));
     await signed.page.getByRole('tab', { name: c.tab }).click();
     return (await measured)[0];
@@ -107,22 +108,22 @@ async function backHome(page: Page, tab: string, row: string, home: string): Pro
 const APP_HOME = '.dashboard-body, .dashboard-error';
 const BARE_HOME = '.bare-home';
 
+interface Served { browser: Browser; app: RunningService; bare: RunningService }
+const served = async (): Promise<Served> => {
+  const [browser, app, bare] = await Promise.all([sharedBrowser(), servedApp(), servedPage('bare_ionic')]);
+  return { browser, app, bare };
+};
+
 interface Ctx { app: Signed; bare: Signed }
 
 const setUp = (c: Case, cpuSlowdown = 1) => async (): Promise<Ctx> => {
-  const [browser, app, bare] = await Promise.all([sharedBrowser(), servedApp(), servedPage('bare_ionic')]);
+  const { browser, app, bare } = await served();
   return {
     app: await signIn(browser, `${app.url}/`, app, c.user, cpuSlowdown),
     bare: await signIn(browser, `${bare.url}/?list=${encodeURIComponent(c.list)}&label=${c.tab}`, bare, c.user, cpuSlowdown),
   };
 };
 const tearDown = async (ctx: Ctx) => { await ctx.app?.close(); await ctx.bare?.close(); };
-
-interface Served { browser: Browser; app: RunningService; bare: RunningService }
-const served = async (): Promise<Served> => {
-  const [browser, app, bare] = await Promise.all([sharedBrowser(), servedApp(), servedPage('bare_ionic')]);
-  return { browser, app, bare };
-};
 
 /** One tab per role: the first visit evaluates the tab's code unless it was read ahead. */
 const firstVisitFigures = CASES.filter((c) => c.tab === 'Installations' || c.tab === 'Inventory').map((c) => figure<Served>({
