@@ -9,3 +9,9 @@ export function focusedElement(): Element | null {
 export function nativeControlOf(host: Element | null | undefined): Element | null {
   return host?.shadowRoot?.querySelector('button') ?? host?.querySelector('input:not([type=hidden]), textarea') ?? null;
 }
+
+/** Whether the focus is in `host`'s native control, read afresh: a control may be drawn after its host. */
+export function focusIsIn(host: Element | null | undefined): boolean {
+  const control = nativeControlOf(host);
+  return control !== null && focusedElement() === control;
+}

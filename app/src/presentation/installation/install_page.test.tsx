@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../common/navigation/app_navigator';
 import { InstallDrafts } from '../../helper/install_drafts';
 import { OfflineDbHelper } from '../../helper/offline_db_helper';
 import { openBrowserDatabase } from '../../platform/browser_sqlite';
-import { focusedElement, nativeControlOf } from '../../test_support/focused_element';
+import { focusIsIn } from '../../test_support/focused_element';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';
 import { sentForm } from '../../test_support/multipart_fields';
@@ -118,7 +118,7 @@ describe('InstallPage', () => {
     expect(messages).toEqual(['Required field', 'Required field', 'Required field', 'Required field', 'Required field']);
     expect(await installRequests()).toEqual([]);
     // The top field takes the focus, for the corrections to start there.
-    await expect.poll(focusedElement).toBe(nativeControlOf(document.querySelector('.install-page ion-input')));
+    await expect.poll(() => focusIsIn(document.querySelector('.install-page ion-input'))).toBe(true);
   });
 
   it.each([

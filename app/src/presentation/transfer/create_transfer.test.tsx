@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appConfig } from '../../common/app_config';
 import type { AppNavigator } from '../../common/navigation/app_navigator';
-import { focusedElement, nativeControlOf } from '../../test_support/focused_element';
+import { focusIsIn } from '../../test_support/focused_element';
 import { mountHome, startBrowserApp } from '../../test_support/mount_home';
 import { unmountUi } from '../../test_support/mount_ui';
 import { ScriptedApi, type ScriptedReply } from '../../test_support/scripted_api';
@@ -60,7 +60,7 @@ describe('CreateTransfer', () => {
     await submit().click();
     await expect.element(notice('Please select User Type & User')).toBeVisible();
     // The focus goes where the choice is missing: the kind first, then the receiver.
-    await expect.poll(focusedElement).toBe(nativeControlOf(selects()[0]));
+    await expect.poll(() => focusIsIn(selects()[0])).toBe(true);
     await choose(0, 'serviceEngineer');
     await page.elementLocator(selects()[1]).click();
     // Under the e-mail, else the name, else empty; an engineer without id is left out.
@@ -73,7 +73,7 @@ describe('CreateTransfer', () => {
     await expect.poll(() => selects()[1].value).toBeUndefined();
     await submit().click();
     await expect.element(notice('Please select User Type & User').first()).toBeVisible();
-    await expect.poll(focusedElement).toBe(nativeControlOf(selects()[1]));
+    await expect.poll(() => focusIsIn(selects()[1])).toBe(true);
 
     await choose(1, 'Harbour Workshop');
     await submit().click();
