@@ -81,6 +81,9 @@ export function HomeScreen() {
   // The role's tabs: the pages shown change only with the role.
   const tabsKey = tabPages.join();
   useEffect(() => {
+    // Only a built app: the development server (and the screen tests on it) transforms each module
+    // on request, so reading ahead there would only compete with the screen in use.
+    if (!import.meta.env.PROD) return undefined;
     const families = tabPages.flatMap((page) => (page ? [TAB_FAMILIES[page]] : []));
     return inIdleMoments(families.map((family) => () => family.prefetch()), TAB_CODE_AFTER_MS);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the pages

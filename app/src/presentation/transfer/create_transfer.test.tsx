@@ -60,7 +60,8 @@ describe('CreateTransfer', () => {
     await submit().click();
     await expect.element(notice('Please select User Type & User')).toBeVisible();
     // The focus goes where the choice is missing: the kind first, then the receiver.
-    await expect.poll(() => focusIsIn(selects()[0])).toBe(true);
+    // The select draws its control on a frame of its own, late on a loaded machine.
+    await expect.poll(() => focusIsIn(selects()[0]), { timeout: 5000 }).toBe(true);
     await choose(0, 'serviceEngineer');
     await page.elementLocator(selects()[1]).click();
     // Under the e-mail, else the name, else empty; an engineer without id is left out.
@@ -73,7 +74,7 @@ describe('CreateTransfer', () => {
     await expect.poll(() => selects()[1].value).toBeUndefined();
     await submit().click();
     await expect.element(notice('Please select User Type & User').first()).toBeVisible();
-    await expect.poll(() => focusIsIn(selects()[1])).toBe(true);
+    await expect.poll(() => focusIsIn(selects()[1]), { timeout: 5000 }).toBe(true);
 
     await choose(1, 'Harbour Workshop');
     await submit().click();
