@@ -1,4 +1,4 @@
-import { mdTransitionAnimation } from '@ionic/core/components';
+import { mdTransitionAnimation, type FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { useCallback, useState, type ReactNode, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
@@ -8,18 +8,12 @@ import { NavigatorContext } from './navigator_context';
 
 defineNav();
 
-/** What the stack element asks of whoever draws its screens. */
-interface ScreenDelegate {
-  attachViewToDom(container: HTMLElement, component: unknown, props?: unknown, cssClasses?: string[]): Promise<HTMLElement>;
-  removeViewFromDom(container: HTMLElement | null, view: HTMLElement): Promise<void>;
-}
-
 /**
  * Draws each screen through a portal of this tree (so screens share its context). The first root
  * is drawn in place with the stack's own first render and only adopted once the stack element has
  * loaded: a root handed over only then would show a frame and a render pass later.
  */
-class NavScreens implements ScreenDelegate {
+class NavScreens implements FrameworkDelegate {
   /** What the stack is given as its root: the screen already drawn in place. */
   readonly firstRoot = () => null;
   private firstElement: HTMLElement | null = null;
@@ -54,13 +48,11 @@ class NavScreens implements ScreenDelegate {
   };
 }
 
-type NavHost = HTMLIonNavElement & { delegate?: ScreenDelegate };
-
 /**
  * The stack element as the navigator uses it: each move waits until the element has loaded and
  * taken its first root, as that screen is up before it and may move on from its first effect.
  */
-function whenLoaded(el: NavHost): NavElement {
+function whenLoaded(el: HTMLIonNavElement): NavElement {
   // Its load starts the move to the first root before anything else can be queued.
   const loaded = el.classList.contains('hydrated') ? Promise.resolve()
     : new Promise<void>((resolve) => { el.addEventListener('ionNavWillChange', () => { resolve(); }, { once: true }); });
@@ -86,7 +78,7 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       // The stack element itself: its delegate and root are set by its ref, before it loads.
-      'ion-nav': { ref: (el: NavHost) => () => void; children?: ReactNode };
+      'ion-nav': { ref: (el: HTMLIonNavElement) => () => void; children?: ReactNode };
     }
   }
 }
@@ -103,9 +95,9 @@ export function AppNav({ root }: { root: ScreenRender }) {
 
   // Set up as the element is attached: before it loads (a frame later), so its root is the screen
   // drawn in place, and before any screen's own effects run, as that screen may move on at once.
-  const navRef = useCallback((el: NavHost) => {
+  const navRef = useCallback((el: HTMLIonNavElement) => {
     el.delegate = screens;
-    el.root = screens.firstRoot as unknown as HTMLIonNavElement['root'];
+    el.root = screens.firstRoot;
     // The app's one page transition, bundled here: else the first push waits for its chunk.
     el.animation = mdTransitionAnimation;
     const detach = navigator.attach(whenLoaded(el));
