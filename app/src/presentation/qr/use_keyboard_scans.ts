@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import { useLatest } from '../widgets/use_latest';
 import { KeyboardScanDetector, isTextEntryTarget } from './keyboard_scan_detector';
 
 /**
@@ -7,9 +8,7 @@ import { KeyboardScanDetector, isTextEntryTarget } from './keyboard_scan_detecto
  */
 export function useKeyboardScans(onScan: (code: string) => void): RefObject<HTMLDivElement | null> {
   const anchor = useRef<HTMLDivElement>(null);
-  const latest = useRef(onScan);
-  // Kept current before anything is painted: a key never reaches a handler of an earlier render.
-  useLayoutEffect(() => { latest.current = onScan; });
+  const latest = useLatest(onScan);
   useEffect(() => {
     const detector = new KeyboardScanDetector((code) => latest.current(code));
     const onKey = (e: KeyboardEvent) => {
@@ -21,7 +20,7 @@ export function useKeyboardScans(onScan: (code: string) => void): RefObject<HTML
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, []);
+  }, [latest]);
   return anchor;
 }
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 import { focusField, type FocusTarget } from './focus_field';
+import { useLatest } from './use_latest';
 
 interface FormField {
   /** Runs the field's validator, shows its message, and tells whether it passed. */
@@ -63,8 +64,7 @@ export function useFormValidation(): FormController {
 export function useFormField(check: () => string | null, target?: RefObject<FocusTarget | null>): string | null {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef(check);
-  useEffect(() => { latest.current = check; });
+  const latest = useLatest(check);
   useEffect(() => {
     if (!form) return;
     return form.register({
@@ -76,7 +76,7 @@ export function useFormField(check: () => string | null, target?: RefObject<Focu
       reset: () => setError(null),
       target: () => target?.current ?? null,
     });
-  }, [form, target]);
+  }, [form, target, latest]);
   return error;
 }
 
